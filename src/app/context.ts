@@ -1,0 +1,18 @@
+// The app context: made once at start-up (createAppContext) and handed to every screen's logic factory.
+import type { Nav, Platform } from '../platform/ports';
+import type { LoginService } from '../services/LoginService';
+import type { OrderService } from '../services/OrderService';
+import type { UserService } from '../services/UserService';
+import type { WorkingSet } from '../screens/orders/workingSet';
+import type { Refreshers } from '../screens/orders/tabs/refreshers';
+
+export interface AppContext extends Platform {
+  nav: Nav;
+  login: LoginService;
+  orders: OrderService;
+  user: UserService;
+  /** The per-hall table counts, menus and prices of the order forms, app-wide. */
+  workingSet: WorkingSet;
+  /** The app-wide list refreshers of the order tabs. */
+  refreshers: Refreshers;
+}
