@@ -1,0 +1,23 @@
+// The request layer as the services see it.
+
+/** Field values handed to the form encoder: texts, numbers, booleans, lists (maybe with holes), records. */
+export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [name: string]: FieldValue };
+
+/** The fields of one request, in wire order. */
+export type Fields = Record<string, FieldValue>;
+
+/**
+ * A decoded reply. A body that is not a JSON object (plain text, an array, a number…) arrives as an empty
+ * record: every field read from it is absent.
+ */
+export type Reply = Readonly<Record<string, unknown>>;
+
+export interface RequestLayer {
+  /**
+   * Posts the fields to `ctl` (and `act_2` when given). Resolves with the decoded reply of a success status;
+   * a failed request never settles, so the code after `await` does not run.
+   */
+  post(ctl: string, act_2: string | undefined, fields: Fields): Promise<Reply>;
+  /** A GET without body to `ctl`, with the same rules. */
+  get(ctl: string): Promise<Reply>;
+}
