@@ -1,0 +1,14 @@
+// Hall names are cut to four characters wherever they share a row with other values.
+
+const NAME_LENGTH = 4;
+
+/** A text of more than four characters (UTF-16 units) becomes its first four followed by "...". */
+export function limitString(text: string): string {
+  return text.length > NAME_LENGTH ? `${text.slice(0, NAME_LENGTH)}...` : text;
+}
+
+/** The display filter of hall names: like limitString, but an absent value stays absent. */
+export function limitLength(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return limitString(String(value));
+}
