@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { param } from '../../net/param';
+import { createWorkingSet, hallPosition, MAX_HALL_ID } from './workingSet';
+
+describe('working set', () => {
+  it('sends one field per hall id with a value and a lone "&" for every position without one', () => {
+    const ws = createWorkingSet();
+    ws.set('zhushu', 2, '3');
+    ws.set('zhushu', '4', 10);
+    expect(param({ zhushu: ws.zhushu })).toBe('&&zhushu%5B2%5D=3&&zhushu%5B4%5D=10');
+  });
+
+  it('empties all three maps in place, so holders of the lists see the change', () => {
+    const ws = createWorkingSet();
+    const { zhushu, hunyan, hunyan_price } = ws;
+    ws.set('zhushu', 1, '2');
+    ws.set('hunyan', 1, '800');
+    ws.set('hunyan_price', 1, '800');
+    ws.empty();
+    expect([zhushu.length, hunyan.length, hunyan_price.length]).toEqual([0, 0, 0]);
+    expect(param({ zhushu: ws.zhushu, hunyan: ws.hunyan })).toBe('');
+  });
+
+  it('keeps a cleared hall present with empty texts, which are still sent', () => {
+    const ws = createWorkingSet();
+    ws.set('zhushu', 1, '2');
+    ws.set('hunyan', 1, '7');
+    ws.clearHall(1, ['zhushu', 'hunyan']);
+    expect(ws.presentHallIds()).toEqual([1]);
+    expect(param({ zhushu: ws.zhushu, hunyan: ws.hunyan })).toBe('&zhushu%5B1%5D=&&hunyan%5B1%5D=');
+  });
+
+  it('counts as present only the halls that have a hunyan entry', () => {
+    const ws = createWorkingSet();
+    ws.set('zhushu', 3, '1');
+    ws.set('hunyan', 5, 0);
+    ws.set('hunyan', 9, '');
+    expect(ws.presentHallIds()).toEqual([5, 9]);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [0, 0],
+    ['1.5', undefined],
+    [-1, undefined],
+    ['abc', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [MAX_HALL_ID + 1, undefined],
+  ])('hall id %j is position %j', (id, position) => {
+    expect(hallPosition(id)).toBe(position);
+  });
+
+  it('ignores a hall id that cannot be a position instead of growing a huge list', () => {
+    const ws = createWorkingSet();
+    ws.set('zhushu', 'x', '1');
+    ws.set('zhushu', 10 ** 9, '1');
+    expect(ws.zhushu.length).toBe(0);
+    expect(ws.get('zhushu', 'x')).toBeUndefined();
+  });
+});
