@@ -1,7 +1,8 @@
 // The request layer as the services see it.
 
 /** Field values handed to the form encoder: texts, numbers, booleans, lists (maybe with holes), records. */
-export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [name: string]: FieldValue };
+export type FieldValue =
+  string | number | boolean | null | undefined | FieldValue[] | { [name: string]: FieldValue };
 
 /** The fields of one request, in wire order. */
 export type Fields = Record<string, FieldValue>;
