@@ -1,0 +1,210 @@
+// The order operations: lists of a schedule date, the detail of one order, the steps that move an order
+// on, walk-in entry, sequence numbers and closing a date. Each is one request; four of them open their
+// screen with the reply, the others hand the reply to the caller. A failed request never settles, so
+// neither does the operation.
+import type { RequestLayer } from '../net/types';
+import type { Nav } from '../platform/ports';
+import type { SignedInAccount } from './account';
+import type {
+  BookingDetailReply,
+  BookingResultReply,
+  HallListReply,
+  Id,
+  Num,
+  OrderDetailReply,
+  ResultReply,
+  SequenceNumberReply,
+  SplitBookingReply,
+  StatusReply,
+  WalkInReply,
+} from './records';
+import { createSignedPost } from './signedPost';
+
+/**
+ * Per-hall values of the order forms, indexed by hall id: only the positions of the order's halls hold a
+ * value. Sent with their holes.
+ */
+export type PerHall = (string | number | null | undefined)[];
+
+/** The visit time as the forms send it: date, clock part and half of day. */
+export interface VisitTime {
+  /** Visit date, "yyyy.MM.dd". */
+  kanchang_time1: string;
+  /** Clock part of the visit time text. */
+  kanchang_time2: string;
+  /** "am" or "pm". */
+  kanchang_time3: string;
+}
+
+export interface ConfirmKanchangArgs extends VisitTime {
+  id: Id;
+  nickname: string;
+  dangqi: string;
+  zhushu: PerHall;
+  /** Price per table typed for each hall. */
+  hunyan: PerHall;
+  /** The visit number shown in the form; the server is not sent it. */
+  kanchang_xuhao?: Num;
+}
+
+export interface ConfirmYuyueArgs extends VisitTime {
+  dangqi: string;
+  zhushu: PerHall;
+  /** Id of the banquet menu chosen for each hall. */
+  hunyan: PerHall;
+  nickname: string;
+  phone: string;
+  /** 1 booked with a deposit, 0 entered as a site visit. */
+  yuyue_type: Num;
+  dingjin: string;
+}
+
+export interface ConfirmYudingArgs {
+  id: Id;
+  nickname: string;
+  dangqi: string;
+  dingjin: string;
+  zhushu: PerHall;
+  hunyan: PerHall;
+}
+
+export interface ConfirmYudingChaidanArgs extends VisitTime {
+  id: Id;
+  nickname: string;
+  phone: string;
+  dingjin: string;
+  zhushu: PerHall;
+  hunyan: PerHall;
+}
+
+export interface OrderService {
+  /** Opens the schedule calendar with the reply's `item` and the merchant name. */
+  get_schedule_info(): Promise<void>;
+  /** Open the order tabs on "预约", "看场" or "预定" with the hall list of the date. */
+  get_yuyue_info(dangqi: string): Promise<void>;
+  get_kanchang_info(dangqi: string): Promise<void>;
+  get_yuding_info(dangqi: string): Promise<void>;
+  query_yuyue(dangqi: string): Promise<HallListReply>;
+  query_all(dangqi: string): Promise<HallListReply>;
+  query_kanchang(dangqi: string): Promise<HallListReply>;
+  query_yuding(dangqi: string): Promise<HallListReply>;
+  get_yuyue_detail(id: Id): Promise<OrderDetailReply>;
+  get_kanchang_detail(id: Id): Promise<OrderDetailReply>;
+  confirm_kanchang(args: ConfirmKanchangArgs): Promise<ResultReply>;
+  cancel_yuyue(id: Id, reason: string): Promise<ResultReply>;
+  get_yuyue_add_info(dangqi: string): Promise<WalkInReply>;
+  confirm_yuyue(args: ConfirmYuyueArgs): Promise<BookingResultReply>;
+  query_yuding_detail(id: Id): Promise<BookingDetailReply>;
+  /** status 1 marks the banquet as held, -1 cancels the booking. */
+  compeleteOrCancel_yuding(id: Id, status: 1 | -1): Promise<StatusReply>;
+  cancel_kanchang(id: Id): Promise<ResultReply>;
+  /** yht_id: each ticked hall's id followed by a comma, the last one included ("3,5,"). */
+  close_dangqi(yht_id: string, dangqi: string): Promise<ResultReply>;
+  confirm_yuding(args: ConfirmYudingArgs): Promise<BookingResultReply>;
+  confirm_yuding_chaidan(args: ConfirmYudingChaidanArgs): Promise<BookingResultReply>;
+  query_chaidan_info(id: Id): Promise<SplitBookingReply>;
+  query_allAppointment(): Promise<HallListReply>;
+  /** type: the kind of order the numbers are for. */
+  get_xuhao(dangqi: string, type: Num): Promise<SequenceNumberReply>;
+}
+
+const PAIQI = 'biz_paiqi';
+
+/** The three visit-time fields, in wire order. */
+function visitTime(a: VisitTime): VisitTime {
+  return {
+    kanchang_time1: a.kanchang_time1,
+    kanchang_time2: a.kanchang_time2,
+    kanchang_time3: a.kanchang_time3,
+  };
+}
+
+/** Tab of the order tabs screen that each opening operation selects. */
+const TAB = { yuyue: 1, kanchang: 2, yuding: 3 } as const;
+
+export function createOrderService(deps: {
+  net: RequestLayer;
+  nav: Nav;
+  account: SignedInAccount;
+}): OrderService {
+  const { nav, account } = deps;
+  const post = createSignedPost(deps.net, account);
+
+  async function openTabs(act_2: keyof typeof TAB, dangqi: string): Promise<void> {
+    const reply = await post<HallListReply>(PAIQI, act_2, { dangqi });
+    nav.go(
+      'tabs',
+      {
+        yanghuiting_count: reply.yanghuiting_count,
+        yanghuiting_list: reply.yanghuiting_list,
+        dangqi,
+        index: TAB[act_2],
+      },
+      true,
+    );
+  }
+
+  return {
+    async get_schedule_info() {
+      const reply = await post<{ item?: unknown }>('biz_dangqi', undefined);
+      nav.go('scheduleShowPage', { items: reply.item, sj_name: account.sj_name }, true);
+    },
+    get_yuyue_info: (dangqi) => openTabs('yuyue', dangqi),
+    get_kanchang_info: (dangqi) => openTabs('kanchang', dangqi),
+    get_yuding_info: (dangqi) => openTabs('yuding', dangqi),
+    query_yuyue: (dangqi) => post(PAIQI, 'yuyue', { dangqi }),
+    query_all: (dangqi) => post(PAIQI, undefined, { dangqi }),
+    query_kanchang: (dangqi) => post(PAIQI, 'kanchang', { dangqi }),
+    query_yuding: (dangqi) => post(PAIQI, 'yuding', { dangqi }),
+    get_yuyue_detail: (id) => post(PAIQI, 'yuyue_view', { id }),
+    get_kanchang_detail: (id) => post(PAIQI, 'kanchang_view', { id }),
+    confirm_kanchang: (a) =>
+      post(PAIQI, 'yuyue_kanchang', {
+        id: a.id,
+        dangqi: a.dangqi,
+        zhushu: a.zhushu,
+        hunyan: a.hunyan,
+        nickname: a.nickname,
+        ...visitTime(a),
+      }),
+    cancel_yuyue: (id, reason) => post(PAIQI, 'yuyue_cancel', { id, reason }),
+    get_yuyue_add_info: (dangqi) => post(PAIQI, 'xianxia', { dangqi }),
+    confirm_yuyue: (a) =>
+      post(PAIQI, 'xianxia_do', {
+        dangqi: a.dangqi,
+        zhushu: a.zhushu,
+        hunyan: a.hunyan,
+        nickname: a.nickname,
+        phone: a.phone,
+        ...visitTime(a),
+        yuyue_type: a.yuyue_type,
+        dingjin: a.dingjin,
+      }),
+    query_yuding_detail: (id) => post(PAIQI, 'yuding_view', { id }),
+    compeleteOrCancel_yuding: (id, status) => post(PAIQI, 'yuding_do', { id, status }),
+    cancel_kanchang: (id) => post(PAIQI, 'kanchang_cancel', { id }),
+    close_dangqi: (yht_id, dangqi) => post('biz_setting_dangqi', 'danqi_close', { yht_id, dangqi }),
+    confirm_yuding: (a) =>
+      post(PAIQI, 'kanchang_yuding', {
+        id: a.id,
+        nickname: a.nickname,
+        dangqi: a.dangqi,
+        dingjin: a.dingjin,
+        zhushu: a.zhushu,
+        hunyan: a.hunyan,
+      }),
+    confirm_yuding_chaidan: (a) =>
+      post(PAIQI, 'kanchang_chaidan_do', {
+        id: a.id,
+        nickname: a.nickname,
+        phone: a.phone,
+        dingjin: a.dingjin,
+        zhushu: a.zhushu,
+        hunyan: a.hunyan,
+        ...visitTime(a),
+      }),
+    query_chaidan_info: (id) => post(PAIQI, 'kanchang_chaidan', { id }),
+    query_allAppointment: () => post('biz_yuyue', undefined),
+    get_xuhao: (dangqi, type) => post(PAIQI, 'xuhao', { dangqi, type }),
+  };
+}

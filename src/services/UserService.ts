@@ -1,0 +1,138 @@
+// The merchant's own operations: venue profile, halls, menus, all bookings, special offers, the schedule
+// status of its dates and its password. Each is one request; four of them open their screen with the
+// reply, the others hand the reply to the caller. A failed request never settles, so neither does the
+// operation.
+import type { RequestLayer } from '../net/types';
+import type { Nav } from '../platform/ports';
+import type { SignedInAccount } from './account';
+import type {
+  BookingListReply,
+  HallsReply,
+  Id,
+  MenusReply,
+  Num,
+  OfferListReply,
+  OfferReply,
+  PasswordReply,
+  SaveReply,
+  ScheduleDayReply,
+  ScheduleMonthReply,
+  VenueProfileReply,
+} from './records';
+import { createSignedPost } from './signedPost';
+
+/** Offers are asked for in one page that holds them all. */
+export const OFFER_PAGE_SIZE = 10000;
+
+export interface SaveHythArgs {
+  /** Halls the offer applies to: 0 all, 1 the main hall, 2 the assistant hall. */
+  yht_id: Num;
+  name: string;
+  /** First and last day, "yyyy.MM.dd". */
+  start_time: string;
+  end_time: string;
+  content: string;
+  /** The offer being edited; absent for a new offer, which then sends no id. */
+  id?: Id;
+}
+
+export interface UserService {
+  /** Opens the merchant centre with the venue profile and the merchant name. */
+  get_sj_info(): Promise<void>;
+  /** Opens the hall page. */
+  get_yht_info(): Promise<void>;
+  /** With id 0 the list of all offers; with the id of one offer that offer. */
+  get_hyth_info(id: 0): Promise<OfferListReply>;
+  get_hyth_info(id: Id): Promise<OfferReply>;
+  save_hyth(args: SaveHythArgs): Promise<SaveReply>;
+  /** Opens the banquet menu page. */
+  get_hycb_info(): Promise<void>;
+  /** Opens the list of all bookings. */
+  get_all_order_info(): Promise<void>;
+  get_all_order_for_refresh(): Promise<BookingListReply>;
+  /** Without a day the status of every day of the month; with a day the state of its two halls. */
+  query_schedule_info(yy: number, mm: number): Promise<ScheduleMonthReply>;
+  query_schedule_info(yy: number, mm: number, dd: number): Promise<ScheduleDayReply>;
+  query_schedule_info(yy: number, mm: number, dd?: number): Promise<ScheduleMonthReply | ScheduleDayReply>;
+  /** Sends the signed-in password with the new one; it changes neither the account nor what is remembered. */
+  changePassword(newpassword: string): Promise<PasswordReply>;
+}
+
+export function createUserService(deps: {
+  net: RequestLayer;
+  nav: Nav;
+  account: SignedInAccount;
+}): UserService {
+  const { nav, account } = deps;
+  const post = createSignedPost(deps.net, account);
+
+  function get_hyth_info(id: 0): Promise<OfferListReply>;
+  function get_hyth_info(id: Id): Promise<OfferReply>;
+  function get_hyth_info(id: Id): Promise<OfferListReply | OfferReply> {
+    return post('biz_tehui', undefined, { id, pagesize: OFFER_PAGE_SIZE });
+  }
+
+  function query_schedule_info(yy: number, mm: number): Promise<ScheduleMonthReply>;
+  function query_schedule_info(yy: number, mm: number, dd: number): Promise<ScheduleDayReply>;
+  function query_schedule_info(
+    yy: number,
+    mm: number,
+    dd?: number,
+  ): Promise<ScheduleMonthReply | ScheduleDayReply>;
+  function query_schedule_info(
+    yy: number,
+    mm: number,
+    dd?: number,
+  ): Promise<ScheduleMonthReply | ScheduleDayReply> {
+    // A month request has no day, and then no dd field is sent at all.
+    return post('biz_dangqi', undefined, { yy, mm, dd });
+  }
+
+  return {
+    async get_sj_info() {
+      const reply = await post<VenueProfileReply>('biz_index', undefined);
+      nav.go('accountCenter', {
+        sup_name: account.sj_name,
+        logo_img: reply.logo,
+        address: reply.address,
+        tel: reply.tel,
+        index_img: reply.index_img,
+        brief: reply.brief,
+        fuwufei: reply.fuwufei,
+        jingchangfei: reply.jingchangfei,
+        kaipingfei: reply.kaipingfei,
+        tingchechang: reply.tingchechang,
+        hunfang: reply.hunfang,
+        huazhaungjian: reply.huazhaungjian,
+      });
+    },
+    async get_yht_info() {
+      const reply = await post<HallsReply>('biz_yanhuiting', undefined);
+      nav.go('yhtPage', { yanhuiting_count: reply.yanhuiting_count, items: reply.item });
+    },
+    get_hyth_info,
+    save_hyth: (a) =>
+      post('biz_tehui', 'save', {
+        yht_id: a.yht_id,
+        name: a.name,
+        start_time: a.start_time,
+        end_time: a.end_time,
+        content: a.content,
+        id: a.id,
+      }),
+    async get_hycb_info() {
+      const reply = await post<MenusReply>('biz_hunyan', undefined);
+      nav.go('hycbPage', { hunyan_count: reply.hunyan_count, items: reply.item });
+    },
+    async get_all_order_info() {
+      const reply = await post<BookingListReply>('biz_yuding', undefined);
+      nav.go('allOrderPage', {
+        yanghuiting_count: reply.yanghuiting_count,
+        yanghuiting_list: reply.yanghuiting_list,
+      });
+    },
+    get_all_order_for_refresh: () => post('biz_yuding', undefined),
+    query_schedule_info,
+    changePassword: (newpassword) => post('biz_login', 'newpassword', { newpassword }),
+  };
+}

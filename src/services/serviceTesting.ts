@@ -1,0 +1,90 @@
+// Test support for the services: a request layer that records what is posted and answers with a given
+// reply (or never, as a failed request), and a navigator that records where it was sent.
+import type { Fields, Reply, RequestLayer } from '../net/types';
+import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
+import type { SignedInAccount } from './account';
+
+export interface RecordedPost {
+  ctl: string;
+  act_2: string | undefined;
+  fields: Fields;
+}
+
+export class RecordingNet implements RequestLayer {
+  readonly posts: RecordedPost[] = [];
+  /** The reply every request gets; undefined makes every request fail (it never settles). */
+  reply: Reply | undefined = {};
+
+  post(ctl: string, act_2: string | undefined, fields: Fields): Promise<Reply> {
+    this.posts.push({ ctl, act_2, fields });
+    const reply = this.reply;
+    return reply === undefined ? new Promise<Reply>(() => {}) : Promise.resolve(reply);
+  }
+
+  get(): Promise<Reply> {
+    throw new Error('the order and merchant operations only post');
+  }
+
+  /** The only request posted; fails the test when there were none or several. */
+  only(): RecordedPost {
+    if (this.posts.length !== 1) throw new Error(`expected one request, got ${this.posts.length}`);
+    return this.posts[0];
+  }
+}
+
+export interface RecordedGo {
+  state: string;
+  params: ScreenParams | undefined;
+  rebuild: boolean | undefined;
+}
+
+export class RecordingNav implements Nav {
+  readonly gone: RecordedGo[] = [];
+  private readonly entries: HistoryEntry[] = [];
+
+  go(state: string, params?: ScreenParams, rebuild?: boolean): void {
+    this.gone.push({ state, params, rebuild });
+    this.entries.push({ state, params: params ?? {}, key: this.entries.length + 1 });
+  }
+  back(): void {}
+  backTwo(): void {}
+  previous(): string | undefined {
+    return this.entries[this.entries.length - 2]?.state;
+  }
+  discardCache(): void {}
+  current(): HistoryEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+  history(): readonly HistoryEntry[] {
+    return this.entries;
+  }
+  onChange(): () => void {
+    return () => {};
+  }
+}
+
+export function testAccount(): SignedInAccount {
+  return { user_name: 'hotel01', user_pwd: 'pw 1', sj_name: '金色大厅' };
+}
+
+/** The account fields every request starts with, for the test account. */
+export const ACCOUNT_FIELDS: [string, string][] = [
+  ['biz_account', 'hotel01'],
+  ['biz_pwd', 'pw 1'],
+];
+
+/** Lets every pending promise continuation run, so a request that was going to settle has settled. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Whether a promise has settled after letting continuations run. */
+export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await settle();
+  return settled;
+}
