@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, onUnmounted, ref } from 'vue';
+import App from './App.vue';
+
+// The kit's overlays are not what this test is about.
+vi.mock('../platform/kit/KitHost.vue', () => ({ default: { render: () => null } }));
+import { createNavigator } from './navigator';
+import type { ScreenDef, ScreenTable } from './screens';
+import { useScreenEntry } from './useScreen';
+
+// Each test screen counts taps in its own state, so a screen shown as it was left still has its count.
+const built: string[] = [];
+const unmounted: string[] = [];
+const TapCounter = defineComponent({
+  setup() {
+    const entry = useScreenEntry();
+    const taps = ref(0);
+    built.push(entry.state);
+    onUnmounted(() => unmounted.push(entry.state));
+    return () =>
+      h(
+        'button',
+        { class: 'screen', onClick: () => taps.value++ },
+        `${entry.state}:${String(entry.params.n)}:${taps.value}`,
+      );
+  },
+});
+
+const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
+  route: undefined,
+  params: ['n'],
+  logic: 'testCtrl',
+  title: null,
+  view: () => Promise.resolve({ default: TapCounter }),
+  ...over,
+});
+
+const table: ScreenTable = {
+  home: screen({ neverHeld: true }),
+  list: screen(),
+  detail: screen(),
+};
+
+async function mountApp() {
+  built.length = 0;
+  unmounted.length = 0;
+  const nav = createNavigator(table);
+  nav.go('home', { n: 1 });
+  const wrapper = mount(App, { props: { navigator: nav, screens: table } });
+  await flushPromises();
+  const shown = () => wrapper.findAll('.screen').map((b) => b.text());
+  const tap = async (times: number) => {
+    for (let i = 0; i < times; i++) await wrapper.get('.screen').trigger('click');
+  };
+  const step = async (change: () => void) => {
+    change();
+    await flushPromises();
+  };
+  return { nav, wrapper, shown, tap, step };
+}
+
+describe('the window', () => {
+  it('shows only the current screen, with its own parameters', async () => {
+    const { shown, step, nav } = await mountApp();
+    expect(shown()).toEqual(['home:1:0']);
+    await step(() => nav.go('list', { n: 2 }));
+    expect(shown()).toEqual(['list:2:0']);
+  });
+
+  it('shows a held screen as it was left when going back, without building it again', async () => {
+    const { shown, tap, step, nav } = await mountApp();
+    await step(() => nav.go('list', { n: 2 }));
+    await tap(2);
+    await step(() => nav.go('detail', { n: 3 }));
+    expect(shown()).toEqual(['detail:3:0']);
+    await step(() => nav.back());
+    expect(shown()).toEqual(['list:2:2']);
+    expect(built.filter((s) => s === 'list')).toHaveLength(1);
+  });
+
+  it('builds a never-held screen anew when going back to it', async () => {
+    const { shown, tap, step, nav } = await mountApp();
+    await tap(3);
+    expect(shown()).toEqual(['home:1:3']);
+    await step(() => nav.go('list', { n: 2 }));
+    expect(unmounted).toEqual(['home']);
+    await step(() => nav.back());
+    expect(shown()).toEqual(['home:1:0']);
+    expect(built).toEqual(['home', 'list', 'home']);
+  });
+
+  it('drops held screens when the cache is discarded, and builds them anew on going back', async () => {
+    const { shown, tap, step, nav } = await mountApp();
+    await step(() => nav.go('list', { n: 2 }));
+    await tap(2);
+    await step(() => nav.go('detail', { n: 3 }));
+    await step(() => nav.discardCache());
+    expect(unmounted).toContain('list');
+    await step(() => nav.back());
+    expect(shown()).toEqual(['list:2:0']);
+  });
+
+  it('unmounts a held screen that is left by going back', async () => {
+    const { step, nav } = await mountApp();
+    await step(() => nav.go('list', { n: 2 }));
+    await step(() => nav.go('detail', { n: 3 }));
+    await step(() => nav.back());
+    expect(unmounted).toEqual(['home', 'detail']);
+  });
+});

@@ -1,0 +1,135 @@
+// The navigator: a history of shown screens, newest last, and a cache of the held screens that can be shown
+// again as they were left when the user goes back. Which screens are held comes from the screen table.
+import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
+import type { ScreenTable } from './screens';
+
+export interface Navigator extends Nav {
+  /**
+   * Keys of the built screens to keep alive: the held screens left for a later screen, and the current one
+   * when it is a held screen (so that it is kept when the user moves on).
+   */
+  keptKeys(): ReadonlySet<number>;
+  /** Calls the listener after every change of the history or of the cache; returns a function that stops it. */
+  onAnyChange(listener: () => void): () => void;
+}
+
+export function createNavigator(table: ScreenTable): Navigator {
+  const entries: HistoryEntry[] = [];
+  /** Keys of the entries below the top whose built screen is kept for going back. */
+  const held = new Set<number>();
+  const screenListeners = new Set<(entry: HistoryEntry | undefined) => void>();
+  const anyListeners = new Set<() => void>();
+  let nextKey = 1;
+
+  const definition = (state: string) => {
+    const def = table[state];
+    if (!def) throw new Error(`no screen named "${state}"`);
+    return def;
+  };
+
+  const top = () => entries[entries.length - 1];
+  // Callers get copies, so that nothing outside can change a key or the parameters of the history.
+  const copy = (entry: HistoryEntry | undefined) =>
+    entry ? { ...entry, params: { ...entry.params } } : undefined;
+
+  const notify = (screenChanged: boolean) => {
+    if (screenChanged) for (const l of [...screenListeners]) l(copy(top()));
+    for (const l of [...anyListeners]) l();
+  };
+
+  const discard = () => held.clear();
+
+  /** Builds the entry's screen anew: a new key, and the cache discarded when the screen asks for it. */
+  const build = (entry: HistoryEntry) => {
+    entry.key = nextKey++;
+    if (table[entry.state]?.discardsCache) discard();
+  };
+
+  /** Shows the entry now on top after going back: as it was left when it is held, else built anew. */
+  const reveal = () => {
+    const entry = top();
+    if (!entry) return;
+    if (held.has(entry.key)) held.delete(entry.key);
+    else build(entry);
+  };
+
+  const leaveCurrent = () => {
+    const entry = top();
+    if (entry && !table[entry.state]?.neverHeld) held.add(entry.key);
+  };
+
+  const dropTop = () => {
+    const entry = entries.pop();
+    if (entry) held.delete(entry.key);
+  };
+
+  return {
+    go(state, params = {}, rebuild = false) {
+      const def = definition(state);
+      const declared: ScreenParams = {};
+      for (const name of def.params) declared[name] = params[name];
+      const current = top();
+      // Tapping the way to the screen already shown, with the same parameters, leaves it as it is.
+      if (!rebuild && current?.state === state && sameParams(current.params, declared)) return;
+      leaveCurrent();
+      const entry: HistoryEntry = { state, params: declared, key: 0 };
+      entries.push(entry);
+      build(entry);
+      notify(true);
+    },
+
+    back() {
+      if (entries.length < 2) return;
+      dropTop();
+      reveal();
+      notify(true);
+    },
+
+    backTwo() {
+      if (entries.length < 2) return;
+      dropTop();
+      if (entries.length >= 2) dropTop();
+      reveal();
+      notify(true);
+    },
+
+    previous() {
+      return entries[entries.length - 2]?.state;
+    },
+
+    discardCache() {
+      if (held.size === 0) return;
+      discard();
+      notify(false);
+    },
+
+    current: () => copy(top()),
+
+    history() {
+      return entries.map((e) => copy(e)!);
+    },
+
+    onChange(listener) {
+      screenListeners.add(listener);
+      return () => screenListeners.delete(listener);
+    },
+
+    keptKeys() {
+      const keys = new Set(held);
+      const current = top();
+      if (current && !table[current.state]?.neverHeld) keys.add(current.key);
+      return keys;
+    },
+
+    onAnyChange(listener) {
+      anyListeners.add(listener);
+      return () => anyListeners.delete(listener);
+    },
+  };
+}
+
+function sameParams(a: ScreenParams, b: ScreenParams): boolean {
+  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const name of names) if (!Object.is(a[name], b[name])) return false;
+  return true;
+}

@@ -1,0 +1,56 @@
+// One small host component per built screen. KeepAlive keeps or drops components by name, so each built
+// screen (each history key) gets a host of its own name; the host hands its entry to the view below it
+// and loads the view lazily.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import type { HistoryEntry } from '../platform/ports';
+import type { ScreenTable } from './screens';
+import { provideScreenEntry } from './useScreen';
+
+export function hostName(key: number): string {
+  return `ScreenHost${key}`;
+}
+
+export interface ScreenHosts {
+  /** The host of this entry's built screen (the same component for as long as the key lives). */
+  hostFor(entry: HistoryEntry): Component;
+  /** Forgets the hosts of every key not in the set. */
+  keepOnly(keys: ReadonlySet<number>): void;
+}
+
+export function createScreenHosts(table: ScreenTable): ScreenHosts {
+  const views = new Map<string, Component>();
+  const hosts = new Map<number, Component>();
+
+  const viewOf = (state: string) => {
+    let view = views.get(state);
+    if (!view) {
+      const def = table[state];
+      if (!def) throw new Error(`no screen named "${state}"`);
+      view = defineAsyncComponent(() => def.view().then((module) => module.default));
+      views.set(state, view);
+    }
+    return view;
+  };
+
+  return {
+    hostFor(entry) {
+      let host = hosts.get(entry.key);
+      if (!host) {
+        const view = viewOf(entry.state);
+        const shown = { ...entry };
+        host = defineComponent({
+          name: hostName(entry.key),
+          setup() {
+            provideScreenEntry(shown);
+            return () => h(view);
+          },
+        });
+        hosts.set(entry.key, host);
+      }
+      return host;
+    },
+    keepOnly(keys) {
+      for (const key of hosts.keys()) if (!keys.has(key)) hosts.delete(key);
+    },
+  };
+}
