@@ -1,0 +1,47 @@
+// Makes the app context once at start-up: the navigator, the request layer, the three services and the
+// app-wide slots, over the platform the app runs on.
+import { createRequestLayer } from '../net';
+import type { Platform } from '../platform/ports';
+import { createLoginService } from '../services/LoginService';
+import { createOrderService } from '../services/OrderService';
+import { createUserService } from '../services/UserService';
+import { createWorkingSet } from '../screens/orders/workingSet';
+import { createRefreshers } from '../screens/orders/tabs/refreshers';
+import type { AppContext } from './context';
+import { createNavigator, type Navigator } from './navigator';
+import { SCREENS, type ScreenTable } from './screens';
+
+/** The app context together with the navigator's own view of the cache, which only the window needs. */
+export type WindowContext = AppContext & { nav: Navigator };
+
+export function createAppContext(platform: Platform, screens: ScreenTable = SCREENS): WindowContext {
+  const nav = createNavigator(screens);
+  // The request layer signs out when the server no longer accepts the account; the login service is made
+  // after it, since it sends its own requests through it.
+  const net = createRequestLayer({
+    http: platform.http,
+    ui: platform.ui,
+    device: platform.device,
+    credentials: platform.credentials,
+    clock: platform.clock,
+    domain: __APP_DOMAIN__,
+    logout: () => login.logout(),
+  });
+  const login = createLoginService({
+    net,
+    nav,
+    ui: platform.ui,
+    storage: platform.storage,
+    credentials: platform.credentials,
+  });
+  const account = login.account;
+  return {
+    ...platform,
+    nav,
+    login,
+    orders: createOrderService({ net, nav, account }),
+    user: createUserService({ net, nav, account }),
+    workingSet: createWorkingSet(),
+    refreshers: createRefreshers(),
+  };
+}

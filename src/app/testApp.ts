@@ -1,0 +1,14 @@
+// The real app context over the fake platform, for the unit tests of every screen.
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { createAppContext, type WindowContext } from './createContext';
+import type { ScreenTable } from './screens';
+
+export interface TestApp {
+  ctx: WindowContext;
+  fakes: FakePlatform;
+}
+
+export function createTestApp(screens?: ScreenTable): TestApp {
+  const fakes = createFakePlatform();
+  return { ctx: createAppContext(fakes, screens), fakes };
+}
