@@ -1,0 +1,21 @@
+// The app in a browser: the web platform, the app context, the window, the back-button rule and the
+// start-up sequence, and the first screen.
+import { createApp } from 'vue';
+import './app/app.css';
+import App from './app/App.vue';
+import { followInAddressBar } from './app/addressBar';
+import { installBackButtonRule } from './app/backButton';
+import { createAppContext } from './app/createContext';
+import { START_SCREEN } from './app/screens';
+import { runStartup } from './app/startup';
+import { APP_CONTEXT } from './app/useScreen';
+import { createWebPlatform } from './platform/web';
+
+const ctx = createAppContext(createWebPlatform());
+installBackButtonRule(ctx);
+followInAddressBar(ctx.nav, window);
+// Parameters live in memory only, so whatever address the app is opened or reloaded at, it starts on login.
+ctx.nav.go(START_SCREEN, {}, true);
+
+createApp(App, { navigator: ctx.nav }).provide(APP_CONTEXT, ctx).mount('#app');
+void runStartup(ctx);
