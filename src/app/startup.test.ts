@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/testing/fakes';
 import { createTestApp } from './testApp';
-import { NO_NETWORK, runStartup } from './startup';
+import { OFFLINE_NOTICE } from '../net/interceptor';
+import { runStartup } from './startup';
 
 function start(setUp: (fakes: ReturnType<typeof createTestApp>['fakes']) => void = () => {}) {
   const app = createTestApp();
@@ -31,7 +32,7 @@ describe('start-up', () => {
     expect(app.fakes.ui.notices).toHaveLength(0);
     late.becomeReady();
     await done;
-    expect(app.fakes.ui.noticeTexts()).toEqual([NO_NETWORK]);
+    expect(app.fakes.ui.noticeTexts()).toEqual([OFFLINE_NOTICE]);
   });
 
   it.each([
@@ -52,13 +53,13 @@ describe('start-up', () => {
       f.device.network.type = 'none';
     });
     await done;
-    expect(fakes.ui.notices).toEqual([{ text: NO_NETWORK, position: 'middle' }]);
+    expect(fakes.ui.notices).toEqual([{ text: '网络不给力，请网络良好时再试', position: 'middle' }]);
     fakes.device.network.goOffline();
     fakes.device.network.goOffline();
     expect(fakes.ui.notices).toEqual([
-      { text: NO_NETWORK, position: 'middle' },
-      { text: NO_NETWORK, position: 'middle' },
-      { text: NO_NETWORK, position: 'middle' },
+      { text: OFFLINE_NOTICE, position: 'middle' },
+      { text: OFFLINE_NOTICE, position: 'middle' },
+      { text: OFFLINE_NOTICE, position: 'middle' },
     ]);
   });
 
@@ -71,7 +72,7 @@ describe('start-up', () => {
       await done;
       expect(fakes.ui.notices).toHaveLength(0);
       fakes.device.network.goOffline();
-      expect(fakes.ui.noticeTexts()).toEqual([NO_NETWORK]);
+      expect(fakes.ui.noticeTexts()).toEqual([OFFLINE_NOTICE]);
     },
   );
 });

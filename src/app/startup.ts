@@ -1,9 +1,8 @@
 // What runs once the device services are ready: the keyboard settings, the update check on Android, and
 // the notice for a missing network, at start and again each time the device goes offline.
+import { OFFLINE_NOTICE } from '../net/interceptor';
 import type { AppContext } from './context';
 import { startUpdateCheck } from './updateCheck';
-
-export const NO_NETWORK = '网络不给力，请网络良好时再试';
 
 export interface StartupHooks {
   startUpdateCheck(ctx: AppContext): void;
@@ -15,7 +14,7 @@ export async function runStartup(ctx: AppContext, hooks: StartupHooks = { startU
   device.keyboard.setAccessoryBarVisible(false);
   device.keyboard.setScroll(true);
   if (device.platform === 'android') hooks.startUpdateCheck(ctx);
-  if (device.network.connectionType() === 'none') ui.notice(NO_NETWORK, 'middle');
+  if (device.network.connectionType() === 'none') ui.notice(OFFLINE_NOTICE, 'middle');
   // No hold-back here: every loss of the network is told.
-  device.network.onOffline(() => ui.notice(NO_NETWORK, 'middle'));
+  device.network.onOffline(() => ui.notice(OFFLINE_NOTICE, 'middle'));
 }
