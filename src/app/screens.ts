@@ -45,7 +45,7 @@ export const SCREENS: ScreenTable = {
     title: null,
     neverHeld: true,
     discardsCache: true,
-    view: placeholder,
+    view: () => import('../screens/account/login/LoginPage.vue'),
   },
   allAppointment: {
     route: '/allAppointment',
@@ -54,7 +54,7 @@ export const SCREENS: ScreenTable = {
     title: { text: '预约客户' },
     neverHeld: true,
     discardsCache: true,
-    view: placeholder,
+    view: () => import('../screens/orders/allAppointment/AllAppointmentPage.vue'),
   },
   tabs: {
     route: '/tabs',

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { FakeBackButton } from '../testing/fakes';
+import type { Ui } from '../ports';
+import KitHost from './KitHost.vue';
+import { kitOverlays } from './overlays';
+import { createWebUi } from './ui';
+
+let host: VueWrapper;
+let ui: Ui;
+let backButton: FakeBackButton;
+
+beforeEach(() => {
+  backButton = new FakeBackButton();
+  ui = createWebUi(backButton);
+  host = mount(KitHost, { attachTo: document.body });
+});
+afterEach(() => {
+  host.unmount();
+  kitOverlays.dialogs.splice(0);
+  kitOverlays.notice = undefined;
+  kitOverlays.loading = undefined;
+  document.body.innerHTML = '';
+});
+
+const dialog = () => host.find('.kit-dialog');
+
+describe('the window overlays', () => {
+  it('shows server texts as plain text, one centred line each', async () => {
+    void ui.alert({ title: '<i>提示</i>', lines: ['<img src=x onerror=alert(1)>', '第二行'] });
+    await flushPromises();
+    expect(dialog().find('img').exists()).toBe(false);
+    expect(dialog().find('i').exists()).toBe(false);
+    expect(
+      dialog()
+        .findAll('.kit-dialog__line')
+        .map((l) => l.text()),
+    ).toEqual(['<img src=x onerror=alert(1)>', '第二行']);
+    expect(dialog().find('.kit-dialog__title').text()).toBe('<i>提示</i>');
+  });
+
+  it('a pop-up hands typed text and ticks to its button, and stays while the button refuses', async () => {
+    const onTap = vi.fn((state: { input: string }) => state.input.length > 0);
+    const answer = ui.popup({
+      title: '关闭档期',
+      lines: ['请选择宴会厅'],
+      input: { placeholder: '备注' },
+      ticks: [{ label: '一号厅' }, { label: '二号厅', ticked: true }],
+      buttons: [{ text: '取消' }, { text: '确定', style: 'accent', value: 'ok', onTap }],
+    });
+    await flushPromises();
+    const [, confirm] = dialog().findAll('.kit-dialog__button');
+    await confirm.trigger('click');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(dialog().exists()).toBe(true);
+
+    await dialog().find('input').setValue('满了');
+    const ticks = dialog().findAll('[role="checkbox"]');
+    expect(ticks.map((t) => t.attributes('aria-checked'))).toEqual(['false', 'true']);
+    await ticks[0].trigger('click');
+    await confirm.trigger('click');
+    await expect(answer).resolves.toEqual({ value: 'ok', input: '满了', ticks: [true, true] });
+    await flushPromises();
+    expect(dialog().exists()).toBe(false);
+  });
+
+  it('the back button closes the open pop-up with the empty answer', async () => {
+    const answer = ui.popup({ title: 't', lines: ['l'], buttons: [{ text: '好', value: 1 }] });
+    await flushPromises();
+    backButton.press();
+    await expect(answer).resolves.toMatchObject({ value: undefined });
+    await flushPromises();
+    expect(dialog().exists()).toBe(false);
+  });
+
+  it('draws the notice and the loading overlay with their texts', async () => {
+    ui.notice('网络不给力，请网络良好时再试', 'middle');
+    ui.loading('正在登录中，请稍后...');
+    await flushPromises();
+    expect(host.find('.kit-notice').text()).toBe('网络不给力，请网络良好时再试');
+    expect(host.find('.kit-notice').classes()).toContain('van-toast--middle');
+    expect(host.find('.kit-loading').text()).toBe('正在登录中，请稍后...');
+    // While the overlay is shown, taps go nowhere else.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    ui.hideLoading();
+    await flushPromises();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+});

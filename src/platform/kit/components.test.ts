@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { FakeBackButton } from '../testing/fakes';
+import PopoverMenu from './PopoverMenu.vue';
+import SlideRow from './SlideRow.vue';
+import TitleBar from './TitleBar.vue';
+import ImageButton from './ImageButton.vue';
+import { createWebUi } from './ui';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('TitleBar', () => {
+  it('shows our back image, never the built-in arrow, and reports taps', async () => {
+    const bar = mount(TitleBar, { props: { title: '设置', back: true } });
+    expect(bar.find('.van-nav-bar__arrow').exists()).toBe(false);
+    await bar.get('button[aria-label="返回"]').trigger('click');
+    await bar.get('.kit-title-bar__title').trigger('click');
+    expect(bar.emitted('back')).toHaveLength(1);
+    expect(bar.emitted('title-tap')).toHaveLength(1);
+  });
+
+  it('shows the down chevron only when the title opens a menu', () => {
+    expect(
+      mount(TitleBar, { props: { title: 'a' } })
+        .find('.kit-title-bar__arrow')
+        .exists(),
+    ).toBe(false);
+    expect(
+      mount(TitleBar, { props: { title: 'a', titleArrow: true } })
+        .find('.kit-title-bar__arrow')
+        .exists(),
+    ).toBe(true);
+  });
+});
+
+it.each([
+  ['back', '返回'],
+  ['home', '商户中心'],
+  ['add', '新增'],
+] as const)('the %s image carries the name "%s"', (kind, label) => {
+  expect(mount(ImageButton, { props: { kind } }).attributes('aria-label')).toBe(label);
+});
+
+describe('SlideRow', () => {
+  it('builds its body only while open and reports header taps', async () => {
+    const row = mount(SlideRow, {
+      props: { open: false },
+      slots: { header: '<span class="h">厅</span>', default: '<p class="body">明细</p>' },
+    });
+    expect(row.find('.body').exists()).toBe(false);
+    expect(row.get('button').attributes('aria-expanded')).toBe('false');
+    await row.get('button').trigger('click');
+    expect(row.emitted('toggle')).toHaveLength(1);
+    await row.setProps({ open: true });
+    expect(row.find('.body').exists()).toBe(true);
+    expect(row.get('button').attributes('aria-expanded')).toBe('true');
+    expect(row.find('.kit-slide-row__arrow').classes()).toContain('is-up');
+  });
+});
+
+describe('PopoverMenu', () => {
+  it('holds the back button while open and closes on a press', async () => {
+    const backButton = new FakeBackButton();
+    let rule = 0;
+    backButton.register(101, () => rule++);
+    createWebUi(backButton);
+    const menu = mount(PopoverMenu, {
+      props: { show: false, entries: [{ text: '预约客户', current: true }, { text: '看场客户' }] },
+      slots: { default: '<button class="anchor">标题</button>' },
+      attachTo: document.body,
+    });
+    backButton.press();
+    expect(rule).toBe(1);
+
+    await menu.setProps({ show: true });
+    await flushPromises();
+    backButton.press();
+    expect(menu.emitted('update:show')).toEqual([[false]]);
+    expect(rule).toBe(1);
+
+    const items = document.querySelectorAll<HTMLElement>('[role="menuitem"]');
+    expect([...items].map((i) => i.textContent)).toEqual(['预约客户', '看场客户']);
+    expect(items[0].classList.contains('is-current')).toBe(true);
+    items[1].click();
+    expect(menu.emitted('select')).toEqual([[1]]);
+
+    await menu.setProps({ show: false });
+    backButton.press();
+    expect(rule).toBe(2);
+    menu.unmount();
+  });
+});

@@ -1,0 +1,155 @@
+// The home screen: every hall of the merchant with its reservations over all schedule dates, refreshed a
+// second after entry and after every pull, and the ways into the order tabs, the calendar and the
+// merchant centre.
+import { computed, getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams, TimerHandle } from '../../../platform/ports';
+import type { MenuEntry } from '../../../platform/kit/menu';
+import { entries, text } from '../../../services/readers';
+import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
+import { dataChange, format, limitLength } from '../../../util';
+
+export const TITLE = '预约客户';
+export const CALENDAR_BUTTON = '档期日历';
+/** The list is asked for again this long after entry and after each pull. */
+export const REFRESH_DELAY_MS = 1000;
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { text: TITLE, current: true },
+  { text: '看场客户' },
+  { text: '预定客户' },
+];
+
+export const RESERVATION_COLUMNS = ['序号', '客户', '桌数', '预约档期', '同档预约'] as const;
+
+export interface ReservationLine {
+  xuhao: string;
+  nickname: string;
+  zhushu: string;
+  dangqi: string;
+  total: string;
+}
+
+export interface HallRow {
+  /** Changes with every refresh, so the rows are built again (and show collapsed). */
+  key: string;
+  /** The name cut to four characters, a blank, the floor and "F". */
+  name: string;
+  capacity: string;
+  reserved: string;
+  lines: ReservationLine[];
+}
+
+/** Today's schedule date: year, month and day of the device's local date without leading zeros. */
+export function todayDangqi(now: Date): string {
+  return format(now, 'yyyy.M.d');
+}
+
+function reservationLine(row: ReservationRow): ReservationLine {
+  return {
+    xuhao: text(row.xuhao),
+    nickname: text(row.nickname),
+    zhushu: text(row.zhushu),
+    dangqi: text(row.dangqi),
+    total: `${text(row.total)}人`,
+  };
+}
+
+function hallRow(hall: HallEntry, index: number, generation: number): HallRow {
+  return {
+    key: `${generation}:${index}`,
+    name: `${limitLength(text(hall.name)) ?? ''} ${text(hall.floor)}F`,
+    capacity: `可预约${text(hall.zuoshu)}桌`,
+    reserved: `预约${text(dataChange(hall.yuyue_total))}人`,
+    lines: entries<ReservationRow>(hall.yuyue_list).map(reservationLine),
+  };
+}
+
+export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
+  ctx.nav.discardCache();
+
+  const halls = shallowRef(entries<HallEntry>(params.yanghuiting_list));
+  const generation = shallowRef(0);
+  const timers = new Set<TimerHandle>();
+  let left = false;
+
+  function show(reply: HallListReply): void {
+    if (left) return;
+    halls.value = entries<HallEntry>(reply.yanghuiting_list);
+    vm.yanghuiting_count = reply.yanghuiting_count;
+    generation.value++;
+    vm.expanded = [];
+  }
+
+  const vm = reactive({
+    title: TITLE,
+    calendarButton: CALENDAR_BUTTON,
+    columns: RESERVATION_COLUMNS,
+    menuEntries: MENU_ENTRIES,
+    yanghuiting_count: params.yanghuiting_count as unknown,
+    rows: computed(() => halls.value.map((hall, i) => hallRow(hall, i, generation.value))),
+    /** Expanded flag per hall row, by position; a row starts collapsed. */
+    expanded: [] as boolean[],
+    /** The pull animation of the list. */
+    refreshing: false,
+    menuShown: false,
+
+    doRefresh_allAppointment(): void {
+      const timer = ctx.clock.after(REFRESH_DELAY_MS, () => {
+        timers.delete(timer);
+        vm.refreshing = false;
+        void ctx.orders.query_allAppointment().then(show);
+      });
+      timers.add(timer);
+    },
+
+    slide_allAppointment(index: number): void {
+      vm.expanded[index] = !vm.expanded[index];
+    },
+
+    jump_to_yuyue_tab(line: ReservationLine): void {
+      void ctx.orders.get_yuyue_info(line.dangqi);
+    },
+
+    jump_to_kanchang_tab(): void {
+      void ctx.orders.get_kanchang_info(todayDangqi(ctx.clock.now()));
+      vm.menuShown = false;
+    },
+
+    jump_to_yuding_tab(): void {
+      void ctx.orders.get_yuding_info(todayDangqi(ctx.clock.now()));
+      vm.menuShown = false;
+    },
+
+    goto_schedule_calendar(): void {
+      void ctx.orders.get_schedule_info();
+    },
+
+    goto_accountCenter(): void {
+      void ctx.user.get_sj_info();
+    },
+
+    toggleMenu(): void {
+      vm.menuShown = !vm.menuShown;
+    },
+
+    /** A tap on a menu entry; the screen's own entry does nothing. */
+    selectMenuEntry(index: number): void {
+      if (index === 1) vm.jump_to_kanchang_tab();
+      else if (index === 2) vm.jump_to_yuding_tab();
+    },
+  });
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      left = true;
+      for (const timer of timers) timer.cancel();
+      timers.clear();
+    });
+  }
+
+  vm.doRefresh_allAppointment();
+  return vm;
+}
+
+export type AllAppointmentScreen = ReturnType<typeof allAppointmentCtrl>;
