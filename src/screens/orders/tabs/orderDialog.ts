@@ -1,0 +1,67 @@
+// What the two dialogs over the order tabs share: being shown and hidden, with the hardware back button
+// taken while shown (a press hides the dialog without ending it), and what a detail reply gives them.
+import type { AppContext } from '../../../app/context';
+import { OVERLAY_BACK_PRIORITY } from '../../../platform/kit/backGuard';
+import { byId, isRecord, num, text } from '../../../services/readers';
+import type { DetailHallEntry, OrderDetail, OrderDetailReply } from '../../../services/records';
+
+export interface DialogPresence {
+  shown: boolean;
+  show(): void;
+  /** Hides the dialog and gives the back button back. */
+  hide(): void;
+}
+
+export function createDialogPresence(ctx: AppContext): DialogPresence {
+  let release: (() => void) | undefined;
+  const presence: DialogPresence = {
+    shown: false,
+    show() {
+      if (release) return;
+      presence.shown = true;
+      release = ctx.device.backButton.register(OVERLAY_BACK_PRIORITY, () => presence.hide());
+    },
+    hide() {
+      presence.shown = false;
+      release?.();
+      release = undefined;
+    },
+  };
+  return presence;
+}
+
+/** A detail reply as the dialogs read it. */
+export interface OrderDetailData {
+  /** The order's halls, a map keyed by hall id, as received. */
+  hallList: unknown;
+  /** The entry of the hall under whose row the line was tapped. */
+  headline: DetailHallEntry | undefined;
+  hallCount: number;
+  /** More than one hall: the dialog offers the other halls and "展开". */
+  otherHalls: boolean;
+  item: OrderDetail;
+}
+
+export function readOrderDetail(reply: OrderDetailReply, hallId: unknown): OrderDetailData {
+  const hallCount = num(reply.yanghuiting_count);
+  return {
+    hallList: reply.yanghuiting_list,
+    headline: byId<DetailHallEntry>(reply.yanghuiting_list, hallId),
+    hallCount,
+    otherHalls: hallCount > 1,
+    item: isRecord(reply.item) ? reply.item : {},
+  };
+}
+
+/** The hall line of a dialog's header: name, floor and the two table counts. */
+export function hallSummary(hall: DetailHallEntry | undefined): {
+  title: string;
+  booked: string;
+  free: string;
+} {
+  return {
+    title: hall ? `${text(hall.name)} ${text(hall.floor)}F` : '',
+    booked: `已预定桌数${text(hall?.yuyue_zhushu)}桌`,
+    free: `可预约桌数${text(hall?.zuoshu)}桌`,
+  };
+}

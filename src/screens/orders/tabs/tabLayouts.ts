@@ -1,0 +1,93 @@
+// What each tab shows of a hall and of its orders: the capacity and count texts of the hall's header line,
+// the five column headings and the five values of every order line.
+import { entries, text } from '../../../services/readers';
+import type { HallEntry } from '../../../services/records';
+import { dataChange, limitLength, toFixNumber } from '../../../util';
+
+export type TabKind = 'all' | 'yuyue' | 'kanchang' | 'yuding';
+
+/** The tabs in the order of the tab bar; a screen parameter `index` counts from 0 in this order. */
+export const TAB_KINDS: readonly TabKind[] = ['all', 'yuyue', 'kanchang', 'yuding'];
+export const TAB_TITLES: readonly string[] = ['全部', '预约', '看场', '预定'];
+
+type Row = Record<string, unknown>;
+
+interface TabLayout {
+  capacity(hall: HallEntry): string;
+  count(hall: HallEntry): string;
+  orders(hall: HallEntry): unknown;
+  headings: readonly string[];
+  cells(row: Row): unknown[];
+}
+
+const canTake = (hall: HallEntry) => `可预约${text(hall.zuoshu)}桌`;
+
+const LAYOUTS: Record<TabKind, TabLayout> = {
+  all: {
+    capacity: canTake,
+    count: (hall) => `预约${text(hall.yuyue_total)}人`,
+    orders: (hall) => hall.yuyue_list,
+    headings: ['客户', '桌数', '餐标', '总计', '意向'],
+    cells: (row) => [row.nickname, row.zhushu, toFixNumber(row.price), row.total_price, row.yixiang],
+  },
+  yuyue: {
+    capacity: canTake,
+    count: (hall) => `预约${text(hall.yuyue_total)}人`,
+    orders: (hall) => hall.yuyue_list,
+    headings: ['序号', '桌数', '餐标', '总计', '排期'],
+    cells: (row) => [row.xuhao, row.zhushu, toFixNumber(row.price), row.total_price, row.paiqi],
+  },
+  kanchang: {
+    capacity: canTake,
+    count: (hall) => `看场${text(hall.kanchang_total)}人`,
+    orders: (hall) => hall.kanchang_list,
+    headings: ['序号', '桌数', '餐系', '总计', '意向'],
+    cells: (row) => [row.kanchang_xuhao, row.zhuoshu, toFixNumber(row.price), row.total_price, row.yixiang],
+  },
+  yuding: {
+    // The booking tab alone shows a missing table total as 0.
+    capacity: (hall) => `已预约${text(dataChange(hall.yuding_zhushu_total))}桌`,
+    count: (hall) => `预定${text(hall.yuding_total)}人`,
+    orders: (hall) => hall.yuding_list,
+    headings: ['序号', '桌数', '餐系', '总计', '意向'],
+    cells: (row) => [
+      row.xuhao,
+      row.yuding_zhushu,
+      toFixNumber(row.yuding_price),
+      row.total_price,
+      row.yixiang,
+    ],
+  },
+};
+
+export interface HallHeader {
+  /** Hall name cut to four characters, a blank, the floor and "F". */
+  title: string;
+  capacity: string;
+  count: string;
+}
+
+export interface OrderLine {
+  /** The order's id, handed on when the line is tapped. */
+  id: unknown;
+  cells: string[];
+}
+
+export function hallHeader(kind: TabKind, hall: HallEntry): HallHeader {
+  const layout = LAYOUTS[kind];
+  return {
+    title: `${limitLength(hall.name) ?? ''} ${text(hall.floor)}F`,
+    capacity: layout.capacity(hall),
+    count: layout.count(hall),
+  };
+}
+
+export function columnHeadings(kind: TabKind): readonly string[] {
+  return LAYOUTS[kind].headings;
+}
+
+/** The hall's orders of this tab; a missing list, or anything that is not a list or map, has no lines. */
+export function orderLines(kind: TabKind, hall: HallEntry): OrderLine[] {
+  const layout = LAYOUTS[kind];
+  return entries(layout.orders(hall)).map((row) => ({ id: row.id, cells: layout.cells(row).map(text) }));
+}

@@ -1,0 +1,124 @@
+// The list part of one tab of the order tabs: the hall list it shows, the expanded flag of each hall row,
+// its pull-to-refresh and its refresher. The list is built the first time its tab is shown and lives as long
+// as the screen.
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import { entries } from '../../../services/readers';
+import type { HallEntry, HallListReply } from '../../../services/records';
+import type { RefresherName } from './refreshers';
+import type { TabKind } from './tabLayouts';
+
+/** Every list waits this long after a pull or a call before it asks again. */
+export const REFRESH_DELAY_MS = 1000;
+
+export interface TabList {
+  readonly kind: TabKind;
+  /** The hall list shown: the opening list until the tab has received one of its own. */
+  list: unknown;
+  /** The halls of the list, in the order given. */
+  readonly halls: HallEntry[];
+  /** Expanded flag per hall row, by position; rows start collapsed. */
+  expanded: boolean[];
+  /** The pull-to-refresh animation is running. */
+  refreshing: boolean;
+  built: boolean;
+  /** Builds the list on the tab's first showing. */
+  build(): void;
+  /** A reply's hall list replaces the list; its rows are built again, collapsed. */
+  setList(list: unknown): void;
+  /** The refresher: 1000 ms later asks for the list of `dangqi` (or the screen's date). */
+  refresh(dangqi?: string | null): void;
+  /** The pull of the list's pull-to-refresh. */
+  pull(): void;
+  /** Opens or shuts the hall row at a position. */
+  toggle(position: number): void;
+}
+
+interface TabListKind {
+  kind: TabKind;
+  query(ctx: AppContext, dangqi: string): Promise<HallListReply>;
+  /** The app-wide slot that the list's refresher goes into when it is built. */
+  slot?: RefresherName;
+  /** Asks for its list at once when it is built. */
+  loadsOnBuild?: boolean;
+}
+
+/** Reply lists are only read, never changed: kept out of Vue's deep tracking, so big lists stay cheap. */
+function unwatched(value: unknown): unknown {
+  return value !== null && typeof value === 'object' ? markRaw(value) : value;
+}
+
+function createTabList(
+  ctx: AppContext,
+  spec: TabListKind,
+  screenDangqi: string,
+  openingList: unknown,
+): TabList {
+  const tab: TabList = reactive({
+    kind: spec.kind,
+    list: unwatched(openingList),
+    get halls() {
+      return entries<HallEntry>(tab.list);
+    },
+    expanded: [] as boolean[],
+    refreshing: false,
+    built: false,
+    build() {
+      if (tab.built) return;
+      tab.built = true;
+      if (spec.loadsOnBuild)
+        void spec.query(ctx, screenDangqi).then((reply) => tab.setList(reply.yanghuiting_list));
+      if (spec.slot) ctx.refreshers.register(spec.slot, (dangqi) => tab.refresh(dangqi));
+    },
+    setList(list: unknown) {
+      tab.list = unwatched(list);
+      tab.expanded = [];
+    },
+    refresh(dangqi?: string | null) {
+      const date = dangqi ?? screenDangqi;
+      ctx.clock.after(REFRESH_DELAY_MS, () => {
+        // The animation ends as the request goes out, not when its reply arrives.
+        tab.refreshing = false;
+        void spec.query(ctx, date).then((reply) => tab.setList(reply.yanghuiting_list));
+      });
+    },
+    pull() {
+      tab.refreshing = true;
+      tab.refresh();
+    },
+    toggle(position: number) {
+      tab.expanded[position] = !tab.expanded[position];
+    },
+  }) as TabList;
+  return tab;
+}
+
+type TabListFactory = (ctx: AppContext, dangqi: string, openingList: unknown) => TabList;
+
+/** "全部": its own pull-to-refresh only; not app-wide. */
+export const tab_all_ctrl: TabListFactory = (ctx, dangqi, opening) =>
+  createTabList(ctx, { kind: 'all', query: (c, d) => c.orders.query_all(d) }, dangqi, opening);
+
+export const tab_yuyue_ctrl: TabListFactory = (ctx, dangqi, opening) =>
+  createTabList(
+    ctx,
+    { kind: 'yuyue', query: (c, d) => c.orders.query_yuyue(d), slot: 'doRefresh_yuyue', loadsOnBuild: true },
+    dangqi,
+    opening,
+  );
+
+export const tab_kanchang_ctrl: TabListFactory = (ctx, dangqi, opening) =>
+  createTabList(
+    ctx,
+    { kind: 'kanchang', query: (c, d) => c.orders.query_kanchang(d), slot: 'doRefresh_kanchang' },
+    dangqi,
+    opening,
+  );
+
+export const tab_yuding_ctrl: TabListFactory = (ctx, dangqi, opening) =>
+  createTabList(
+    ctx,
+    { kind: 'yuding', query: (c, d) => c.orders.query_yuding(d), slot: 'doRefresh_yuding' },
+    dangqi,
+    opening,
+  );

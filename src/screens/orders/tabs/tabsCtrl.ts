@@ -1,0 +1,164 @@
+// The order tabs of one schedule date: "全部", "预约", "看场" and "预定", each listing the halls with their
+// orders of that stage. From here the reservation and site-visit dialogs open, and the ways lead to the
+// booking detail, the walk-in entry and the schedule calendar.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { isPresentList, text } from '../../../services/readers';
+import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';
+import {
+  createDialogPresence,
+  readOrderDetail,
+  type DialogPresence,
+  type OrderDetailData,
+} from './orderDialog';
+import {
+  REFRESH_DELAY_MS,
+  tab_all_ctrl,
+  tab_kanchang_ctrl,
+  tab_yuding_ctrl,
+  tab_yuyue_ctrl,
+  type TabList,
+} from './tabList';
+import { TAB_KINDS, type TabKind } from './tabLayouts';
+
+export const NO_HALL_FOR_DATE = '该档期下无可预约宴会厅！';
+
+/** The site-visit dialog as the order tabs open it: shown at once, filled from its detail reply. */
+export interface KanchangModal {
+  presence: DialogPresence;
+  detail: OrderDetailData | undefined;
+}
+
+export interface Tabs {
+  dangqi: string;
+  yanghuiting_count: unknown;
+  /** Position of the selected tab, counted from 0. */
+  selected: number;
+  lists: Record<TabKind, TabList>;
+  /** The ready reservation dialog; a fresh one after each end. */
+  yuyueModal: YuyueModal;
+  kanchangModal: KanchangModal;
+  /** Selects a tab by position: builds its list on first show and runs its select action. */
+  ctr(position: number): void;
+  on_select_all(): void;
+  on_select_yuyue(): void;
+  on_select_kanchang(): void;
+  on_select_yuding(): void;
+  backGo(): void;
+  goto_schedule_calendar(): void;
+  yuyueAdd(): Promise<void>;
+  open_yuyue_modal(id: unknown, hallId: unknown): void;
+  open_kanchang_modal(id: unknown, hallId: unknown): void;
+  /** The close control of both dialogs. */
+  closeModal(): void;
+  /** A line of a tab was tapped. */
+  tapLine(kind: TabKind, orderId: unknown, hallId: unknown): void;
+}
+
+export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
+  ctx.nav.discardCache();
+  const dangqi = text(params.dangqi);
+  const opening = params.yanghuiting_list;
+
+  const freshYuyueModal = (): YuyueModal => yuyue_modal_ctrl(ctx, { ended: yuyueModalEnded });
+  const freshKanchangModal = (): KanchangModal =>
+    reactive({ presence: createDialogPresence(ctx), detail: undefined });
+
+  function yuyueModalEnded(how: YuyueModalEnd) {
+    vm.on_select_yuyue();
+    // After a pop-up the list is asked for twice: by the select action and right away by this call.
+    if (how === 'popup') ctx.refreshers.doRefresh_yuyue(dangqi);
+  }
+
+  const vm: Tabs = reactive({
+    dangqi,
+    yanghuiting_count: params.yanghuiting_count,
+    selected: -1,
+    lists: {
+      all: tab_all_ctrl(ctx, dangqi, opening),
+      yuyue: tab_yuyue_ctrl(ctx, dangqi, opening),
+      kanchang: tab_kanchang_ctrl(ctx, dangqi, opening),
+      yuding: tab_yuding_ctrl(ctx, dangqi, opening),
+    },
+    yuyueModal: freshYuyueModal(),
+    kanchangModal: freshKanchangModal(),
+
+    ctr(position: number) {
+      const kind = TAB_KINDS[position];
+      if (!kind || position === vm.selected) return;
+      vm.selected = position;
+      // The list is built, and its refresher registered, before any timer of the select action fires.
+      vm.lists[kind].build();
+      SELECT_ACTIONS[kind]();
+    },
+    on_select_all() {
+      void ctx.orders.query_all(dangqi).then((reply) => vm.lists.all.setList(reply.yanghuiting_list));
+    },
+    on_select_yuyue() {
+      ctx.clock.after(REFRESH_DELAY_MS, () => ctx.refreshers.doRefresh_yuyue(dangqi));
+      vm.yuyueModal = freshYuyueModal();
+    },
+    on_select_kanchang() {
+      void ctx.orders
+        .query_kanchang(dangqi)
+        .then((reply) => vm.lists.kanchang.setList(reply.yanghuiting_list));
+      vm.kanchangModal = freshKanchangModal();
+    },
+    on_select_yuding() {
+      void ctx.orders.query_yuding(dangqi).then((reply) => vm.lists.yuding.setList(reply.yanghuiting_list));
+    },
+
+    backGo() {
+      // Past the walk-in entry that opened this screen, back to where the merchant came from.
+      if (ctx.nav.previous() === 'yuyueAdd') ctx.nav.backTwo();
+      else ctx.nav.back();
+    },
+    goto_schedule_calendar() {
+      void ctx.orders.get_schedule_info();
+    },
+    async yuyueAdd() {
+      const reply = await ctx.orders.get_yuyue_add_info(dangqi);
+      // Only a missing hall list stops the way; an empty one still opens the entry.
+      if (!isPresentList(reply.yanghuiting_list)) {
+        ctx.ui.notice(NO_HALL_FOR_DATE, 'top');
+        return;
+      }
+      ctx.nav.go('yuyueAdd', { dangqi });
+    },
+
+    open_yuyue_modal(id: unknown, hallId: unknown) {
+      vm.yuyueModal.open(ctx.orders.get_yuyue_detail(text(id)), hallId);
+    },
+    open_kanchang_modal(id: unknown, hallId: unknown) {
+      const modal = vm.kanchangModal;
+      modal.presence.show();
+      void ctx.orders.get_kanchang_detail(text(id)).then((reply) => {
+        modal.detail = readOrderDetail(reply, hallId);
+      });
+    },
+    closeModal() {
+      if (vm.yuyueModal.presence.shown) vm.yuyueModal.closeModal();
+      if (vm.kanchangModal.presence.shown) {
+        vm.kanchangModal.presence.hide();
+        vm.on_select_kanchang();
+      }
+    },
+    tapLine(kind: TabKind, orderId: unknown, hallId: unknown) {
+      if (kind === 'yuyue') vm.open_yuyue_modal(orderId, hallId);
+      else if (kind === 'kanchang') vm.open_kanchang_modal(orderId, hallId);
+      else if (kind === 'yuding') ctx.nav.go('show_yuding_detail', { id: orderId });
+    },
+  }) as Tabs;
+
+  const SELECT_ACTIONS: Record<TabKind, () => void> = {
+    all: () => vm.on_select_all(),
+    yuyue: () => vm.on_select_yuyue(),
+    kanchang: () => vm.on_select_kanchang(),
+    yuding: () => vm.on_select_yuding(),
+  };
+
+  const index = Number(params.index);
+  vm.ctr(Number.isInteger(index) && index >= 0 && index < TAB_KINDS.length ? index : 0);
+  return vm;
+}

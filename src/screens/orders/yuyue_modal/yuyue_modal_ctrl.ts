@@ -1,0 +1,89 @@
+// The reservation dialog: slides up over the tab "预约" when a reservation line is tapped, and is filled
+// from the reservation's detail reply. Every way it ends (close icon, either answer of either pop-up,
+// "展开") discards it and lets the order tabs make a fresh one ready; the back button only hides it.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { OrderDetailReply } from '../../../services/records';
+import {
+  createDialogPresence,
+  hallSummary,
+  readOrderDetail,
+  type DialogPresence,
+  type OrderDetailData,
+} from '../tabs/orderDialog';
+import { createYuyueForm, type YuyueForm } from './yuyueForm';
+
+export type YuyueModalEnd = 'close' | 'popup' | 'expand';
+
+export interface YuyueModalHost {
+  /** The dialog has ended and must be discarded; after a pop-up the host also reloads its list. */
+  ended(how: YuyueModalEnd): void;
+}
+
+export interface YuyueModal {
+  presence: DialogPresence;
+  form: YuyueForm;
+  detail: OrderDetailData | undefined;
+  /** The other-halls line: "其他宴会厅" and the number of the order's other halls. */
+  readonly otherHallsText: string;
+  readonly headline: ReturnType<typeof hallSummary>;
+  /** Shows the dialog at once; the detail fills it when it arrives. */
+  open(detailReply: Promise<OrderDetailReply>, hallId: unknown): void;
+  closeModal(): void;
+  expand_yuyue_detail(): void;
+  calc_total_yymodal(): void;
+}
+
+export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueModal {
+  const form = createYuyueForm(ctx, {
+    nameLabel: '预约用户',
+    emptyNameMessage: '预约用户不能为空！',
+    phoneLabel: '预约电话',
+    budgetLabel: '预约预算',
+    weddingSeparator: ' ',
+    cancelPopupDate: 'field',
+    // Whatever the answer, the dialog ends as the pop-up closes; the alert comes whenever the reply does.
+    popupClosed: () => end('popup'),
+  });
+
+  const end = (how: YuyueModalEnd) => {
+    modal.presence.hide();
+    host.ended(how);
+  };
+
+  const modal: YuyueModal = reactive({
+    presence: createDialogPresence(ctx),
+    form,
+    detail: undefined as OrderDetailData | undefined,
+    get otherHallsText() {
+      return `其他宴会厅${modal.detail ? modal.detail.hallCount - 1 : ''}个`;
+    },
+    get headline() {
+      return hallSummary(modal.detail?.headline);
+    },
+    open(detailReply: Promise<OrderDetailReply>, hallId: unknown) {
+      modal.presence.show();
+      form.visitDecrementDisabled = true;
+      void detailReply.then((reply) => {
+        const detail = readOrderDetail(reply, hallId);
+        modal.detail = detail;
+        form.load(detail.item, detail.hallList);
+      });
+    },
+    closeModal() {
+      end('close');
+    },
+    expand_yuyue_detail() {
+      // The full-screen form starts again from the reservation as received, not from the edited fields.
+      ctx.nav.go('yuyue_expand_detail', {
+        yanghuiting_list: modal.detail?.hallList,
+        item: modal.detail?.item,
+      });
+      end('expand');
+    },
+    calc_total_yymodal() {
+      form.calc_total();
+    },
+  }) as YuyueModal;
+  return modal;
+}
