@@ -20,27 +20,54 @@ describe('hash of a screen', () => {
 });
 
 describe('address bar', () => {
-  it('replaces the address on every screen change and keeps the entry state', () => {
+  function fakeWindow(href: string) {
     const replaced: { state: unknown; url: string }[] = [];
+    const popListeners = new Set<() => void>();
     const win = {
-      location: { href: 'http://127.0.0.1:8080/index.html#/somewhere' },
+      replaced,
+      location: { href },
       history: {
-        state: { mark: 'guard' },
+        state: { mark: 'guard' } as unknown,
         replaceState(state: unknown, _title: string, url: string) {
           replaced.push({ state, url });
           win.location.href = url;
         },
       },
+      addEventListener: (_type: string, l: () => void) => popListeners.add(l),
+      removeEventListener: (_type: string, l: () => void) => popListeners.delete(l),
+      /** The browser's Back onto an entry with another address. */
+      popTo(url: string) {
+        win.location.href = url;
+        for (const l of [...popListeners]) l();
+      },
     };
+    return win;
+  }
+
+  it('replaces the address on every screen change and keeps the entry state', () => {
+    const win = fakeWindow('http://127.0.0.1:8080/index.html#/somewhere');
     const nav = createNavigator(SCREENS);
     followInAddressBar(nav, win as unknown as AddressWindow);
     nav.go('login', {}, true);
     nav.go('kanchang_chaidan', { id: 9 });
     nav.back();
-    expect(replaced).toEqual([
+    expect(win.replaced).toEqual([
       { state: { mark: 'guard' }, url: 'http://127.0.0.1:8080/index.html#/login' },
       { state: { mark: 'guard' }, url: 'http://127.0.0.1:8080/index.html#/kanchang_chaidan/9' },
       { state: { mark: 'guard' }, url: 'http://127.0.0.1:8080/index.html#/login' },
     ]);
+  });
+
+  it('puts the current address back after the browser went back to an entry with an older one', () => {
+    const win = fakeWindow('http://h/#/tabs');
+    const nav = createNavigator(SCREENS);
+    const stop = followInAddressBar(nav, win as unknown as AddressWindow);
+    nav.go('login', {}, true);
+    win.popTo('http://h/#/tabs');
+    expect(win.location.href).toBe('http://h/#/login');
+    stop();
+    win.popTo('http://h/#/tabs');
+    nav.go('setting');
+    expect(win.location.href).toBe('http://h/#/tabs');
   });
 });

@@ -3,7 +3,7 @@
 import type { Nav } from '../platform/ports';
 import { routeOf, SCREENS, type ScreenTable } from './screens';
 
-export type AddressWindow = Pick<Window, 'history' | 'location'>;
+export type AddressWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>;
 
 /** The hash for a shown screen; a screen without a route shows the empty route. */
 export function hashFor(
@@ -16,11 +16,20 @@ export function hashFor(
 }
 
 export function followInAddressBar(nav: Nav, win: AddressWindow, table: ScreenTable = SCREENS): () => void {
-  return nav.onChange((entry) => {
+  const show = () => {
+    const entry = nav.current();
     if (!entry) return;
     const url = new URL(win.location.href);
     url.hash = hashFor(entry.state, entry.params, table);
+    if (url.href === win.location.href) return;
     // Keep the entry's own state: it marks the entry for the back-button handling.
     win.history.replaceState(win.history.state, '', url.href);
-  });
+  };
+  const stop = nav.onChange(show);
+  // A browser Back lands on an older entry with an older address; the current screen's is put back.
+  win.addEventListener('popstate', show);
+  return () => {
+    stop();
+    win.removeEventListener('popstate', show);
+  };
 }
