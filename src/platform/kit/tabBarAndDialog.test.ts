@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import SlideUpDialog from './SlideUpDialog.vue';
+import TabBar from './TabBar.vue';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('TabBar', () => {
+  it('marks the selected tab and reports the tapped position', async () => {
+    const bar = mount(TabBar, { props: { tabs: ['全部', '预约', '看场', '预定'], selected: 1 } });
+    const tabs = bar.findAll('[role="tab"]');
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['全部', 'false'],
+      ['预约', 'true'],
+      ['看场', 'false'],
+      ['预定', 'false'],
+    ]);
+    await tabs[3].trigger('click');
+    expect(bar.emitted('select')).toEqual([[3]]);
+  });
+});
+
+describe('SlideUpDialog', () => {
+  it('builds its content only once shown, and its close icon only reports', async () => {
+    const dialog = mount(SlideUpDialog, {
+      props: { show: false },
+      slots: { default: '<p class="content">内容</p>' },
+      attachTo: document.body,
+    });
+    expect(document.querySelector('.content')).toBeNull();
+    await dialog.setProps({ show: true });
+    await flushPromises();
+    expect(document.querySelector('.content')?.textContent).toBe('内容');
+    (document.querySelector('[aria-label="关闭"]') as HTMLButtonElement).click();
+    expect(dialog.emitted('close')).toHaveLength(1);
+    // A tap on the shade beside it does not close it.
+    (document.querySelector('.van-overlay') as HTMLElement | null)?.click();
+    await flushPromises();
+    expect(dialog.emitted('update:show')).toBeUndefined();
+  });
+});

@@ -1,0 +1,38 @@
+// The time picker's 12-hour clock: its columns, and the way between its three wheels and seconds after
+// midnight.
+
+export const TIME_PICKER_TEXTS = { title: '选择时间', close: '关闭', set: '设置' } as const;
+
+export type Half = 'am' | 'pm';
+
+export interface ClockParts {
+  /** 1 to 12. */
+  hour: number;
+  /** 0 to 59, in steps of 1. */
+  minute: number;
+  half: Half;
+}
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+export const HOUR_OPTIONS = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((h) => ({ text: pad(h), value: h }));
+export const MINUTE_OPTIONS = Array.from({ length: 60 }, (_, m) => ({ text: pad(m), value: m }));
+export const HALF_OPTIONS: { text: string; value: Half }[] = [
+  { text: 'am', value: 'am' },
+  { text: 'pm', value: 'pm' },
+];
+
+export function clockParts(secondsAfterMidnight: number): ClockParts {
+  const minutes = Math.floor(secondsAfterMidnight / 60);
+  const hour24 = Math.floor(minutes / 60) % 24;
+  return {
+    hour: hour24 % 12 === 0 ? 12 : hour24 % 12,
+    minute: minutes % 60,
+    half: hour24 < 12 ? 'am' : 'pm',
+  };
+}
+
+export function secondsOf(parts: ClockParts): number {
+  const hour24 = (parts.hour % 12) + (parts.half === 'pm' ? 12 : 0);
+  return hour24 * 3600 + parts.minute * 60;
+}
