@@ -16,5 +16,5 @@ export default defineConfig({
     // In development the reference service answers the app's requests through Vite's proxy.
     proxy: { '/wap': serviceUrl, '/static': serviceUrl },
   },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
 });

@@ -1,4 +1,4 @@
-// The app in a browser: the web platform, the app context, the window, the back-button rule and the
+// The app in a browser or the phone shell: the platform, the app context, the window, the back-button rule and the
 // start-up sequence, and the first screen.
 import { createApp } from 'vue';
 import './app/app.css';
@@ -9,9 +9,20 @@ import { createAppContext } from './app/createContext';
 import { START_SCREEN } from './app/screens';
 import { runStartup } from './app/startup';
 import { APP_CONTEXT } from './app/useScreen';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 
-const ctx = createAppContext(createWebPlatform());
+/** Inside the phone shell the native bridge is there before any script runs. */
+function inPhoneShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+// The phone adapters load only inside the shell, so the browser build's first screen stays small.
+const platform: Platform = inPhoneShell()
+  ? (await import('./platform/native')).createNativePlatform()
+  : createWebPlatform();
+const ctx = createAppContext(platform);
 installBackButtonRule(ctx);
 followInAddressBar(ctx.nav, window);
 // Parameters live in memory only, so whatever address the app is opened or reloaded at, it starts on login.

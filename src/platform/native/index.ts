@@ -10,10 +10,12 @@ import { createNativeDevice } from './device';
 import { createPreferencesStorage } from './storage';
 
 export function createNativePlatform(): Platform {
+  const device = createNativeDevice();
   return {
-    ui: createWebUi(),
+    // The kit's open overlays take the back button before the app's own rule does.
+    ui: createWebUi(device.backButton),
     pickers: createWebPickers(),
-    device: createNativeDevice(),
+    device,
     storage: createPreferencesStorage(),
     credentials: createSecureCredentialStore(),
     http: createFetchHttp(),
