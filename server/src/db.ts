@@ -1,0 +1,120 @@
+// The venue database: schema, migrations and the first seeding of a fresh file.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { seedDemoVenue, type SeedOptions } from './seed.js';
+
+export type Db = Database.Database;
+
+/** Order stages as stored in `orders.stage`; 5 is also the booking status the detail screen reads. */
+export const STAGE = { yuyue: 1, kanchang: 2, yuding: 3, completed: 5, cancelled: -1 } as const;
+
+/** Each entry upgrades the schema by one version (PRAGMA user_version); never edit an applied entry. */
+const MIGRATIONS: string[] = [
+  `CREATE TABLE venues (
+     id INTEGER PRIMARY KEY,
+     account TEXT NOT NULL UNIQUE,
+     pwd_salt TEXT NOT NULL,
+     pwd_hash TEXT NOT NULL,
+     name TEXT NOT NULL,
+     logo TEXT NOT NULL DEFAULT '',
+     address TEXT NOT NULL DEFAULT '',
+     tel TEXT NOT NULL DEFAULT '',
+     index_img TEXT NOT NULL DEFAULT '[]',
+     brief TEXT NOT NULL DEFAULT '',
+     fuwufei INTEGER NOT NULL DEFAULT 0,
+     jingchangfei INTEGER NOT NULL DEFAULT 0,
+     kaipingfei INTEGER NOT NULL DEFAULT 0,
+     tingchechang TEXT NOT NULL DEFAULT '',
+     hunfang INTEGER NOT NULL DEFAULT 0,
+     huazhaungjian INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE halls (
+     id INTEGER PRIMARY KEY,
+     venue_id INTEGER NOT NULL REFERENCES venues(id),
+     position INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     floor INTEGER NOT NULL,
+     zuoshu INTEGER NOT NULL CHECK (zuoshu > 0),
+     area INTEGER NOT NULL,
+     height REAL NOT NULL,
+     picture TEXT NOT NULL,
+     floor_plan TEXT NOT NULL
+   );
+   CREATE TABLE menus (
+     id INTEGER PRIMARY KEY,
+     hall_id INTEGER NOT NULL REFERENCES halls(id),
+     name TEXT NOT NULL,
+     price_fen INTEGER NOT NULL CHECK (price_fen >= 0)
+   );
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY,
+     venue_id INTEGER NOT NULL REFERENCES venues(id),
+     stage INTEGER NOT NULL,
+     dangqi TEXT NOT NULL,
+     nickname TEXT NOT NULL,
+     phone TEXT NOT NULL DEFAULT '',
+     xuhao INTEGER NOT NULL,
+     kanchang_xuhao INTEGER,
+     yuyue_type INTEGER NOT NULL DEFAULT 0,
+     yixiang TEXT NOT NULL DEFAULT '',
+     paiqi TEXT NOT NULL DEFAULT '',
+     action_time TEXT NOT NULL DEFAULT '',
+     dingjin_fen INTEGER NOT NULL DEFAULT 0,
+     orderno TEXT NOT NULL DEFAULT '',
+     yuding_time TEXT NOT NULL DEFAULT '',
+     cancel_reason TEXT NOT NULL DEFAULT '',
+     create_time INTEGER NOT NULL
+   );
+   CREATE INDEX orders_by_date ON orders(venue_id, dangqi, stage);
+   CREATE TABLE order_halls (
+     order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+     hall_id INTEGER NOT NULL REFERENCES halls(id),
+     zhushu INTEGER NOT NULL CHECK (zhushu > 0),
+     price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+     menu_id INTEGER REFERENCES menus(id),
+     PRIMARY KEY (order_id, hall_id)
+   );
+   CREATE INDEX order_halls_by_hall ON order_halls(hall_id);
+   CREATE TABLE closed_dates (
+     hall_id INTEGER NOT NULL REFERENCES halls(id),
+     dangqi TEXT NOT NULL,
+     PRIMARY KEY (hall_id, dangqi)
+   );
+   CREATE TABLE offers (
+     id INTEGER PRIMARY KEY,
+     venue_id INTEGER NOT NULL REFERENCES venues(id),
+     yht_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     start_time TEXT NOT NULL,
+     end_time TEXT NOT NULL,
+     content TEXT NOT NULL
+   );`,
+];
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    }).immediate();
+  }
+}
+
+/**
+ * Opens (creating when needed) the database file, brings its schema up to date and seeds a fresh one.
+ * WAL with synchronous FULL: a committed change survives the process being killed at any moment.
+ */
+export async function openDatabase(path: string, seed: SeedOptions): Promise<Db> {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  const hasVenue = db.prepare('SELECT 1 FROM venues LIMIT 1').get();
+  if (!hasVenue) await seedDemoVenue(db, seed);
+  return db;
+}

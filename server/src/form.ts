@@ -1,0 +1,75 @@
+// Form bodies of the app: `name=value` pairs joined by "&", with empty segments where a per-hall list has
+// holes, and bracketed names (`zhushu[12]=10`, `a[b][0]=1`) that become nested maps keyed by the bracket text.
+
+export type FormValue = string | FormMap;
+export interface FormMap {
+  [key: string]: FormValue;
+}
+
+/** Deeper names than this are not something the app sends; they are refused rather than built. */
+const MAX_DEPTH = 4;
+
+export function emptyForm(): FormMap {
+  return Object.create(null) as FormMap;
+}
+
+function decode(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Splits `a[b][c]` into ["a", "b", "c"]; undefined when the brackets are malformed. */
+function splitName(name: string): string[] | undefined {
+  const open = name.indexOf('[');
+  if (open < 0) return name === '' ? undefined : [name];
+  const base = name.slice(0, open);
+  if (base === '') return undefined;
+  const keys = [base];
+  const rest = name.slice(open);
+  const pattern = /\[([^[\]]*)\]/y;
+  let at = 0;
+  while (at < rest.length) {
+    pattern.lastIndex = at;
+    const m = pattern.exec(rest);
+    if (!m) return undefined;
+    keys.push(m[1]);
+    at = pattern.lastIndex;
+  }
+  return keys.length > MAX_DEPTH + 1 ? undefined : keys;
+}
+
+/**
+ * Parses a form body into nested null-prototype maps. Returns undefined for a body that cannot be read
+ * (bad percent-encoding, malformed brackets), so the caller can answer with a clear refusal.
+ */
+export function parseForm(body: string, into: FormMap = emptyForm()): FormMap | undefined {
+  for (const segment of body.split('&')) {
+    if (segment === '') continue;
+    const eq = segment.indexOf('=');
+    const rawName = eq < 0 ? segment : segment.slice(0, eq);
+    const rawValue = eq < 0 ? '' : segment.slice(eq + 1);
+    const name = decode(rawName);
+    const value = decode(rawValue);
+    if (name === undefined || value === undefined) return undefined;
+    const keys = splitName(name);
+    if (!keys) return undefined;
+    let node = into;
+    for (let i = 0; i < keys.length - 1; i++) {
+      const key = keys[i] === '' ? String(Object.keys(node).length) : keys[i];
+      const next = node[key];
+      if (typeof next === 'object') {
+        node = next;
+      } else {
+        const created = emptyForm();
+        node[key] = created;
+        node = created;
+      }
+    }
+    const last = keys[keys.length - 1];
+    node[last === '' ? String(Object.keys(node).length) : last] = value;
+  }
+  return into;
+}

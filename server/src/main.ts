@@ -1,0 +1,33 @@
+// Starts the merchant service with its settings from the environment.
+import { resolve } from 'node:path';
+import { buildServer } from './app.js';
+
+const env = process.env;
+const host = env.HOST ?? '127.0.0.1';
+const port = Number(env.PORT ?? 8080);
+const account = env.DEMO_ACCOUNT ?? 'demo';
+const password = env.DEMO_PASSWORD ?? 'demo123';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+
+const app = await buildServer({
+  dbPath: resolve(env.DB_PATH ?? '.data/merchant.sqlite'),
+  staticDir: resolve(env.STATIC_DIR ?? 'dist'),
+  demoAccount: account,
+  demoPassword: password,
+  latestVersion: env.LATEST_VERSION,
+  packageUrl: env.PACKAGE_URL,
+});
+
+const address = await app.listen({ host, port });
+console.log(`merchant service listening on ${address}`);
+console.log(`demo sign-in: ${account} / ${password}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,37 @@
+// What an operation handler sees and gives back.
+import type { Venue } from './accounts.js';
+import type { Db } from './db.js';
+import type { FormMap } from './form.js';
+
+export interface ServiceSettings {
+  /** Newest app version offered by the version check, e.g. "1.2.0". */
+  latestVersion: string;
+  /** Address of the newest package. */
+  packageUrl: string;
+}
+
+export interface OpContext {
+  db: Db;
+  fields: FormMap;
+  now: () => Date;
+  settings: ServiceSettings;
+}
+
+export interface SignedInContext extends OpContext {
+  venue: Venue;
+}
+
+export type Reply = Record<string, unknown>;
+
+export type Operation =
+  | { signedIn: false; run(ctx: OpContext): Reply | Promise<Reply> }
+  | { signedIn: true; run(ctx: SignedInContext): Reply | Promise<Reply> };
+
+export const open = (run: (ctx: OpContext) => Reply | Promise<Reply>): Operation => ({
+  signedIn: false,
+  run,
+});
+export const signedIn = (run: (ctx: SignedInContext) => Reply | Promise<Reply>): Operation => ({
+  signedIn: true,
+  run,
+});

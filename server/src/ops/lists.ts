@@ -1,0 +1,161 @@
+// The hall lists of the order screens: the overview of all reservations, the tabs of one schedule date,
+// and the list of all bookings.
+import { STAGE, type Db } from '../db.js';
+import { shortDate } from '../dates.js';
+import { dangqiKey } from '../fields.js';
+import { yuan } from '../money.js';
+import { hallsOf, ordersOnDate, HOLDING_STAGES, type Hall, type Order, type OrderLine } from '../model.js';
+import { signedIn, type Operation } from '../operation.js';
+
+type Row = Order & OrderLine;
+
+function hallHead(hall: Hall) {
+  return { id: hall.id, name: hall.name, floor: hall.floor, zuoshu: hall.zuoshu };
+}
+
+function byHall(rows: Row[]): Map<number, Row[]> {
+  const map = new Map<number, Row[]>();
+  for (const row of rows) map.set(row.hall_id, [...(map.get(row.hall_id) ?? []), row]);
+  return map;
+}
+
+const lineTotal = (row: Row) => yuan(row.zhushu * row.price_fen);
+
+const TAB_ROWS: Record<'all' | 'yuyue' | 'kanchang' | 'yuding', (r: Row) => Record<string, unknown>> = {
+  all: (r: Row) => ({
+    id: r.id,
+    xuhao: r.xuhao,
+    nickname: r.nickname,
+    zhushu: r.zhushu,
+    price: yuan(r.price_fen),
+    total_price: lineTotal(r),
+    yixiang: r.yixiang,
+  }),
+  yuyue: (r: Row) => ({
+    id: r.id,
+    xuhao: r.xuhao,
+    nickname: r.nickname,
+    zhushu: r.zhushu,
+    price: yuan(r.price_fen),
+    total_price: lineTotal(r),
+    paiqi: r.paiqi,
+  }),
+  kanchang: (r: Row) => ({
+    id: r.id,
+    kanchang_xuhao: r.kanchang_xuhao,
+    nickname: r.nickname,
+    zhuoshu: r.zhushu,
+    price: yuan(r.price_fen),
+    total_price: lineTotal(r),
+    yixiang: r.yixiang,
+    action_time: r.action_time,
+  }),
+  yuding: (r: Row) => ({
+    id: r.id,
+    xuhao: r.xuhao,
+    nickname: r.nickname,
+    yuding_zhushu: r.zhushu,
+    yuding_price: yuan(r.price_fen),
+    total_price: lineTotal(r),
+    yixiang: r.yixiang,
+    status: r.stage,
+  }),
+};
+
+/** The halls of one date with their counts in every stage and the rows of one tab. */
+export function dateHallList(db: Db, venueId: number, dateKey: string, tab: keyof typeof TAB_ROWS) {
+  const reservations = byHall(ordersOnDate(db, venueId, dateKey, [STAGE.yuyue]));
+  const visits = byHall(ordersOnDate(db, venueId, dateKey, [STAGE.kanchang]));
+  const bookings = byHall(ordersOnDate(db, venueId, dateKey, HOLDING_STAGES));
+  const tabRows = {
+    all: byHall(ordersOnDate(db, venueId, dateKey, [STAGE.yuyue, STAGE.kanchang, ...HOLDING_STAGES])),
+    yuyue: reservations,
+    kanchang: visits,
+    yuding: bookings,
+  }[tab];
+  const listName = {
+    all: 'yuyue_list',
+    yuyue: 'yuyue_list',
+    kanchang: 'kanchang_list',
+    yuding: 'yuding_list',
+  }[tab];
+  const halls = hallsOf(db, venueId).map((hall) => {
+    const booked = bookings.get(hall.id) ?? [];
+    return {
+      ...hallHead(hall),
+      yuyue_total: (reservations.get(hall.id) ?? []).length,
+      kanchang_total: (visits.get(hall.id) ?? []).length,
+      yuding_total: booked.length,
+      yuding_zhushu_total: booked.reduce((sum, r) => sum + r.zhushu, 0),
+      [listName]: (tabRows.get(hall.id) ?? []).map(TAB_ROWS[tab]),
+    };
+  });
+  return { status: 1, dangqi: shortDate(dateKey), yanghuiting_count: halls.length, yanghuiting_list: halls };
+}
+
+const tab = (name: keyof typeof TAB_ROWS) =>
+  signedIn(({ db, venue, fields }) => dateHallList(db, venue.id, dangqiKey(fields), name));
+
+/** The overview: every hall with its open reservations over all dates, soonest first. */
+const biz_yuyue = signedIn(({ db, venue }) => {
+  const rows = db
+    .prepare(
+      `SELECT o.*, l.hall_id, l.zhushu, l.price_fen FROM orders o JOIN order_halls l ON l.order_id = o.id
+        WHERE o.venue_id = ? AND o.stage = ? ORDER BY o.dangqi, o.xuhao, o.id`,
+    )
+    .all(venue.id, STAGE.yuyue) as Row[];
+  const perHall = byHall(rows);
+  const halls = hallsOf(db, venue.id).map((hall) => {
+    const list = perHall.get(hall.id) ?? [];
+    const sameDate = (dangqi: string) => list.filter((r) => r.dangqi === dangqi).length;
+    return {
+      ...hallHead(hall),
+      yuyue_total: list.length,
+      yuyue_list: list.map((r) => ({
+        id: r.id,
+        xuhao: r.xuhao,
+        nickname: r.nickname,
+        zhushu: r.zhushu,
+        dangqi: shortDate(r.dangqi),
+        total: sameDate(r.dangqi),
+      })),
+    };
+  });
+  return { status: 1, yanghuiting_count: halls.length, yanghuiting_list: halls };
+});
+
+/** All bookings of the venue by hall, whatever their date; held banquets stay listed, cancelled ones do not. */
+const biz_yuding = signedIn(({ db, venue }) => {
+  const rows = db
+    .prepare(
+      `SELECT o.*, l.hall_id, l.zhushu, l.price_fen FROM orders o JOIN order_halls l ON l.order_id = o.id
+        WHERE o.venue_id = ? AND o.stage IN (SELECT value FROM json_each(?)) ORDER BY o.dangqi, o.id`,
+    )
+    .all(venue.id, JSON.stringify(HOLDING_STAGES)) as Row[];
+  const perHall = byHall(rows);
+  const halls = hallsOf(db, venue.id).map((hall) => {
+    const list = perHall.get(hall.id) ?? [];
+    return {
+      ...hallHead(hall),
+      yuding_total: list.length,
+      yuding_list: list.map((r) => ({
+        id: r.id,
+        yuding_zhushu: r.zhushu,
+        yuding_price: yuan(r.price_fen),
+        total_price: lineTotal(r),
+        dangqi: shortDate(r.dangqi),
+        status: r.stage,
+      })),
+    };
+  });
+  return { status: 1, yanghuiting_count: halls.length, yanghuiting_list: halls };
+});
+
+export const listOperations: Record<string, Operation> = {
+  'biz_yuyue|': biz_yuyue,
+  'biz_yuding|': biz_yuding,
+  'biz_paiqi|': tab('all'),
+  'biz_paiqi|yuyue': tab('yuyue'),
+  'biz_paiqi|kanchang': tab('kanchang'),
+  'biz_paiqi|yuding': tab('yuding'),
+};

@@ -1,0 +1,64 @@
+// Signing in and out, the password change and the app's version check.
+import { signIn } from '../accounts.js';
+import { text } from '../fields.js';
+import { open, signedIn, type Operation } from '../operation.js';
+import { hashPassword } from '../passwords.js';
+
+export const WRONG_ACCOUNT = '帐号或密码错误';
+
+const biz_login = open(async ({ db, fields }) => {
+  const account = text(fields, 'biz_account') ?? '';
+  const password = text(fields, 'biz_pwd') ?? '';
+  if (account === '' || password === '')
+    return { act: 'biz_login', biz_login_status: 0, info: '请输入帐号和密码' };
+  const venue = await signIn(db, account, password);
+  if (!venue) return { act: 'biz_login', biz_login_status: 0, info: WRONG_ACCOUNT };
+  return { act: 'biz_login', biz_login_status: 1, supplier_name: venue.name, info: '登录成功' };
+});
+
+const MAX_PASSWORD = 64;
+
+const newpassword = signedIn(async ({ db, fields, venue }) => {
+  const password = text(fields, 'newpassword') ?? '';
+  if (password === '') return { status: 0, info: '新密码不能为空' };
+  if (password.length > MAX_PASSWORD) return { status: 0, info: `新密码不能超过${MAX_PASSWORD}位` };
+  const { salt, hash } = await hashPassword(password);
+  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venue.id);
+  return { status: 1, info: '密码修改成功' };
+});
+
+// Signing out keeps nothing on the server's side: the app simply stops sending the account.
+const biz_logout = open(() => ({ biz_logout_status: 1, info: '已退出登录' }));
+
+const VERSION_TEXT = /^\d{1,6}(\.\d{1,6}){0,3}$/;
+
+/** Negative when a is older than b; missing parts count as 0 (1.2 = 1.2.0). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const diff = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}
+
+const version = open(({ fields, settings }) => {
+  const sent = text(fields, 'version') ?? '';
+  if (!VERSION_TEXT.test(sent)) return { status: 0, has_upgrade: 0, info: '版本号格式不正确' };
+  const newer = compareVersions(sent, settings.latestVersion) < 0;
+  return {
+    status: 1,
+    has_upgrade: newer ? 1 : 0,
+    version: settings.latestVersion,
+    android_upgrade: newer ? `发现新版本 ${settings.latestVersion}，建议立即更新。` : '',
+    filename: newer ? settings.packageUrl : '',
+  };
+});
+
+export const sessionOperations: Record<string, Operation> = {
+  'biz_login|': biz_login,
+  'biz_login|newpassword': newpassword,
+  'biz_logout|': biz_logout,
+  'version|shanghu': version,
+};

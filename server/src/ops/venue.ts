@@ -1,0 +1,132 @@
+// The venue's own pages: profile, halls, menus, and the schedule calendar of its dates.
+import { daysInMonth, dayKey, localDayKey, shortDate, keyToDay } from '../dates.js';
+import { text } from '../fields.js';
+import { yuan } from '../money.js';
+import { dateStatus, hallDay, hallsOf, menusOf, type HallDay } from '../model.js';
+import { signedIn, type Operation, type SignedInContext } from '../operation.js';
+import { refuse } from '../refusal.js';
+
+function pictures(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const biz_index = signedIn(({ venue }) => ({
+  status: 1,
+  name: venue.name,
+  logo: venue.logo,
+  address: venue.address,
+  tel: venue.tel,
+  index_img: pictures(venue.index_img),
+  brief: venue.brief,
+  fuwufei: venue.fuwufei,
+  jingchangfei: venue.jingchangfei,
+  kaipingfei: venue.kaipingfei,
+  tingchechang: venue.tingchechang,
+  hunfang: venue.hunfang,
+  huazhaungjian: venue.huazhaungjian,
+}));
+
+const biz_yanhuiting = signedIn(({ db, venue }) => {
+  const halls = hallsOf(db, venue.id).map((h) => ({
+    id: h.id,
+    name: h.name,
+    floor: h.floor,
+    zuoshu: h.zuoshu,
+    area: h.area,
+    height: h.height,
+    tuji1: h.picture,
+    pinmiantu: h.floor_plan,
+  }));
+  return { status: 1, yanhuiting_count: halls.length, item: halls };
+});
+
+const biz_hunyan = signedIn(({ db, venue }) => {
+  const menus = hallsOf(db, venue.id).flatMap((h) =>
+    menusOf(db, h.id).map((m) => ({
+      id: m.id,
+      name: m.name,
+      price: yuan(m.price_fen),
+      yht_id: h.id,
+      yht_name: h.name,
+    })),
+  );
+  return { status: 1, hunyan_count: menus.length, item: menus };
+});
+
+function numberField(
+  ctx: SignedInContext,
+  name: string,
+  min: number,
+  max: number,
+  info: string,
+): number | undefined {
+  const value = text(ctx.fields, name);
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,4}$/.test(value) || Number(value) < min || Number(value) > max) refuse(info);
+  return Number(value);
+}
+
+/** Wording of a hall's state on a date, shown by the calendar as it is. */
+export function hallWording(day: HallDay | undefined): string {
+  if (!day) return '暂无宴会厅';
+  if (day.closed) return `${day.hall.name}：档期已关闭`;
+  if (day.code === 2) return `${day.hall.name}：已订满`;
+  if (day.code === 1) return `${day.hall.name}：已预定${day.booked}桌，剩余${day.hall.zuoshu - day.booked}桌`;
+  return `${day.hall.name}：空闲，可预定${day.hall.zuoshu}桌`;
+}
+
+function monthMap(ctx: SignedInContext, y: number, m: number) {
+  const halls = hallsOf(ctx.db, ctx.venue.id);
+  const item: Record<string, unknown> = {};
+  for (let d = 1; d <= daysInMonth(y, m); d++) {
+    const key = dayKey({ y, m, d });
+    const days = halls.map((h) => hallDay(ctx.db, h, key));
+    if (days.every((day) => day.code === 0)) continue;
+    item[d] = { dangqi: shortDate(key), dangqi_status: dateStatus(days) };
+  }
+  return item;
+}
+
+/**
+ * The schedule calendar. Without a date it answers the current month (the calendar's first request); with
+ * `yy` and `mm` that month as a map from day to status; with `dd` too, the main and assistant hall of the day.
+ */
+const biz_dangqi = signedIn((ctx) => {
+  const yy = numberField(ctx, 'yy', 1970, 9999, '年份不正确');
+  const mm = numberField(ctx, 'mm', 1, 12, '月份不正确');
+  const dd = numberField(ctx, 'dd', 1, 31, '日期不正确');
+  if (yy === undefined || mm === undefined) {
+    if (yy !== undefined || mm !== undefined || dd !== undefined) refuse('请同时选择年份和月份');
+    const today = keyToDay(localDayKey(ctx.now()));
+    return { status: 1, yy: today.y, mm: today.m, item: monthMap(ctx, today.y, today.m) };
+  }
+  if (dd === undefined) return { status: 1, yy, mm, item: monthMap(ctx, yy, mm) };
+  if (dd > daysInMonth(yy, mm)) refuse('日期不正确');
+  const key = dayKey({ y: yy, m: mm, d: dd });
+  const [main, assistant] = hallsOf(ctx.db, ctx.venue.id)
+    .slice(0, 2)
+    .map((h) => hallDay(ctx.db, h, key));
+  return {
+    status: 1,
+    item: {
+      dangqi: shortDate(key),
+      dangqi_status: dateStatus(hallsOf(ctx.db, ctx.venue.id).map((h) => hallDay(ctx.db, h, key))),
+      zhuting_status: main?.code ?? 0,
+      futing_status: assistant?.code ?? 0,
+      zhuting_status_format: hallWording(main),
+      futing_status_format: hallWording(assistant),
+    },
+  };
+});
+
+export const venueOperations: Record<string, Operation> = {
+  'biz_index|': biz_index,
+  'biz_yanhuiting|': biz_yanhuiting,
+  'biz_hunyan|': biz_hunyan,
+  'biz_dangqi|': biz_dangqi,
+};

@@ -1,0 +1,13 @@
+// A refusal is an ordinary answer to the app: a status field 0 and a Chinese `info` telling what was wrong.
+// Operations throw it from deep inside a check (also inside a transaction, which then rolls back) and the
+// router turns it into the reply.
+
+export class Refusal extends Error {
+  constructor(readonly info: string) {
+    super(info);
+  }
+}
+
+export function refuse(info: string): never {
+  throw new Refusal(info);
+}

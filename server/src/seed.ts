@@ -1,0 +1,372 @@
+// The demo venue of a fresh database: halls, menus, offers and orders in every stage, spread over the
+// weeks around the day of seeding, so that every screen of the app has something real to show.
+import type { Db } from './db.js';
+import { localDateTime, localDayKey, pickerDate } from './dates.js';
+import { hashPassword } from './passwords.js';
+
+export interface SeedOptions {
+  account: string;
+  password: string;
+  now: () => Date;
+}
+
+export const DEMO_VENUE_NAME = '喜筵汇示范酒店';
+
+interface HallSeed {
+  name: string;
+  floor: number;
+  zuoshu: number;
+  area: number;
+  height: number;
+  menus: [string, number][];
+}
+
+// The first two halls are the main and the assistant hall of the schedule calendar.
+const HALLS: HallSeed[] = [
+  {
+    name: '金色大厅',
+    floor: 3,
+    zuoshu: 30,
+    area: 900,
+    height: 8,
+    menus: [
+      ['吉祥如意宴', 2888],
+      ['百年好合宴', 3688],
+      ['龙凤呈祥宴', 4888],
+    ],
+  },
+  {
+    name: '银河厅',
+    floor: 2,
+    zuoshu: 20,
+    area: 600,
+    height: 6.5,
+    menus: [
+      ['吉祥如意宴', 2688],
+      ['花好月圆宴', 3288],
+    ],
+  },
+  {
+    name: '牡丹厅',
+    floor: 2,
+    zuoshu: 12,
+    area: 360,
+    height: 5,
+    menus: [
+      ['喜结良缘宴', 2388],
+      ['永结同心宴', 2988],
+      ['金玉满堂宴', 3588],
+      ['福禄双全宴', 4188],
+    ],
+  },
+  {
+    name: '玫瑰厅',
+    floor: 1,
+    zuoshu: 10,
+    area: 300,
+    height: 4.5,
+    menus: [
+      ['喜结良缘宴', 2188],
+      ['永结同心宴', 2788],
+    ],
+  },
+  {
+    name: '水晶宴会大厅',
+    floor: 5,
+    zuoshu: 16,
+    area: 520,
+    height: 7,
+    menus: [
+      ['璀璨星光宴', 3988],
+      ['至尊臻爱宴', 5888],
+      ['百年好合宴', 3588],
+    ],
+  },
+  {
+    name: '花园草坪',
+    floor: 1,
+    zuoshu: 8,
+    area: 800,
+    height: 0,
+    menus: [
+      ['草坪自助宴', 1988],
+      ['草坪西式宴', 2588],
+    ],
+  },
+];
+
+const NAMES = [
+  '张先生',
+  '王女士',
+  '李先生',
+  '赵女士',
+  '刘先生',
+  '陈女士',
+  '杨先生',
+  '黄女士',
+  '周先生',
+  '吴女士',
+  '徐先生',
+  '孙女士',
+  '马先生',
+  '朱女士',
+  '胡先生',
+  '郭女士',
+  '何先生',
+  '林女士',
+  '高先生',
+  '罗女士',
+];
+const YIXIANG = ['意向强烈', '比较中', '有意向', '待定'];
+const VISIT_TIMES = ['10:00 am', '2:30 pm', '09:30 am', '4:00 pm', '11:00 am'];
+
+type Stage = 1 | 2 | 3 | 5 | -1;
+/** One order of the seed: the day offset from today, its stage, and [hall index, tables, menu index] lines. */
+type OrderSeed = [offset: number, stage: Stage, lines: [number, number, number][]];
+
+const ORDERS: OrderSeed[] = [
+  // Today: something on every tab of the order screens.
+  [0, 1, [[0, 12, 0]]],
+  [0, 1, [[2, 8, 1]]],
+  [0, 2, [[1, 10, 0]]],
+  [0, 2, [[3, 6, 1]]],
+  [0, 3, [[0, 15, 1]]],
+  [
+    0,
+    3,
+    [
+      [4, 10, 0],
+      [5, 6, 0],
+    ],
+  ],
+  // Past days: held banquets and a cancellation.
+  [-14, 5, [[0, 26, 2]]],
+  [-10, 5, [[1, 18, 1]]],
+  [
+    -7,
+    5,
+    [
+      [2, 10, 0],
+      [3, 8, 0],
+    ],
+  ],
+  [-5, -1, [[4, 12, 1]]],
+  [-3, 5, [[0, 20, 0]]],
+  [-2, 1, [[1, 8, 0]]],
+  // Nearly full in three days: 70 of 96 tables.
+  [3, 3, [[0, 24, 1]]],
+  [3, 3, [[1, 20, 1]]],
+  [3, 3, [[2, 8, 2]]],
+  [3, 3, [[3, 10, 0]]],
+  [3, 3, [[4, 8, 0]]],
+  [3, 1, [[0, 6, 0]]],
+  [3, 1, [[2, 4, 0]]],
+  // Reservations and visits over the next weeks, several per hall.
+  [1, 1, [[0, 20, 1]]],
+  [1, 1, [[1, 12, 0]]],
+  [2, 1, [[0, 18, 0]]],
+  [2, 2, [[2, 10, 3]]],
+  [5, 1, [[3, 8, 1]]],
+  [
+    5,
+    1,
+    [
+      [4, 12, 2],
+      [5, 6, 1],
+    ],
+  ],
+  [6, 2, [[0, 25, 2]]],
+  [7, 1, [[1, 16, 1]]],
+  [7, 1, [[2, 9, 0]]],
+  [8, 3, [[0, 22, 0]]],
+  [8, 1, [[0, 6, 1]]],
+  // Full in ten days: every hall booked to its capacity.
+  [10, 3, [[0, 18, 2]]],
+  [10, 3, [[0, 12, 1]]],
+  [10, 3, [[1, 20, 0]]],
+  [10, 3, [[2, 12, 1]]],
+  [10, 3, [[3, 10, 1]]],
+  [10, 3, [[4, 16, 1]]],
+  [10, 3, [[5, 8, 0]]],
+  [10, 1, [[1, 10, 1]]],
+  [12, 2, [[4, 14, 0]]],
+  [13, 1, [[0, 16, 0]]],
+  [13, 1, [[5, 8, 1]]],
+  [14, 2, [[1, 15, 1]]],
+  [14, 1, [[3, 10, 0]]],
+  // Nearly full in seventeen days: 72 of 96 tables.
+  [17, 3, [[0, 30, 2]]],
+  [17, 3, [[1, 15, 0]]],
+  [17, 3, [[2, 12, 3]]],
+  [17, 3, [[3, 5, 0]]],
+  [17, 3, [[4, 10, 1]]],
+  [17, 2, [[5, 6, 0]]],
+  [20, 1, [[2, 10, 2]]],
+  [21, 1, [[0, 28, 1]]],
+  [21, 2, [[1, 18, 0]]],
+  [24, 1, [[4, 12, 0]]],
+  [
+    27,
+    2,
+    [
+      [0, 20, 0],
+      [1, 10, 0],
+    ],
+  ],
+  [28, 1, [[3, 9, 1]]],
+  [31, 1, [[1, 14, 1]]],
+  [35, 3, [[0, 26, 1]]],
+  [35, 1, [[2, 8, 0]]],
+  [38, 1, [[5, 7, 0]]],
+];
+
+/** Halls closed for a date after a booking: [day offset, hall indexes]. */
+const CLOSED: [number, number[]][] = [
+  [10, [5]],
+  [17, [0]],
+];
+
+export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void> {
+  const { salt, hash } = await hashPassword(options.password);
+  const now = options.now();
+  const today = (offset: number) => localDayKey(now, offset);
+
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM venues LIMIT 1').get()) return;
+    const venueId = Number(
+      db
+        .prepare(
+          `INSERT INTO venues (account, pwd_salt, pwd_hash, name, logo, address, tel, index_img, brief,
+             fuwufei, jingchangfei, kaipingfei, tingchechang, hunfang, huazhaungjian)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, 0, ?, 1, 1)`,
+        )
+        .run(
+          options.account,
+          salt,
+          hash,
+          DEMO_VENUE_NAME,
+          '/static/logo.svg',
+          '示范市幸福路88号',
+          '0571-88886666',
+          JSON.stringify(['/static/venue-1.svg', '/static/venue-2.svg', '/static/venue-3.svg']),
+          '喜筵汇示范酒店坐落于示范市中心，拥有六个风格各异的宴会厅，可承办百人以上的婚宴、寿宴与各类庆典。',
+          '200个',
+        ).lastInsertRowid,
+    );
+
+    const hallIds: number[] = [];
+    const menuIds: number[][] = [];
+    const menuPrices: number[][] = [];
+    const insertHall = db.prepare(
+      `INSERT INTO halls (venue_id, position, name, floor, zuoshu, area, height, picture, floor_plan)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertMenu = db.prepare('INSERT INTO menus (hall_id, name, price_fen) VALUES (?, ?, ?)');
+    HALLS.forEach((hall, i) => {
+      const n = i + 1;
+      const id = Number(
+        insertHall.run(
+          venueId,
+          n,
+          hall.name,
+          hall.floor,
+          hall.zuoshu,
+          hall.area,
+          hall.height,
+          `/static/hall-${n}.svg`,
+          `/static/plan-${n}.svg`,
+        ).lastInsertRowid,
+      );
+      hallIds.push(id);
+      menuIds.push(
+        hall.menus.map(([name, price]) => Number(insertMenu.run(id, name, price * 100).lastInsertRowid)),
+      );
+      menuPrices.push(hall.menus.map(([, price]) => price * 100));
+    });
+
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (venue_id, stage, dangqi, nickname, phone, xuhao, kanchang_xuhao, yuyue_type, yixiang,
+         paiqi, action_time, dingjin_fen, orderno, yuding_time, cancel_reason, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertLine = db.prepare(
+      'INSERT INTO order_halls (order_id, hall_id, zhushu, price_fen, menu_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    const setOrderNo = db.prepare('UPDATE orders SET orderno = ? WHERE id = ?');
+    const xuhao = new Map<string, number>();
+    const visitNo = new Map<string, number>();
+    const nowSeconds = Math.floor(now.getTime() / 1000);
+
+    ORDERS.forEach(([offset, stage, lines], i) => {
+      const dangqi = today(offset);
+      const seq = (xuhao.get(dangqi) ?? 0) + 1;
+      xuhao.set(dangqi, seq);
+      const visited = stage !== 1;
+      const visit = visited ? (visitNo.get(dangqi) ?? 0) + 1 : null;
+      if (visit !== null) visitNo.set(dangqi, visit);
+      const booked = stage === 3 || stage === 5 || (stage === -1 && i % 2 === 1);
+      const total = lines.reduce((sum, [h, tables, m]) => sum + tables * menuPrices[h][m], 0);
+      const created = nowSeconds - (40 - Math.min(offset, 39)) * 86400 + i * 600;
+      const visitDay = visited ? pickerDate(today(Math.min(offset, 0) - 3 - (i % 4))) : '';
+      const id = Number(
+        insertOrder.run(
+          venueId,
+          stage,
+          dangqi,
+          NAMES[i % NAMES.length],
+          `139${String(10000000 + i * 7919).slice(-8)}`,
+          seq,
+          visit,
+          booked ? 1 : 0,
+          YIXIANG[i % YIXIANG.length],
+          stage === 1 ? '待安排看场' : '',
+          visited ? `${visitDay} ${VISIT_TIMES[i % VISIT_TIMES.length]}` : '',
+          booked ? Math.round((total * 0.2) / 100) * 100 : 0,
+          '',
+          booked ? localDateTime(new Date(created * 1000 + 3 * 86400000)) : '',
+          stage === -1 ? '客户改期' : '',
+          created,
+        ).lastInsertRowid,
+      );
+      if (booked) setOrderNo.run(orderNumber(dangqi, id), id);
+      for (const [h, tables, m] of lines)
+        insertLine.run(id, hallIds[h], tables, menuPrices[h][m], menuIds[h][m]);
+    });
+
+    const close = db.prepare('INSERT OR IGNORE INTO closed_dates (hall_id, dangqi) VALUES (?, ?)');
+    for (const [offset, halls] of CLOSED) for (const h of halls) close.run(hallIds[h], today(offset));
+
+    const insertOffer = db.prepare(
+      'INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    insertOffer.run(
+      venueId,
+      0,
+      '新春婚宴季',
+      today(-7),
+      today(60),
+      '新春期间预定婚宴，每桌立减300元，并赠送婚房一间。',
+    );
+    insertOffer.run(
+      venueId,
+      1,
+      '金色大厅满20桌赠香槟塔',
+      today(0),
+      today(45),
+      '金色大厅预定满20桌，赠送香槟塔与开场烟花。',
+    );
+    insertOffer.run(
+      venueId,
+      2,
+      '银河厅周一至周四特惠',
+      today(5),
+      today(90),
+      '银河厅工作日婚宴享9折优惠，含免费停车。',
+    );
+  }).immediate();
+}
+
+/** Order numbers read as the booked date and the order's identity: YD20160305000042. */
+export function orderNumber(dangqiKey: string, id: number): string {
+  return `YD${dangqiKey.replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { parseForm } from '../src/form.js';
+
+const plain = (v: unknown) => JSON.parse(JSON.stringify(v));
+
+describe('form bodies', () => {
+  it.each([
+    ['id=12&reason=%E6%94%B9%20%E6%9C%9F', { id: '12', reason: '改 期' }],
+    ['id=7&&&zhushu%5B2%5D=10', { id: '7', zhushu: { 2: '10' } }],
+    ['&&&zhushu%5B3%5D=4&&zhushu%5B5%5D=2', { zhushu: { 3: '4', 5: '2' } }],
+    ['yht_id=3%2C5%2C&dangqi=2016.03.05', { yht_id: '3,5,', dangqi: '2016.03.05' }],
+    ['a%5Bb%5D%5B0%5D=1&a%5Bb%5D%5B1%5D=2', { a: { b: { 0: '1', 1: '2' } } }],
+    ['zhushu[12]=10&hunyan[12]=3888', { zhushu: { 12: '10' }, hunyan: { 12: '3888' } }],
+    ['name=&flag', { name: '', flag: '' }],
+    ['a+b=c+d', { 'a b': 'c d' }],
+    ['', {}],
+  ])('%s', (body, expected) => {
+    expect(plain(parseForm(body))).toEqual(expected);
+  });
+
+  it.each(['bad=%E6%9', 'zhushu[3=1', '[3]=1', 'a[b]c=1', 'a[1][2][3][4][5]=1'])(
+    'refuses the unreadable body %s',
+    (body) => {
+      expect(parseForm(body)).toBeUndefined();
+    },
+  );
+
+  it('keeps names like __proto__ as plain entries', () => {
+    const form = parseForm('__proto__[polluted]=1&constructor=x')!;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(plain(form.__proto__)).toEqual({ polluted: '1' });
+    expect(form.constructor).toBe('x');
+  });
+
+  it('lets a later name replace an earlier one of another shape', () => {
+    expect(plain(parseForm('a=1&a[2]=3'))).toEqual({ a: { 2: '3' } });
+  });
+});

@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { perHall, startService, type TestService, type Json } from './helpers.js';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(() => service.close());
+
+// Seeded halls (ids 1-6): 金色大厅 30 tables, 银河厅 20, 牡丹厅 12, 玫瑰厅 10, 水晶宴会大厅 16, 花园草坪 8.
+const VISIT = { kanchang_time1: '2016.03.01', kanchang_time2: '09:30', kanchang_time3: 'am' };
+const FREE_DATE = '2016.4.30';
+
+type Hall = Record<string, Json>;
+const tab = async (act2: string | undefined, dangqi: string): Promise<Hall[]> =>
+  (await service.call('biz_paiqi', act2, { dangqi })).yanghuiting_list;
+const hall = (halls: Hall[], id: number) => halls.find((h) => h.id === id)!;
+const rowsOf = (halls: Hall[], list: string) => halls.flatMap((h) => h[list] as Hall[]);
+
+async function reservationOfToday(nickname: string) {
+  const row = rowsOf(await tab('yuyue', '2016.3.5'), 'yuyue_list').find((r) => r.id && r.xuhao && r.zhushu);
+  const detail = await service.call('biz_paiqi', 'yuyue_view', { id: row!.id });
+  expect(detail.item.nickname).toBe(nickname);
+  return detail;
+}
+
+async function walkIn(type: 0 | 1, fields: Record<string, Json> = {}) {
+  return service.call('biz_paiqi', 'xianxia_do', {
+    dangqi: FREE_DATE,
+    zhushu: perHall({ 3: 6 }),
+    hunyan: perHall({ 3: 7 }),
+    nickname: '到店王先生',
+    phone: '13912345678',
+    ...VISIT,
+    yuyue_type: type,
+    dingjin: type === 1 ? '1000' : '',
+    ...fields,
+  });
+}
+
+describe('an order from reservation to a held banquet', () => {
+  it('moves through site visit and booking, and every tab shows it in its stage', async () => {
+    const detail = await reservationOfToday('张先生');
+    const id = detail.item.id;
+    const numbers = (await service.call('biz_paiqi', 'xuhao', { dangqi: '2016.3.5', type: 0 })).item;
+    expect(detail.yanghuiting_count).toBe(6);
+    expect(Object.keys(detail.yanghuiting_list)).toEqual(['1', '2', '3', '4', '5', '6']);
+    // Hall 1 already holds a booking of 15 tables today.
+    expect(detail.yanghuiting_list[1]).toMatchObject({
+      zhushu: 12,
+      price: 2888,
+      yuyue_zhushu: 15,
+      zuoshu: 30,
+    });
+    expect(detail.yanghuiting_list[2]).toMatchObject({ zhushu: 0 });
+
+    const arranged = await service.call('biz_paiqi', 'yuyue_kanchang', {
+      id,
+      dangqi: '2016.03.05',
+      zhushu: perHall({ 1: 14 }),
+      hunyan: perHall({ 1: '3000' }),
+      nickname: '张先生',
+      ...VISIT,
+    });
+    expect(arranged.status).toBe(1);
+    expect(arranged.info).toContain('已安排看场');
+    expect(rowsOf(await tab('yuyue', '2016.3.5'), 'yuyue_list').map((r) => r.id)).not.toContain(id);
+    expect(hall(await tab('kanchang', '2016.3.5'), 1).kanchang_list).toEqual([
+      expect.objectContaining({
+        id,
+        kanchang_xuhao: numbers.kanchang_xuhao,
+        zhuoshu: 14,
+        price: 3000,
+        total_price: 42000,
+      }),
+    ]);
+    const visit = await service.call('biz_paiqi', 'kanchang_view', { id });
+    expect(visit.item).toMatchObject({
+      kanchang_xuhao: numbers.kanchang_xuhao,
+      action_time: '2016.03.01 09:30 am',
+      total_price: 42000,
+    });
+
+    const booking = await service.call('biz_paiqi', 'kanchang_yuding', {
+      id,
+      nickname: '张先生',
+      dangqi: '2016.3.5',
+      dingjin: '5000.5',
+      zhushu: perHall({ 1: 14 }),
+      hunyan: perHall({ 1: '3000' }),
+    });
+    expect(booking).toMatchObject({ status: 1, item: { dangqi: '2016.3.5' } });
+    expect(booking.item.yanghuiting_list[1]).toMatchObject({
+      name: '金色大厅',
+      yuding_zhushu_total: 29,
+      sheyu_zhushu_total: 1,
+    });
+    expect(hall(await tab('yuding', '2016.03.05'), 1)).toMatchObject({
+      yuding_total: 2,
+      yuding_zhushu_total: 29,
+    });
+
+    const shown = await service.call('biz_paiqi', 'yuding_view', { id });
+    expect(shown.yanghuiting_list).toEqual([
+      { id: 1, name: '金色大厅', floor: 3, yuding_price: 3000, yuding_zhushu: 14 },
+    ]);
+    expect(shown.item).toMatchObject({
+      status: 3,
+      yonghu: '张先生',
+      dangqi: '2016.3.5',
+      dingjin: 5000.5,
+      sheyu_price: 36999.5,
+    });
+    expect(shown.item.orderno).toMatch(/^YD20160305\d{6}$/);
+    expect(shown.item.yuding_time).toBe('2016-03-05 10:00');
+
+    expect(await service.call('biz_paiqi', 'yuding_do', { id, status: 1 })).toEqual({
+      status: 1,
+      info: '恭喜您完成婚宴！',
+    });
+    expect((await service.call('biz_paiqi', 'yuding_view', { id })).item.status).toBe(5);
+    // A held banquet cannot be held or cancelled again; its tables stay counted.
+    expect((await service.call('biz_paiqi', 'yuding_do', { id, status: -1 })).status).toBe(0);
+    expect(hall(await tab('yuding', '2016.3.5'), 1).yuding_zhushu_total).toBe(29);
+  });
+
+  it('gives a reservation moved to another date the next sequence number of that date', async () => {
+    const { item } = await reservationOfToday('张先生');
+    const before = await service.call('biz_paiqi', 'xuhao', { dangqi: '2016.03.08', type: 0 });
+    await service.call('biz_paiqi', 'yuyue_kanchang', {
+      id: item.id,
+      dangqi: '2016.03.08',
+      zhushu: perHall({ 1: 12 }),
+      hunyan: perHall({ 1: 2888 }),
+      nickname: '张先生',
+      ...VISIT,
+    });
+    const moved = await service.call('biz_paiqi', 'kanchang_view', { id: item.id });
+    expect(moved.item).toMatchObject({
+      dangqi: '2016.3.8',
+      xuhao: before.item.xuhao,
+      kanchang_xuhao: before.item.kanchang_xuhao,
+    });
+    const after = await service.call('biz_paiqi', 'xuhao', { dangqi: '2016.3.8', type: 1 });
+    expect(after.item).toEqual({
+      dangqi: '2016.3.8',
+      xuhao: before.item.xuhao + 1,
+      kanchang_xuhao: before.item.kanchang_xuhao + 1,
+    });
+  });
+});
+
+describe('cancelling', () => {
+  it('cancels a reservation with its reason, once', async () => {
+    const { item } = await reservationOfToday('张先生');
+    expect(await service.call('biz_paiqi', 'yuyue_cancel', { id: item.id, reason: '改 期' })).toEqual({
+      status: 1,
+      info: '预约已取消',
+    });
+    expect(rowsOf(await tab('yuyue', '2016.3.5'), 'yuyue_list').map((r) => r.id)).not.toContain(item.id);
+    expect(await service.call('biz_paiqi', 'yuyue_cancel', { id: item.id, reason: '' })).toMatchObject({
+      status: 0,
+      info: expect.stringContaining('已取消'),
+    });
+  });
+
+  it('cancels a site visit but not a reservation through the visit operation', async () => {
+    const visit = hall(await tab('kanchang', '2016.3.5'), 2).kanchang_list[0];
+    const { item: reservation } = await reservationOfToday('张先生');
+    expect((await service.call('biz_paiqi', 'kanchang_cancel', { id: reservation.id })).status).toBe(0);
+    expect(await service.call('biz_paiqi', 'kanchang_cancel', { id: visit.id })).toEqual({
+      status: 1,
+      info: '看场已取消',
+    });
+    expect(hall(await tab('kanchang', '2016.3.5'), 2).kanchang_list).toEqual([]);
+  });
+
+  it('frees the tables of a cancelled booking', async () => {
+    const booked = hall(await tab('yuding', '2016.3.5'), 1);
+    expect(booked.yuding_zhushu_total).toBe(15);
+    const id = booked.yuding_list[0].id;
+    expect(await service.call('biz_paiqi', 'yuding_do', { id, status: -1 })).toEqual({
+      status: 1,
+      info: '取消预定完成！',
+    });
+    expect(hall(await tab('yuding', '2016.3.5'), 1)).toMatchObject({
+      yuding_total: 0,
+      yuding_zhushu_total: 0,
+    });
+    expect((await service.call('biz_paiqi', 'yuding_view', { id })).item.status).toBe(-1);
+  });
+});
+
+describe('split booking', () => {
+  it('books a site visit over several halls with the contact and visit time of the form', async () => {
+    const visit = hall(await tab('kanchang', '2016.3.5'), 2).kanchang_list[0];
+    const info = await service.call('biz_paiqi', 'kanchang_chaidan', { id: visit.id });
+    expect(Object.values(info.yanghuiting_list).filter((h: Json) => h.is_checked)).toEqual([
+      expect.objectContaining({ id: 2, zhushu: 10, price: 2688, pinmiantu: '/static/plan-2.svg' }),
+    ]);
+    expect(info.item.action_time.slice(0, 10)).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
+
+    const reply = await service.call('biz_paiqi', 'kanchang_chaidan_do', {
+      id: visit.id,
+      nickname: '李先生',
+      phone: '13912345678',
+      dingjin: '2000',
+      zhushu: perHall({ 2: 10, 3: 4 }),
+      hunyan: perHall({ 2: 2688, 3: 2388 }),
+      kanchang_time1: '2016.03.02',
+      kanchang_time2: '1:05',
+      kanchang_time3: 'pm',
+    });
+    expect(reply.status).toBe(1);
+    expect(reply.item.yanghuiting_list[3]).toMatchObject({ yuding_zhushu_total: 4, sheyu_zhushu_total: 8 });
+    const shown = await service.call('biz_paiqi', 'yuding_view', { id: visit.id });
+    expect(shown.yanghuiting_list.map((l: Hall) => [l.id, l.yuding_zhushu, l.yuding_price])).toEqual([
+      [2, 10, 2688],
+      [3, 4, 2388],
+    ]);
+    expect(shown.item).toMatchObject({
+      user_name: '13912345678',
+      action_time: '2016.03.02 1:05 pm',
+      sheyu_price: 10 * 2688 + 4 * 2388 - 2000,
+    });
+  });
+});
+
+describe('walk-in customers', () => {
+  it('lists the halls of a free date with their menus and the first sequence numbers', async () => {
+    const reply = await service.call('biz_paiqi', 'xianxia', { dangqi: '2016.04.30' });
+    expect(reply.item).toEqual({ dangqi: '2016.4.30', xuhao: 1, kanchang_xuhao: 1 });
+    expect(reply.yanghuiting_list).toHaveLength(6);
+    expect(reply.yanghuiting_list[0].hunyan_list[0]).toEqual({
+      id: 1,
+      name: '吉祥如意宴',
+      price: 2888,
+      yht_id: 1,
+    });
+  });
+
+  it('enters a site visit with yuyue_type 0, without a deposit', async () => {
+    const reply = await walkIn(0);
+    expect(reply.status).toBe(1);
+    const row = hall(await tab('kanchang', FREE_DATE), 3).kanchang_list[0];
+    // Menu 7 is the second menu of hall 3 (永结同心宴, 2988).
+    expect(row).toMatchObject({ kanchang_xuhao: 1, zhuoshu: 6, price: 2988, nickname: '到店王先生' });
+    expect(hall(await tab('yuding', FREE_DATE), 3).yuding_zhushu_total).toBe(0);
+  });
+
+  it('books at once with yuyue_type 1 and the deposit', async () => {
+    await walkIn(0);
+    const reply = await walkIn(1, { zhushu: perHall({ 1: 20, 3: 6 }), hunyan: perHall({ 1: 3, 3: 7 }) });
+    expect(reply).toMatchObject({ status: 1, item: { dangqi: '2016.4.30' } });
+    expect(reply.item.yanghuiting_list[1]).toMatchObject({ yuding_zhushu_total: 20, sheyu_zhushu_total: 10 });
+    const row = hall(await tab('yuding', FREE_DATE), 1).yuding_list[0];
+    expect(row).toMatchObject({ xuhao: 2, yuding_zhushu: 20, yuding_price: 4888 });
+    const shown = await service.call('biz_paiqi', 'yuding_view', { id: row.id });
+    expect(shown.item).toMatchObject({ dingjin: 1000, sheyu_price: 20 * 4888 + 6 * 2988 - 1000 });
+  });
+
+  it.each([
+    ['a menu of another hall', { hunyan: perHall({ 3: 1 }) }, '牡丹厅的餐标不存在'],
+    ['an unknown kind', { yuyue_type: 2 }, '预约类型无效'],
+    ['no phone', { phone: '' }, '联系电话不能为空！'],
+    ['no hall', { zhushu: perHall({}) }, '请至少选择一个宴会厅'],
+    ['no visit time', { kanchang_time2: '' }, '看场时间不能为空！'],
+  ])('refuses %s', async (_case, fields, info) => {
+    expect(await walkIn(0, fields)).toEqual({ status: 0, info });
+    expect(hall(await tab('kanchang', FREE_DATE), 3).kanchang_list).toEqual([]);
+  });
+
+  it.each([
+    ['', '请输入预付款！'],
+    ['01', '预付款格式不正确!'],
+    ['5.', '预付款格式不正确!'],
+    ['1,000', '预付款格式不正确!'],
+    ['-1', '预付款格式不正确!'],
+  ])('refuses a booking with the deposit %j', async (dingjin, info) => {
+    expect(await walkIn(1, { dingjin })).toEqual({ status: 0, info });
+  });
+});
+
+describe('closing a date', () => {
+  it('closes the chosen halls, which then take no booking and show as full', async () => {
+    const reply = await service.call('biz_setting_dangqi', 'danqi_close', {
+      yht_id: '1,2,',
+      dangqi: '2016.04.30',
+    });
+    expect(reply).toEqual({ status: 1, info: '已关闭金色大厅、银河厅2016.4.30的档期' });
+    const day = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4, dd: 30 });
+    expect(day.item).toMatchObject({
+      zhuting_status: 2,
+      futing_status: 2,
+      zhuting_status_format: '金色大厅：档期已关闭',
+    });
+    const open = await service.call('biz_paiqi', 'xianxia', { dangqi: FREE_DATE });
+    expect(open.yanghuiting_list.map((h: Hall) => h.id)).toEqual([3, 4, 5, 6]);
+    expect(await walkIn(1, { zhushu: perHall({ 1: 2 }), hunyan: perHall({ 1: 1 }) })).toEqual({
+      status: 0,
+      info: '金色大厅2016.4.30的档期已关闭',
+    });
+    // Closing again is harmless.
+    expect(
+      (await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '1,', dangqi: '2016.4.30' })).status,
+    ).toBe(1);
+  });
+
+  it('answers null halls for walk-ins when every hall is closed', async () => {
+    await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '1,2,3,4,5,6,', dangqi: FREE_DATE });
+    expect((await service.call('biz_paiqi', 'xianxia', { dangqi: FREE_DATE })).yanghuiting_list).toBeNull();
+    expect((await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30]).toEqual({
+      dangqi: '2016.4.30',
+      dangqi_status: 2,
+    });
+  });
+
+  it.each([
+    ['', '请选择宴会厅！'],
+    [',,', '请选择宴会厅！'],
+    ['1,x,', '宴会厅编号无效'],
+    ['1,99,', '宴会厅不存在'],
+  ])('refuses yht_id %j and closes nothing', async (yht_id, info) => {
+    expect(await service.call('biz_setting_dangqi', 'danqi_close', { yht_id, dangqi: FREE_DATE })).toEqual({
+      status: 0,
+      info,
+    });
+    expect((await service.call('biz_paiqi', 'xianxia', { dangqi: FREE_DATE })).yanghuiting_list).toHaveLength(
+      6,
+    );
+  });
+});
+
+describe('the lists of a date', () => {
+  it('read both date forms as the same date and answer in the short form', async () => {
+    const short = await service.call('biz_paiqi', 'yuyue', { dangqi: '2016.3.8' });
+    const long = await service.call('biz_paiqi', 'yuyue', { dangqi: '2016.03.08' });
+    expect(long).toEqual(short);
+    expect(short.dangqi).toBe('2016.3.8');
+    expect(rowsOf(short.yanghuiting_list, 'yuyue_list').length).toBe(2);
+  });
+
+  it('show every live order on the all tab, and reservations with their note on the reservation tab', async () => {
+    const all = await tab(undefined, '2016.3.5');
+    expect(hall(all, 1).yuyue_list.map((r: Hall) => r.nickname)).toEqual(['张先生', '刘先生']);
+    expect(hall(all, 1).yuyue_list[1]).toMatchObject({
+      zhushu: 15,
+      price: 3688,
+      total_price: 15 * 3688,
+      yixiang: expect.any(String),
+    });
+    expect(hall(await tab('yuyue', '2016.3.5'), 3).yuyue_list).toEqual([
+      expect.objectContaining({ xuhao: 2, zhushu: 8, price: 2988, paiqi: '待安排看场' }),
+    ]);
+  });
+
+  it('give the overview every open reservation by hall, soonest first, with the count of its date', async () => {
+    const overview = await service.call('biz_yuyue', undefined);
+    expect(overview.yanghuiting_count).toBe(6);
+    const main = hall(overview.yanghuiting_list, 1);
+    expect(main.yuyue_total).toBe(main.yuyue_list.length);
+    const dates = main.yuyue_list.map((r: Hall) => r.dangqi);
+    expect(dates[0]).toBe('2016.3.5');
+    expect(dates).toContain('2016.3.13');
+    const keys = dates
+      .map((d: string) => d.split('.').map(Number))
+      .map(([y, m, d]: number[]) => y * 10000 + m * 100 + d);
+    expect(keys).toEqual([...keys].sort((a: number, b: number) => a - b));
+    const onThe13th = main.yuyue_list.filter((r: Hall) => r.dangqi === '2016.3.13');
+    expect(onThe13th.every((r: Hall) => r.total === onThe13th.length)).toBe(true);
+  });
+
+  it('give the booking list every live booking by hall over all dates', async () => {
+    const list = await service.call('biz_yuding', undefined);
+    const main = hall(list.yanghuiting_list, 1);
+    expect(main.yuding_total).toBe(main.yuding_list.length);
+    expect(main.yuding_list.map((r: Hall) => r.dangqi)).toEqual(
+      expect.arrayContaining(['2016.2.20', '2016.3.15', '2016.4.9']),
+    );
+    // The cancelled booking of 29 February (hall 5) is not listed.
+    expect(hall(list.yanghuiting_list, 5).yuding_list.map((r: Hall) => r.dangqi)).not.toContain('2016.2.29');
+  });
+});

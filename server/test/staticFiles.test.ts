@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './helpers.js';
+
+let service: TestService;
+let root = '';
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'merchant-static-'));
+  const site = join(root, 'dist');
+  mkdirSync(join(site, 'assets'), { recursive: true });
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(site, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(site, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(root, 'secret.txt'), 'do not serve');
+  symlinkSync(join(root, 'secret.txt'), join(site, 'leak.txt'));
+  service = await startService({ staticDir: site });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  service.app.inject({ method: 'GET', url, headers });
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/assets/index-abc123.js', 'text/javascript', 'public, max-age=31536000, immutable'],
+    ['/icon.png', 'image/png', 'public, max-age=3600'],
+  ])('serves %s', async (url, type, cache) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers 304 to a matching etag', async () => {
+    const first = await get('/assets/index-abc123.js');
+    const again = await get('/assets/index-abc123.js', { 'if-none-match': String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '/..%5csecret.txt',
+    '/leak.txt',
+    '/assets',
+    '/missing.js',
+    '/index.html%00.js',
+  ])('serves nothing for %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('do not serve');
+  });
+
+  it('refuses an address with a broken escape', async () => {
+    const res = await get('/%E0%A4%A');
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain('do not serve');
+  });
+});
+
+describe('the pictures', () => {
+  it.each(['/static/hall-1.svg', '/static/plan-6.svg', '/static/venue-2.svg', '/static/logo.svg'])(
+    'draws %s',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    },
+  );
+
+  it.each(['/static/hall-0.svg', '/static/logo-1.svg', '/static/other.png', '/static/..%2Fpackage.json'])(
+    'has no %s',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type TestService, type Json } from './helpers.js';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(() => service.close());
+
+describe('the venue pages', () => {
+  it('give the profile with pictures served by the service', async () => {
+    const profile = await service.call('biz_index', undefined);
+    expect(profile).toMatchObject({
+      logo: '/static/logo.svg',
+      tel: '0571-88886666',
+      fuwufei: 1,
+      jingchangfei: 0,
+      huazhaungjian: 1,
+    });
+    expect(profile.index_img).toHaveLength(3);
+    for (const src of [profile.logo, ...profile.index_img]) {
+      const res = await service.app.inject({ method: 'GET', url: src });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.body).toMatch(/^<svg /);
+    }
+  });
+
+  it('give the halls, the main and assistant hall first, under yanhuiting_count', async () => {
+    const halls = await service.call('biz_yanhuiting', undefined);
+    expect(halls.yanhuiting_count).toBe(6);
+    expect(halls.yanghuiting_count).toBeUndefined();
+    expect(halls.item[0]).toEqual({
+      id: 1,
+      name: '金色大厅',
+      floor: 3,
+      zuoshu: 30,
+      area: 900,
+      height: 8,
+      tuji1: '/static/hall-1.svg',
+      pinmiantu: '/static/plan-1.svg',
+    });
+    expect(halls.item.map((h: Json) => h.name)).toEqual([
+      '金色大厅',
+      '银河厅',
+      '牡丹厅',
+      '玫瑰厅',
+      '水晶宴会大厅',
+      '花园草坪',
+    ]);
+  });
+
+  it('give two to four menus per hall', async () => {
+    const menus = await service.call('biz_hunyan', undefined);
+    expect(menus.hunyan_count).toBe(menus.item.length);
+    const perHall = new Map<number, number>();
+    for (const m of menus.item) perHall.set(m.yht_id, (perHall.get(m.yht_id) ?? 0) + 1);
+    expect([...perHall.values()].every((n) => n >= 2 && n <= 4)).toBe(true);
+    expect(menus.item[0]).toMatchObject({ name: '吉祥如意宴', price: 2888 });
+  });
+});
+
+describe('the schedule calendar', () => {
+  it('marks a month by day: nearly full on the 8th and 22nd, full on the 15th', async () => {
+    const month = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 });
+    expect(month.item[8]).toEqual({ dangqi: '2016.3.8', dangqi_status: 1 });
+    expect(month.item[15]).toEqual({ dangqi: '2016.3.15', dangqi_status: 2 });
+    expect(month.item[22]).toEqual({ dangqi: '2016.3.22', dangqi_status: 1 });
+    expect(month.item[5].dangqi_status).toBe(0);
+    expect(month.item[4]).toBeUndefined();
+  });
+
+  it('answers the current month when no date is sent', async () => {
+    const reply = await service.call('biz_dangqi', undefined);
+    expect(reply).toMatchObject({ yy: 2016, mm: 3 });
+    expect(reply.item).toEqual((await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 })).item);
+  });
+
+  it.each([
+    [15, 2, '金色大厅：已订满', 2, '银河厅：已订满'],
+    [22, 2, '金色大厅：档期已关闭', 1, '银河厅：已预定15桌，剩余5桌'],
+    [4, 0, '金色大厅：空闲，可预定30桌', 0, '银河厅：空闲，可预定20桌'],
+  ])('tells the main and assistant hall of 2016.3.%i', async (dd, zhu, zhuText, fu, fuText) => {
+    const reply = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3, dd });
+    expect(reply.item).toMatchObject({
+      zhuting_status: zhu,
+      zhuting_status_format: zhuText,
+      futing_status: fu,
+      futing_status_format: fuText,
+    });
+  });
+});
+
+describe('special offers', () => {
+  const offer = {
+    yht_id: 1,
+    name: '五一特惠',
+    start_time: '2016.05.01',
+    end_time: '2016.5.7',
+    content: '每桌送红酒一瓶',
+  };
+
+  it('lists the seeded offers with their days in the date picker form', async () => {
+    const list = await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 });
+    expect(list.item).toHaveLength(3);
+    for (const o of list.item) {
+      expect(Object.keys(o).sort()).toEqual(['content', 'end_time', 'id', 'name', 'start_time', 'yht_id']);
+      expect(o.start_time).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
+    }
+  });
+
+  it('saves a new offer without id and edits it with its id', async () => {
+    const saved = await service.call('biz_tehui', 'save', offer);
+    expect(saved).toMatchObject({ status: 1, info: '特惠已发布' });
+    expect((await service.call('biz_tehui', undefined, { id: saved.id, pagesize: 10000 })).item).toEqual({
+      id: saved.id,
+      yht_id: 1,
+      name: '五一特惠',
+      start_time: '2016.05.01',
+      end_time: '2016.05.07',
+      content: '每桌送红酒一瓶',
+    });
+    const edited = await service.call('biz_tehui', 'save', {
+      ...offer,
+      yht_id: 2,
+      name: '五一大促',
+      id: saved.id,
+    });
+    expect(edited).toEqual({ status: 1, info: '特惠已保存', id: saved.id });
+    const list = await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 });
+    expect(list.item).toHaveLength(4);
+    expect(list.item.find((o: Json) => o.id === saved.id)).toMatchObject({ name: '五一大促', yht_id: 2 });
+  });
+
+  it('limits the list to pagesize', async () => {
+    expect((await service.call('biz_tehui', undefined, { id: 0, pagesize: 2 })).item).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unknown id to show', 'biz_tehui', undefined, { id: 999, pagesize: 10000 }, '该特惠不存在'],
+    ['an unknown id to save', 'biz_tehui', 'save', { ...offer, id: 999 }, '该特惠不存在'],
+    ['a hall choice other than 0, 1, 2', 'biz_tehui', 'save', { ...offer, yht_id: 3 }, '请选择适用的宴会厅'],
+    ['no title', 'biz_tehui', 'save', { ...offer, name: '' }, '请输入特惠标题'],
+    [
+      'a last day before the first',
+      'biz_tehui',
+      'save',
+      { ...offer, end_time: '2016.04.30' },
+      '结束日期不能早于开始日期',
+    ],
+    [
+      'a day that does not exist',
+      'biz_tehui',
+      'save',
+      { ...offer, start_time: '2016.02.30' },
+      '日期格式不正确',
+    ],
+    ['no content', 'biz_tehui', 'save', { ...offer, content: '' }, '请输入特惠内容'],
+  ])('refuses %s', async (_case, ctl, act2, fields, info) => {
+    expect(await service.call(ctl, act2, fields)).toEqual({ status: 0, info });
+    expect((await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item).toHaveLength(3);
+  });
+});
