@@ -1,0 +1,258 @@
+// What the browser flows share: the reference service on a free port with a database of its own, a
+// phone-emulated Chromium on the built app, and the demo sign-in.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The account that the service seeds its demo venue with. */
+export const DEMO = { account: 'demo', password: 'demo123' } as const;
+
+const START_TIMEOUT_MS = 30_000;
+
+export interface Service {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+/** Starts the reference service serving the built app; resolves once it answers. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'merchant-e2e-'));
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: join(dataDir, 'merchant.sqlite'),
+      STATIC_DIR: join(root, 'dist'),
+      DEMO_ACCOUNT: DEMO.account,
+      DEMO_PASSWORD: DEMO.password,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killLater = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited(child);
+      clearTimeout(killLater);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (!(await answers(`${url}/`))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`the reference service did not start on ${url}:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { url, stop };
+}
+
+/** Posts one operation to the service as the app does; for changing things behind the app's back. */
+export async function postToService(
+  url: string,
+  ctl: string,
+  act_2: string | undefined,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const query = `ctl=${encodeURIComponent(ctl)}${act_2 ? `&act_2=${encodeURIComponent(act_2)}` : ''}&post_type=json`;
+  const response = await fetch(`${url}/wap/index.php?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Chromium from CHROMIUM_PATH, or the `chromium` on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+export interface OpenedApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A headless phone-sized Chromium on the app at this address. */
+export async function openApp(url: string): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: /登\s*录/ }).waitFor();
+  return { browser, context, page };
+}
+
+export function signInButton(page: Page) {
+  return page.getByRole('button', { name: /登\s*录/ });
+}
+
+/** Signs in with the demo account and waits for the overview. */
+export async function signIn(page: Page, account: string = DEMO.account, password: string = DEMO.password) {
+  await page.getByLabel('登录帐号').fill(account);
+  await page.getByLabel('登录密码').fill(password);
+  await signInButton(page).tap();
+  await page.locator('.kit-slide-row').first().waitFor();
+}
+
+/**
+ * Drags a finger down from the top of the element, as a pull to refresh does; `whilePulled` runs while the
+ * finger is still down.
+ */
+export async function pullDown(
+  page: Page,
+  selector: string,
+  { distance = 160, whilePulled }: { distance?: number; whilePulled?: () => Promise<void> } = {},
+): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to pull at ${selector}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', (distance * step) / 8);
+  await whilePulled?.();
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}
+
+/** Requests that the page sends to the service, as `ctl` / `act_2` pairs. */
+export function recordRequests(page: Page): { ctl: string; act_2: string | null; body: string }[] {
+  const seen: { ctl: string; act_2: string | null; body: string }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/wap/index.php')) return;
+    seen.push({
+      ctl: url.searchParams.get('ctl') ?? '',
+      act_2: url.searchParams.get('act_2'),
+      body: request.postData() ?? '',
+    });
+  });
+  return seen;
+}
+
+export interface RecordingProxy {
+  url: string;
+  /** Requests to the service's operations that reached the proxy, as "METHOD ctl act_2". */
+  operations: string[];
+  stop(): Promise<void>;
+}
+
+/**
+ * A pass-through in front of the service that notes every operation reaching it. The browser's own
+ * request events miss the ones sent while a page is being left (the sign-out of the double-press exit).
+ */
+export async function startRecordingProxy(serviceUrl: string): Promise<RecordingProxy> {
+  const target = new URL(serviceUrl);
+  const operations: string[] = [];
+  const proxy = createHttpServer((req, res) => {
+    const url = new URL(req.url ?? '/', serviceUrl);
+    if (url.pathname.endsWith('/wap/index.php')) {
+      operations.push(
+        [req.method, url.searchParams.get('ctl'), url.searchParams.get('act_2') ?? ''].join(' ').trim(),
+      );
+    }
+    const upstream = httpRequest(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', () => resolve()));
+  const address = proxy.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    operations,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}
