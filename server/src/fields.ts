@@ -13,7 +13,7 @@ export function text(fields: FormMap, name: string): string | undefined {
 export function requiredText(fields: FormMap, name: string, missing: string, max = 100): string {
   const value = text(fields, name);
   if (value === undefined || value.trim() === '') refuse(missing);
-  if ([...value].length > max) refuse(`${missing.replace(/不能为空|请输入/g, '')}不能超过${max}个字`);
+  if ([...value].length > max) refuse(`${missing.replace(/不能为空！?|请输入/g, '')}不能超过${max}个字`);
   return value;
 }
 
@@ -46,7 +46,8 @@ export function dingjinFen(fields: FormMap): number {
 
 export function phoneText(fields: FormMap): string {
   const value = requiredText(fields, 'phone', '联系电话不能为空！', 20);
-  if (!/^[0-9+\- ]{5,20}$/.test(value)) refuse('联系电话格式不正确,请重新输入！');
+  // Mobile numbers with their last three digits masked (13912345***), which the app accepts, pass too.
+  if (!/^[0-9*+\- ]{5,20}$/.test(value)) refuse('联系电话格式不正确,请重新输入！');
   return value;
 }
 

@@ -100,6 +100,27 @@ describe('refusals', () => {
       '客户姓名不能为空',
     ],
     [
+      'a customer name of 41 characters',
+      'biz_paiqi',
+      'yuyue_kanchang',
+      { id: 1, dangqi: '2016.3.5', nickname: '名'.repeat(41), zhushu: perHall({ 1: 2 }), ...VISIT },
+      '客户姓名不能超过40个字',
+    ],
+    [
+      'a walk-in contact of 41 characters',
+      'biz_paiqi',
+      'xianxia_do',
+      {
+        dangqi: '2016.4.30',
+        zhushu: perHall({ 1: 2 }),
+        nickname: '名'.repeat(41),
+        phone: '13912345***',
+        ...VISIT,
+        yuyue_type: 0,
+      },
+      '联系人不能超过40个字',
+    ],
+    [
       "a visit time at 13 o'clock",
       'biz_paiqi',
       'yuyue_kanchang',

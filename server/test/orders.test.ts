@@ -259,10 +259,15 @@ describe('walk-in customers', () => {
     expect(shown.item).toMatchObject({ dingjin: 1000, sheyu_price: 20 * 4888 + 6 * 2988 - 1000 });
   });
 
+  it('accepts a mobile number with its last digits masked', async () => {
+    expect((await walkIn(0, { phone: '13912345***' })).status).toBe(1);
+  });
+
   it.each([
     ['a menu of another hall', { hunyan: perHall({ 3: 1 }) }, '牡丹厅的餐标不存在'],
     ['an unknown kind', { yuyue_type: 2 }, '预约类型无效'],
     ['no phone', { phone: '' }, '联系电话不能为空！'],
+    ['a phone with letters', { phone: '139abc45678' }, '联系电话格式不正确,请重新输入！'],
     ['no hall', { zhushu: perHall({}) }, '请至少选择一个宴会厅'],
     ['no visit time', { kanchang_time2: '' }, '看场时间不能为空！'],
   ])('refuses %s', async (_case, fields, info) => {
