@@ -63,14 +63,14 @@ export const SCREENS: ScreenTable = {
     title: { param: 'dangqi' },
     neverHeld: true,
     discardsCache: true,
-    view: placeholder,
+    view: () => import('../screens/orders/tabs/TabsPage.vue'),
   },
   yuyue_expand_detail: {
     route: '/yuyue_expand_detail',
     params: ['yanghuiting_list', 'item'],
     logic: 'yuyue_expand_detail_ctrl',
     title: { text: '预约详情' },
-    view: placeholder,
+    view: () => import('../screens/orders/yuyue_expand_detail/YuyuePage.vue'),
   },
   kanchang_expand_detail: {
     route: '/kanchang_expand_detail',

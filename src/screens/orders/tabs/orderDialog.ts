@@ -1,5 +1,6 @@
 // What the two dialogs over the order tabs share: being shown and hidden, with the hardware back button
 // taken while shown (a press hides the dialog without ending it), and what a detail reply gives them.
+import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import { OVERLAY_BACK_PRIORITY } from '../../../platform/kit/backGuard';
 import { byId, isRecord, num, text } from '../../../services/readers';
@@ -14,7 +15,8 @@ export interface DialogPresence {
 
 export function createDialogPresence(ctx: AppContext): DialogPresence {
   let release: (() => void) | undefined;
-  const presence: DialogPresence = {
+  // Reactive itself: show() and hide() change it from inside, where no outer proxy sees the change.
+  const presence: DialogPresence = reactive({
     shown: false,
     show() {
       if (release) return;
@@ -26,7 +28,7 @@ export function createDialogPresence(ctx: AppContext): DialogPresence {
       release?.();
       release = undefined;
     },
-  };
+  });
   return presence;
 }
 

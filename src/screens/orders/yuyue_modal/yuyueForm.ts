@@ -88,6 +88,8 @@ export interface YuyueForm {
   load(item: OrderDetail, hallList: unknown): void;
   sub(position: number): void;
   add(position: number): void;
+  /** Every edit of the customer-name field. */
+  setNickname(value: string): void;
   /** Every edit of a price field. */
   change_cb(): void;
   calc_total(): void;
@@ -165,6 +167,9 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       if (!line) return;
       stepUp(line);
       form.calc_total();
+    },
+    setNickname(value: string) {
+      form.nickname = value;
     },
     change_cb() {
       form.calc_total();
