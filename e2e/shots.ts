@@ -1,0 +1,128 @@
+// The screenshots of npm run screenshots: each shot starts from a freshly opened app, walks to its screen
+// and saves it. A shot whose screen is not there yet is reported and skipped.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import setupBuild from './globalSetup';
+import { openApp, signIn, signInButton, startService } from './harness';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = join(root, 'screenshots');
+
+interface Shot {
+  name: string;
+  reach(page: Page): Promise<void>;
+}
+
+/** Lets transitions finish before the picture is taken. */
+const still = (page: Page) => page.waitForTimeout(700);
+
+async function expandFirstHallWithReservations(page: Page): Promise<void> {
+  await page
+    .locator('.kit-slide-row')
+    .filter({ hasNotText: '预约0人' })
+    .first()
+    .locator('.kit-slide-row__header')
+    .tap();
+  await page.locator('.hall__table').first().waitFor();
+}
+
+const SHOTS: Shot[] = [
+  { name: 'login', reach: async () => {} },
+  {
+    name: 'login-forgot-password',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '忘记密码？' }).tap();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'login-failed',
+    reach: async (page) => {
+      await page.getByLabel('登录帐号').fill('demo');
+      await page.getByLabel('登录密码').fill('wrong');
+      await signInButton(page).tap();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'login-loading',
+    reach: async (page) => {
+      await page.route('**/wap/index.php**', () => {});
+      await page.getByLabel('登录帐号').fill('demo');
+      await page.getByLabel('登录密码').fill('demo123');
+      await signInButton(page).tap();
+      await page.locator('.kit-loading').waitFor();
+    },
+  },
+  { name: 'allAppointment', reach: (page) => signIn(page) },
+  {
+    name: 'allAppointment-expanded',
+    reach: async (page) => {
+      await signIn(page);
+      await expandFirstHallWithReservations(page);
+    },
+  },
+  {
+    name: 'allAppointment-menu',
+    reach: async (page) => {
+      await signIn(page);
+      await page.locator('.overview__title').tap();
+      await page.getByRole('menuitem').first().waitFor();
+    },
+  },
+  {
+    name: 'tabs',
+    reach: async (page) => {
+      await signIn(page);
+      await expandFirstHallWithReservations(page);
+      await page.locator('button.hall__line').first().tap();
+      await page.waitForURL(/#\/tabs/);
+    },
+  },
+  {
+    name: 'scheduleShowPage',
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: '档期日历' }).tap();
+      await page.waitForFunction(() => !location.hash.includes('allAppointment'));
+    },
+  },
+  {
+    name: 'accountCenter',
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: '商户中心' }).tap();
+      await page.waitForURL(/#\/accountCenter/);
+    },
+  },
+];
+
+/** Takes every shot; resolves with how many were skipped. */
+export async function takeScreenshots(): Promise<number> {
+  setupBuild();
+  mkdirSync(outDir, { recursive: true });
+  const service = await startService();
+  let failed = 0;
+  try {
+    for (const shot of SHOTS) {
+      const { browser, page } = await openApp(service.url);
+      try {
+        await shot.reach(page);
+        await still(page);
+        const file = join(outDir, `${shot.name}.png`);
+        await page.screenshot({ path: file });
+        console.log(`saved ${file}`);
+      } catch (error) {
+        failed++;
+        console.log(`skipped ${shot.name}: ${(error as Error).message.split('\n')[0]}`);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await service.stop();
+  }
+  return failed;
+}
