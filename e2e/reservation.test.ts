@@ -1,0 +1,208 @@
+// Browser flows of reservation handling: from the overview into the order tabs, arranging a site visit in
+// the dialog, cancelling with a reason, and confirming in the full-screen form.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { openApp, recordRequests, signIn, startService, type Service } from './harness';
+
+let service: Service;
+let browser: Browser;
+let page: Page;
+let requests: ReturnType<typeof recordRequests>;
+/** How many replies to each order-list action have arrived. */
+let replies: Record<string, number> = {};
+const listReplies = () => replies.yuyue ?? 0;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service?.stop();
+});
+beforeEach(async () => {
+  ({ browser, page } = await openApp(service.url));
+  requests = recordRequests(page);
+  replies = {};
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    const act = url.searchParams.get('act_2');
+    if (url.searchParams.get('ctl') === 'biz_paiqi' && act) replies[act] = (replies[act] ?? 0) + 1;
+  });
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await signIn(page);
+});
+afterEach(async () => {
+  await browser?.close();
+});
+
+const sent = (act_2: string) => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === act_2);
+const dialog = () => page.locator('.kit-slide-up');
+const popup = (title: string) => page.getByRole('dialog', { name: title });
+const hallsWith = (scope: Locator, count: RegExp) =>
+  scope.locator('.kit-slide-row').filter({ hasText: count });
+
+/** From the overview's first reservation line into the order tabs on "预约", once its lists have settled. */
+async function openReservationTab(): Promise<void> {
+  const hall = page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }).first();
+  await hall.locator('.kit-slide-row__header').tap();
+  await hall.locator('button.hall__line').first().tap();
+  await page.locator('.tabs-page').waitFor();
+  // The tab asks at once and again about two seconds later; each reply rebuilds the rows.
+  await expect.poll(() => listReplies(), { timeout: 5000 }).toBe(2);
+  await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预约');
+}
+
+/** Taps the first reservation of the tab and waits for the dialog to be filled. */
+async function openReservation(): Promise<string> {
+  const hall = hallsWith(page.locator('.tabs-page'), /预约[1-9]\d*人/).first();
+  await hall.locator('.kit-slide-row__header').tap();
+  const line = hall.locator('.orders__line:not(.orders__line--head)').first();
+  const xuhao = (await line.locator('[role="cell"]').first().textContent()) ?? '';
+  await line.tap();
+  await expect.poll(() => dialog().getByLabel('预约用户').inputValue()).not.toBe('');
+  return xuhao;
+}
+
+/** Picks a day in the open date picker, moving to its month first. */
+async function pickDate(dangqi: string): Promise<void> {
+  const [year, month, day] = dangqi.split('.').map(Number);
+  const picker = page.locator('.kit-date-picker');
+  await picker.waitFor();
+  const months = [
+    '一月',
+    '二月',
+    '三月',
+    '四月',
+    '五月',
+    '六月',
+    '七月',
+    '八月',
+    '九月',
+    '十月',
+    '十一月',
+    '十二月',
+  ];
+  for (let i = 0; i < 24; i++) {
+    const [shownYear, shownMonth] = (
+      (await picker.locator('.kit-date-picker__month span').textContent()) ?? ''
+    ).split(' ');
+    const shown = Number(shownYear) * 12 + months.indexOf(shownMonth);
+    const wanted = year * 12 + month - 1;
+    if (shown === wanted) break;
+    await picker.getByRole('button', { name: shown < wanted ? '下个月' : '上个月' }).tap();
+  }
+  await picker.locator(`[data-day="${day}"]`).tap();
+  await picker.getByRole('button', { name: '设置' }).tap();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** The visit on the schedule date itself at 09:00 am, where the time picker opens. */
+async function pickVisit(form: Locator): Promise<void> {
+  const dangqi = ((await form.getByLabel('预约档期').textContent()) ?? '').trim();
+  await form.getByLabel('看场日期').tap();
+  await pickDate(dangqi);
+  await form.getByLabel('看场时间').tap();
+  await page.locator('.van-picker__confirm').tap();
+  await expect(form.getByLabel('看场时间').textContent()).resolves.toBe('09:00 am');
+}
+
+/** The budget the form's fields give: price times tables over every hall line. */
+async function budgetOfFields(form: Locator): Promise<string> {
+  const lines = form.locator('.hall-line');
+  let sum = 0;
+  for (let i = 0; i < (await lines.count()); i++) {
+    const price = Number((await lines.nth(i).locator('.hall-line__price input').inputValue()) || 0);
+    const count = Number(await lines.nth(i).locator('.stepper input').inputValue());
+    sum += price * count;
+  }
+  return `￥${sum.toFixed(2)}`;
+}
+
+describe('the reservation dialog', () => {
+  it('arranges a site visit: the budget follows the fields, the service answers, the visit is listed', async () => {
+    await openReservationTab();
+    await openReservation();
+    const form = dialog();
+    const first = form.locator('.hall-line').first();
+    await first.locator('.hall-line__price input').fill('1000');
+    await first.getByRole('button', { name: '增加' }).tap();
+    const budget = form.locator('[data-test="budget"]');
+    await expect(budget.textContent()).resolves.toBe(await budgetOfFields(form));
+    await pickVisit(form);
+
+    await form.getByRole('button', { name: '确认看场' }).tap();
+    const confirm = popup('看场排期');
+    await confirm.waitFor();
+    await expect(confirm.textContent()).resolves.toContain('09:00 am');
+    await confirm.getByRole('button', { name: '确认' }).tap();
+    await form.waitFor({ state: 'hidden' });
+    const alert = popup('提示');
+    await alert.waitFor();
+    const info = (await alert.locator('.kit-dialog__line').textContent()) ?? '';
+    expect(info).toMatch(/^已安排看场，看场序号(\d+)/);
+    const visitNumber = /看场序号(\d+)/.exec(info)![1];
+    expect(sent('yuyue_kanchang')[0].body).toContain('kanchang_time2=09%3A00&kanchang_time3=am');
+    await alert.getByRole('button', { name: '确定' }).tap();
+
+    await page.getByRole('tab', { name: '看场' }).tap();
+    await expect.poll(() => replies.kanchang).toBe(1);
+    const visits = hallsWith(page.locator('.tabs-page'), /看场[1-9]\d*人/);
+    await expect.poll(() => visits.count()).toBeGreaterThan(0);
+    const numbers: string[] = [];
+    for (let i = 0; i < (await visits.count()); i++) {
+      await visits.nth(i).locator('.kit-slide-row__header').tap();
+      const cells = visits.nth(i).locator('.orders__line:not(.orders__line--head) [role="cell"]:first-child');
+      numbers.push(...(await cells.allTextContents()));
+    }
+    expect(numbers).toContain(visitNumber);
+  });
+
+  it('cancels a reservation with a reason, which then leaves the list', async () => {
+    await openReservationTab();
+    const xuhao = await openReservation();
+    await dialog().getByRole('button', { name: '取消预约' }).tap();
+    const cancel = popup('取消预约');
+    await cancel.waitFor();
+    await expect(cancel.textContent()).resolves.toContain('是否确定取消预约？');
+    await cancel.getByLabel('原因').fill('客户改期 到明年');
+    await cancel.getByRole('button', { name: '是' }).tap();
+    const alert = popup('提示');
+    await alert.waitFor();
+    await expect(alert.locator('.kit-dialog__line').textContent()).resolves.toBe('预约已取消');
+    expect(sent('yuyue_cancel')[0].body).toContain(`reason=${encodeURIComponent('客户改期 到明年')}`);
+    await alert.getByRole('button', { name: '确定' }).tap();
+    // The list is asked for again about one and two seconds after the pop-up closed.
+    await expect.poll(() => listReplies(), { timeout: 5000 }).toBe(4);
+    // Sequence numbers are unique within a date: the cancelled one is no longer among the reservations.
+    const halls = page.locator('.tabs-page .kit-slide-row');
+    for (let i = 0; i < (await halls.count()); i++)
+      await halls.nth(i).locator('.kit-slide-row__header').tap();
+    const shown = await page
+      .locator('.tabs-page .orders__line:not(.orders__line--head) [role="cell"]:first-child')
+      .allTextContents();
+    expect(xuhao).not.toBe('');
+    expect(shown).not.toContain(xuhao);
+  });
+
+  it('"展开" opens the full-screen form, whose confirmation returns to the order tabs', async () => {
+    await openReservationTab();
+    await openReservation();
+    await dialog().getByRole('button', { name: '展开' }).tap();
+    const form = page.locator('.yuyue-page');
+    await form.waitFor();
+    await expect(form.locator('.kit-title-bar').textContent()).resolves.toContain('预约详情');
+    expect(await form.locator('.hall').count()).toBeGreaterThan(1);
+    await pickVisit(form);
+    await form.getByRole('button', { name: '确认看场' }).tap();
+    await popup('看场排期').getByRole('button', { name: '确认' }).tap();
+    const alert = popup('提示');
+    await alert.waitFor();
+    await expect(alert.locator('.kit-dialog__line').textContent()).resolves.toMatch(/^已安排看场/);
+    // The form stays until the alert is dismissed.
+    await expect(form.isVisible()).resolves.toBe(true);
+    const before = sent('yuyue').length;
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await page.locator('.tabs-page').waitFor();
+    expect(sent('yuyue').length).toBeGreaterThan(before);
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预约');
+  });
+});
