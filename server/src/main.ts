@@ -13,6 +13,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** Start-up problems (a busy port, a database file that cannot be opened) end with one clear line. */
+function fail(what: string, error: unknown): never {
+  console.error(`merchant service: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
 const app = await buildServer({
   dbPath: resolve(env.DB_PATH ?? '.data/merchant.sqlite'),
   staticDir: resolve(env.STATIC_DIR ?? 'dist'),
@@ -20,9 +26,11 @@ const app = await buildServer({
   demoPassword: password,
   latestVersion: env.LATEST_VERSION,
   packageUrl: env.PACKAGE_URL,
-});
+}).catch((error: unknown) => fail('cannot open the database', error));
 
-const address = await app.listen({ host, port });
+const address = await app
+  .listen({ host, port })
+  .catch((error: unknown) => fail(`cannot listen on ${host}:${port}`, error));
 console.log(`merchant service listening on ${address}`);
 console.log(`demo sign-in: ${account} / ${password}`);
 
