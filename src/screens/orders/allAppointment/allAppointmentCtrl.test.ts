@@ -71,12 +71,13 @@ describe('the hall rows', () => {
         hall({ yuyue_list: false }),
       ],
     });
-    expect(vm.rows[0].lines).toEqual([
+    expect(vm.linesOf(0)).toEqual([
       { xuhao: '001', nickname: '张三', zhushu: '12', dangqi: '2016.3.5', total: '2人' },
       { xuhao: '002', nickname: '李四', zhushu: '12', dangqi: '2016.3.5', total: '1人' },
     ]);
-    expect(vm.rows[1].lines).toEqual([]);
-    expect(vm.rows[2].lines).toEqual([]);
+    expect(vm.linesOf(1)).toEqual([]);
+    expect(vm.linesOf(2)).toEqual([]);
+    expect(vm.linesOf(3)).toEqual([]);
   });
 
   it.each<[string, unknown, number]>([
@@ -120,12 +121,17 @@ describe('refreshing', () => {
     vm.slide_allAppointment(0);
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
     const before = vm.rows[0].key;
+    expect(vm.linesOf(0).map((l) => l.nickname)).toEqual(['张三']);
     overviewRequests()[0].answer({
       yanghuiting_count: 2,
-      yanghuiting_list: [hall({ name: '新厅' }), hall({ id: 2, name: '旧厅' })],
+      yanghuiting_list: [
+        hall({ name: '新厅', yuyue_list: [reservation({ nickname: '新客' })] }),
+        hall({ id: 2, name: '旧厅' }),
+      ],
     });
     await settle();
     expect(vm.rows.map((r) => r.name)).toEqual(['新厅 2F', '旧厅 2F']);
+    expect(vm.linesOf(0).map((l) => l.nickname)).toEqual(['新客']);
     expect(vm.yanghuiting_count).toBe(2);
     expect(vm.expanded.some(Boolean)).toBe(false);
     expect(vm.rows[0].key).not.toBe(before);
@@ -176,7 +182,7 @@ describe('refreshing', () => {
 describe('ways out of the overview', () => {
   it('a reservation line opens the tabs of its date on "预约"', async () => {
     const { vm } = openOverview();
-    vm.jump_to_yuyue_tab(vm.rows[0].lines[0]);
+    vm.jump_to_yuyue_tab(vm.linesOf(0)[0]);
     await settle();
     const request = app.fakes.http.last('biz_paiqi', 'yuyue')!;
     expect(request.fields).toContainEqual(['dangqi', '2016.3.5']);

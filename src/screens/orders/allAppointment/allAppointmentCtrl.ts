@@ -37,7 +37,6 @@ export interface HallRow {
   name: string;
   capacity: string;
   reserved: string;
-  lines: ReservationLine[];
 }
 
 /** Today's schedule date: year, month and day of the device's local date without leading zeros. */
@@ -61,7 +60,6 @@ function hallRow(hall: HallEntry, index: number, generation: number): HallRow {
     name: `${limitLength(text(hall.name)) ?? ''} ${text(hall.floor)}F`,
     capacity: `可预约${text(hall.zuoshu)}桌`,
     reserved: `预约${text(dataChange(hall.yuyue_total))}人`,
-    lines: entries<ReservationRow>(hall.yuyue_list).map(reservationLine),
   };
 }
 
@@ -71,11 +69,14 @@ export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
   const halls = shallowRef(entries<HallEntry>(params.yanghuiting_list));
   const generation = shallowRef(0);
   const timers = new Set<TimerHandle>();
+  // A hall may hold many reservations; their lines are built only for the rows that are opened.
+  const builtLines = new Map<number, ReservationLine[]>();
   let left = false;
 
   function show(reply: HallListReply): void {
     if (left) return;
     halls.value = entries<HallEntry>(reply.yanghuiting_list);
+    builtLines.clear();
     vm.yanghuiting_count = reply.yanghuiting_count;
     generation.value++;
     vm.expanded = [];
@@ -88,6 +89,15 @@ export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
     menuEntries: MENU_ENTRIES,
     yanghuiting_count: params.yanghuiting_count as unknown,
     rows: computed(() => halls.value.map((hall, i) => hallRow(hall, i, generation.value))),
+    /** The reservation lines of the hall at this position; built when the row is first opened. */
+    linesOf(index: number): ReservationLine[] {
+      let lines = builtLines.get(index);
+      if (!lines) {
+        lines = entries<ReservationRow>(halls.value[index]?.yuyue_list).map(reservationLine);
+        builtLines.set(index, lines);
+      }
+      return lines;
+    },
     /** Expanded flag per hall row, by position; a row starts collapsed. */
     expanded: [] as boolean[],
     /** The pull animation of the list. */
