@@ -59,4 +59,16 @@ describe('the order tabs page', () => {
     await flushPromises();
     expect(dialog.querySelector('[data-test="budget"]')?.textContent).toBe('￥500.00');
   });
+
+  it('gives the back button back when the screen goes away with the dialog open', async () => {
+    const { fakes, view } = mountTabs({ yanghuiting_list: [hall(3)], dangqi: '2016.3.5', index: 1 });
+    await flushPromises();
+    await view.find('.kit-slide-row__header').trigger('click');
+    await view.findAll('.orders__line')[1].trigger('click');
+    const rule = vi.fn();
+    fakes.device.backButton.register(101, rule);
+    view.unmount();
+    fakes.device.backButton.press();
+    expect(rule).toHaveBeenCalledOnce();
+  });
 });

@@ -54,6 +54,8 @@ export interface Tabs {
   closeModal(): void;
   /** A line of a tab was tapped. */
   tapLine(kind: TabKind, orderId: unknown, hallId: unknown): void;
+  /** The screen goes away: a dialog still shown gives the back button back. */
+  leave(): void;
 }
 
 export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
@@ -148,6 +150,10 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
       if (kind === 'yuyue') vm.open_yuyue_modal(orderId, hallId);
       else if (kind === 'kanchang') vm.open_kanchang_modal(orderId, hallId);
       else if (kind === 'yuding') ctx.nav.go('show_yuding_detail', { id: orderId });
+    },
+    leave() {
+      vm.yuyueModal.presence.hide();
+      vm.kanchangModal.presence.hide();
     },
   }) as Tabs;
 

@@ -42,6 +42,8 @@ export const TEXTS = {
   reason: '原因',
   cancelQuestion: '是否确定取消预约？',
   resultTitle: '提示',
+  scheduleDateLabel: '预约档期',
+  sequenceLabel: '预约序号',
   datePlaceholder: '请选择日期',
   timePlaceholder: '请选择时间',
   buttons: { no: '否', yes: '是', cancel: '取消', confirm: '确认' },

@@ -319,6 +319,9 @@ describe('cancelling the reservation from the dialog', () => {
     const sent = fakes.http.last(PAIQI, 'yuyue_cancel')!;
     expect(sent.body).toBe('biz_account=demo&biz_pwd=pw&id=77&reason=%E6%94%B9%20%E6%9C%9F');
     expect(vm.yuyueModal).not.toBe(modal);
+    const before = fakes.http.to(PAIQI, 'yuyue').length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(before + 2);
     sent.answer({ info: '已取消' });
     await flush();
     expect(fakes.ui.lastAlert()?.lines).toEqual(['已取消']);
