@@ -10,4 +10,5 @@ export { IconAdd, IconBack, IconChevronDown, IconHome, IconTick } from './icons'
 export { IMAGE_BUTTONS, type ImageButtonKind } from './imageButtons';
 export type { MenuEntry } from './menu';
 export { holdBackButton } from './overlays';
+export { useProgressiveCount } from './progressive';
 export { PULLING_TEXT, REFRESHING_TEXT } from './texts';

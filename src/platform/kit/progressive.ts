@@ -1,0 +1,51 @@
+// Long lists are put on screen a batch per frame, so that no single frame has to build every row: the
+// first batch fills the screen at once and the rest follow out of sight.
+import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
+
+export const FIRST_BATCH = 20;
+export const NEXT_BATCH = 20;
+
+/**
+ * How many items of the list to show now. Each time the list itself changes (a new array), it starts again
+ * at the first batch and grows by a batch every animation frame until the whole list is shown.
+ */
+export function useProgressiveCount(
+  list: () => readonly unknown[],
+  first = FIRST_BATCH,
+  next = NEXT_BATCH,
+): Ref<number> {
+  const shown = shallowRef(0);
+  let frame: number | undefined;
+  const canWait = typeof requestAnimationFrame === 'function';
+
+  const stop = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+  };
+
+  const grow = () => {
+    frame = undefined;
+    const total = list().length;
+    shown.value = Math.min(total, shown.value + next);
+    if (shown.value < total) frame = requestAnimationFrame(grow);
+  };
+
+  watch(
+    list,
+    (items) => {
+      stop();
+      if (!canWait) {
+        shown.value = items.length;
+        return;
+      }
+      shown.value = Math.min(items.length, first);
+      // A callback asked for now would run before the coming frame is drawn, in the same frame as the
+      // first batch; the next batch waits for the frame after it.
+      if (shown.value < items.length)
+        frame = requestAnimationFrame(() => (frame = requestAnimationFrame(grow)));
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(stop);
+  return shown;
+}
