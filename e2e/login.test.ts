@@ -86,8 +86,12 @@ describe('signing in', () => {
   it('without network shows the notice and sends nothing', async () => {
     const requests = recordRequests(page);
     await page.context().setOffline(true);
+    // Going offline shows the notice by itself; let it pass, so that the one seen next is the button's.
+    const notice = page.locator('.kit-notice', { hasText: '网络不给力，请网络良好时再试' });
+    await notice.waitFor();
+    await notice.waitFor({ state: 'hidden' });
     await signInButton(page).tap();
-    await page.getByText('网络不给力，请网络良好时再试').first().waitFor();
+    await notice.waitFor();
     expect(await loading().isVisible()).toBe(false);
     expect(requests.filter((r) => r.ctl === 'biz_login')).toEqual([]);
   });
