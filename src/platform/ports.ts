@@ -44,6 +44,8 @@ export interface PopupOptions<T> {
   input?: { label?: string; placeholder?: string; value?: string };
   /** Optional tickable rows under the lines. */
   ticks?: { label: string; ticked?: boolean }[];
+  /** Plain-text lines under the input field and the tickable rows (a closing question, say). */
+  linesAfter?: string[];
   buttons: PopupButton<T>[];
 }
 

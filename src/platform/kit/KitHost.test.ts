@@ -65,6 +65,21 @@ describe('the window overlays', () => {
     expect(dialog().exists()).toBe(false);
   });
 
+  it('puts the closing lines of a pop-up under its input field', async () => {
+    void ui.popup({
+      title: '取消预约',
+      lines: ['张三'],
+      input: { label: '原因' },
+      linesAfter: ['是否确定取消预约？'],
+      buttons: [{ text: '否' }],
+    });
+    await flushPromises();
+    const order = dialog()
+      .findAll('.kit-dialog__line, .kit-dialog__input')
+      .map((el) => el.text());
+    expect(order).toEqual(['张三', '原因', '是否确定取消预约？']);
+  });
+
   it('the back button closes the open pop-up with the empty answer', async () => {
     const answer = ui.popup({ title: 't', lines: ['l'], buttons: [{ text: '好', value: 1 }] });
     await flushPromises();

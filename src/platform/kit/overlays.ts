@@ -22,6 +22,8 @@ export interface DialogOverlay {
   lines: string[];
   input?: { label?: string; placeholder?: string };
   ticks: { label: string }[];
+  /** Lines under the input field and the ticks. */
+  linesAfter: string[];
   buttons: DialogButton[];
   /** What the person has typed and ticked so far. */
   state: { input: string; ticks: boolean[] };

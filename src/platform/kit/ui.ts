@@ -94,6 +94,7 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
             title: plain(options.title),
             lines: lines(options.lines),
             ticks: [],
+            linesAfter: [],
             buttons: [{ text: options.button ?? DEFAULT_ALERT_BUTTON, style: 'accent' }],
             state: { input: '', ticks: [] },
           },
@@ -117,6 +118,7 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
               ? { label: options.input.label, placeholder: options.input.placeholder }
               : undefined,
             ticks: ticks.map((t) => ({ label: plain(t.label) })),
+            linesAfter: options.linesAfter ? lines(options.linesAfter) : [],
             buttons: options.buttons.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
             state: { input: options.input?.value ?? '', ticks: ticks.map((t) => Boolean(t.ticked)) },
           },

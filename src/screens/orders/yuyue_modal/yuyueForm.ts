@@ -278,9 +278,9 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
           weddingLine(dangqi),
           await merchantName(),
           ...hallLines(),
-          TEXTS.cancelQuestion,
         ],
         input: { label: TEXTS.reason, value: '' },
+        linesAfter: [TEXTS.cancelQuestion],
         buttons: [{ text: TEXTS.buttons.no }, { text: TEXTS.buttons.yes, style: 'accent', value: true }],
       });
       if (answer.value !== true) {

@@ -311,9 +311,10 @@ describe('cancelling the reservation from the dialog', () => {
       '喜筵汇示范酒店',
       '大厅￥100.00/桌 × 3',
       '一号大宴会厅￥50/桌 × 2',
-      '是否确定取消预约？',
     ]);
+    // The reason field comes before the closing question.
     expect(popup.options.input?.label).toBe('原因');
+    expect(popup.options.linesAfter).toEqual(['是否确定取消预约？']);
     popup.tap('是', { input: '改 期' });
     await flush();
     const sent = fakes.http.last(PAIQI, 'yuyue_cancel')!;
