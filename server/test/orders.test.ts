@@ -44,6 +44,8 @@ describe('an order from reservation to a held banquet', () => {
     const id = detail.item.id;
     const numbers = (await service.call('biz_paiqi', 'xuhao', { dangqi: '2016.3.5', type: 0 })).item;
     expect(detail.yanghuiting_count).toBe(6);
+    // A reservation proposes the next visit number of its date.
+    expect(detail.item.kanchang_xuhao).toBe(numbers.kanchang_xuhao);
     expect(Object.keys(detail.yanghuiting_list)).toEqual(['1', '2', '3', '4', '5', '6']);
     // Hall 1 already holds a booking of 15 tables today.
     expect(detail.yanghuiting_list[1]).toMatchObject({

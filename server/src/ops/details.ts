@@ -46,7 +46,8 @@ function orderItem(db: Db, order: Order) {
   return {
     id: order.id,
     xuhao: order.xuhao,
-    kanchang_xuhao: order.kanchang_xuhao ?? '',
+    // A reservation has no visit number yet: the form proposes the next one of its date.
+    kanchang_xuhao: order.kanchang_xuhao ?? nextNumbers(db, order.venue_id, order.dangqi).kanchang_xuhao,
     nickname: order.nickname,
     phone: order.phone,
     dangqi: shortDate(order.dangqi),
