@@ -1,6 +1,6 @@
 // The venue database: schema, migrations and the first seeding of a fresh file.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedDemoVenue, type SeedOptions } from './seed.js';
 
@@ -103,11 +103,45 @@ function migrate(db: Db): void {
 }
 
 /**
+ * Makes the database's folder when it is missing and checks that it can be written, so that a bad path
+ * ends the start with a plain reason. The missing folders are made one level at a time from the nearest
+ * existing one: a recursive mkdir never returns on file systems that answer every mkdir with ENOENT, as
+ * /proc does.
+ */
+function ensureWritableFolder(folder: string): void {
+  const missing: string[] = [];
+  let at = folder;
+  for (;;) {
+    const info = statSync(at, { throwIfNoEntry: false });
+    if (info) {
+      if (!info.isDirectory()) throw new Error(`${at} is not a folder`);
+      break;
+    }
+    missing.unshift(at);
+    const parent = dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  for (const each of missing) {
+    try {
+      mkdirSync(each);
+    } catch (error) {
+      throw new Error(`cannot make the folder ${each} (${(error as NodeJS.ErrnoException).code ?? error})`);
+    }
+  }
+  try {
+    accessSync(folder, constants.W_OK);
+  } catch {
+    throw new Error(`cannot write in the folder ${folder}`);
+  }
+}
+
+/**
  * Opens (creating when needed) the database file, brings its schema up to date and seeds a fresh one.
  * WAL with synchronous FULL: a committed change survives the process being killed at any moment.
  */
 export async function openDatabase(path: string, seed: SeedOptions): Promise<Db> {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') ensureWritableFolder(dirname(path));
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
