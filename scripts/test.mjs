@@ -1,6 +1,8 @@
 // The whole quality gate: type-check, lint, unit and service tests, the build, then the browser flows.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // The browser flows drive the system's Chromium; no test downloads a browser. On Debian as root the
 // package is installed here (saying so); anywhere else this says how to get it and stops.
@@ -46,14 +48,49 @@ function ensureChromium() {
 
 ensureChromium();
 
+// Test runs also write Vitest's JSON report, so that the last line can sum up every test that ran.
+const reportDir = mkdtempSync(join(tmpdir(), 'merchant-app-tests-'));
+const reportOf = (name) => join(reportDir, `${name}.json`);
+const jsonReport = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${reportOf(name)}`];
+
 const steps = [
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type-check (service)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'], 'server/tsconfig.json'],
+  ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], 'e2e/tsconfig.json'],
   ['lint', 'npx', ['eslint', '.']],
-  ['unit and service tests', 'npx', ['vitest', 'run']],
+  ['unit and service tests', 'npx', ['vitest', 'run', ...jsonReport('unit')]],
   ['build', 'npx', ['vite', 'build']],
-  ['browser flows', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], 'e2e/vitest.config.ts'],
+  [
+    'browser flows',
+    'npx',
+    ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...jsonReport('browser')],
+    'e2e/vitest.config.ts',
+  ],
 ];
+
+/** Passed and failed tests of the runs so far; a run that wrote no report (or none yet) counts nothing. */
+function testCounts() {
+  let passed = 0;
+  let failed = 0;
+  for (const name of ['unit', 'browser']) {
+    try {
+      const report = JSON.parse(readFileSync(reportOf(name), 'utf8'));
+      passed += Number(report.numPassedTests) || 0;
+      failed += Number(report.numFailedTests) || 0;
+    } catch {
+      // that run did not happen, or ended before writing its report
+    }
+  }
+  return { passed, failed };
+}
+
+/** Ends the run: the summary line comes last, alone on its line, also when a step has failed. */
+function finish(code) {
+  const { passed, failed } = testCounts();
+  rmSync(reportDir, { recursive: true, force: true });
+  console.log(`\ntests: ${passed} passed, ${failed} failed`);
+  process.exit(code);
+}
 
 for (const [name, cmd, args, needs] of steps) {
   if (needs && !existsSync(needs)) continue;
@@ -61,6 +98,7 @@ for (const [name, cmd, args, needs] of steps) {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`\n${name} failed`);
-    process.exit(r.status ?? 1);
+    finish(r.status ?? 1);
   }
 }
+finish(0);
