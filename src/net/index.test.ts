@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, useFakeTimersAndWatchRejections } from '../platform/testing/asyncTests';
 import { FakeDevice, FakeHttp, FakeStorage, FakeUi, testClock } from '../platform/testing/fakes';
 import type { ConnectionType, HttpClient } from '../platform/ports';
 import { decodeReply } from './decode';
 import { createRequestLayer, FORM_CONTENT_TYPE } from './index';
 import { ACCOUNT_CHANGED_NOTICE, OFFLINE_NOTICE } from './interceptor';
 import type { Reply } from './types';
-
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown): void => {
-  unhandled.push(reason);
-};
 
 function setup(options: { device?: FakeDevice; http?: HttpClient; domain?: string } = {}) {
   const ui = new FakeUi();
@@ -39,21 +35,7 @@ function track(promise: Promise<Reply>) {
   return state;
 }
 
-/** Lets pending promise callbacks run (timers stay where they are). */
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
-});
-
-afterEach(async () => {
-  await flush();
-  process.off('unhandledRejection', onUnhandled);
-  vi.useRealTimers();
-  expect(unhandled).toEqual([]);
-});
+useFakeTimersAndWatchRejections();
 
 describe('request envelope', () => {
   it('posts the encoded fields with the form content type to the operation address', () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createRequestLayer } from '../net';
 import { ACCOUNT_CHANGED_NOTICE } from '../net/interceptor';
+import { flush, useFakeTimersAndWatchRejections } from '../platform/testing/asyncTests';
 import { FakeDevice, FakeHttp, FakeStorage, FakeUi, testClock } from '../platform/testing/fakes';
 import { createLoginService, LOGIN_FAILED_TITLE, LOGOUT_FAILED_TITLE } from './LoginService';
 import { hasSettled, RecordingNav } from './serviceTesting';
@@ -27,23 +28,7 @@ function setup(initial: { storage?: Record<string, string>; credentials?: Record
   return { ui, http, nav, storage, credentials, login };
 }
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
-});
-
-afterEach(async () => {
-  await flush();
-  process.off('unhandledRejection', onUnhandled);
-  vi.useRealTimers();
-  expect(unhandled).toEqual([]);
-});
+useFakeTimersAndWatchRejections();
 
 describe('loginUser', () => {
   it('signs in with two posts and opens the overview with the hall list, rebuilt', async () => {
