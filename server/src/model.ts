@@ -74,16 +74,24 @@ export function orderTotalFen(lines: OrderLine[]): number {
   return lines.reduce((sum, line) => sum + line.zhushu * line.price_fen, 0);
 }
 
-/** Orders of a date in the given stages, one row per order and hall. */
-export function ordersOnDate(db: Db, venueId: number, dateKey: string, stages: readonly number[]) {
+/**
+ * Orders in the given stages, one row per order and hall: of one date, or of every date when none is
+ * given. Soonest date first, then by sequence number.
+ */
+export function ordersInStages(db: Db, venueId: number, stages: readonly number[], dateKey?: string) {
   return db
     .prepare(
       `SELECT o.*, l.hall_id, l.zhushu, l.price_fen
          FROM orders o JOIN order_halls l ON l.order_id = o.id
-        WHERE o.venue_id = ? AND o.dangqi = ? AND o.stage IN (SELECT value FROM json_each(?))
-        ORDER BY o.xuhao, o.id`,
+        WHERE o.venue_id = ? AND (? IS NULL OR o.dangqi = ?) AND o.stage IN (SELECT value FROM json_each(?))
+        ORDER BY o.dangqi, o.xuhao, o.id`,
     )
-    .all(venueId, dateKey, JSON.stringify(stages)) as (Order & OrderLine)[];
+    .all(venueId, dateKey ?? null, dateKey ?? null, JSON.stringify(stages)) as (Order & OrderLine)[];
+}
+
+/** Orders of a date in the given stages, one row per order and hall. */
+export function ordersOnDate(db: Db, venueId: number, dateKey: string, stages: readonly number[]) {
+  return ordersInStages(db, venueId, stages, dateKey);
 }
 
 export function bookedTables(db: Db, hallId: number, dateKey: string, exceptOrderId = 0): number {

@@ -9,6 +9,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const VISIT = { kanchang_time1: '2016.03.01', kanchang_time2: '09:30', kanchang_time3: 'am' };
+/** Arranging the visit of reservation 1 with two tables in hall 1; each case spoils one field. */
+const ARRANGE = { id: 1, dangqi: '2016.3.5', nickname: 'x', zhushu: perHall({ 1: 2 }), ...VISIT };
 
 describe('refusals', () => {
   it.each([
@@ -47,14 +49,14 @@ describe('refusals', () => {
       'a table count that is not a number',
       'biz_paiqi',
       'yuyue_kanchang',
-      { id: 1, dangqi: '2016.3.5', nickname: 'x', zhushu: perHall({ 1: 'ten' }), ...VISIT },
+      { ...ARRANGE, zhushu: perHall({ 1: 'ten' }) },
       '金色大厅的桌数不正确',
     ],
     [
       'a negative table count',
       'biz_paiqi',
       'yuyue_kanchang',
-      { id: 1, dangqi: '2016.3.5', nickname: 'x', zhushu: perHall({ 1: -2 }), ...VISIT },
+      { ...ARRANGE, zhushu: perHall({ 1: -2 }) },
       '金色大厅的桌数不正确',
     ],
     [
@@ -124,28 +126,14 @@ describe('refusals', () => {
       "a visit time at 13 o'clock",
       'biz_paiqi',
       'yuyue_kanchang',
-      {
-        id: 1,
-        dangqi: '2016.3.5',
-        nickname: 'x',
-        zhushu: perHall({ 1: 2 }),
-        ...VISIT,
-        kanchang_time2: '13:00',
-      },
+      { ...ARRANGE, kanchang_time2: '13:00' },
       '看场时间格式不正确',
     ],
     [
       'a visit half of day other than am/pm',
       'biz_paiqi',
       'yuyue_kanchang',
-      {
-        id: 1,
-        dangqi: '2016.3.5',
-        nickname: 'x',
-        zhushu: perHall({ 1: 2 }),
-        ...VISIT,
-        kanchang_time3: 'noon',
-      },
+      { ...ARRANGE, kanchang_time3: 'noon' },
       '看场时间格式不正确',
     ],
     [
@@ -172,13 +160,7 @@ describe('refusals', () => {
 
   it('leaves the order untouched after a refused step', async () => {
     const before = await service.call('biz_paiqi', 'yuyue_view', { id: 1 });
-    await service.call('biz_paiqi', 'yuyue_kanchang', {
-      id: 1,
-      dangqi: '2016.3.5',
-      nickname: 'x',
-      zhushu: perHall({ 1: 31 }),
-      ...VISIT,
-    });
+    await service.call('biz_paiqi', 'yuyue_kanchang', { ...ARRANGE, zhushu: perHall({ 1: 31 }) });
     expect(await service.call('biz_paiqi', 'yuyue_view', { id: 1 })).toEqual(before);
   });
 });

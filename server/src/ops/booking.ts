@@ -4,7 +4,7 @@
 import { STAGE } from '../db.js';
 import { localDateTime } from '../dates.js';
 import { dangqiKey, dingjinFen, phoneText, requiredText, text, visitTime } from '../fields.js';
-import { linesOf, nextNumbers } from '../model.js';
+import { linesOf, nextNumbers, type Order } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
 import { refuse } from '../refusal.js';
 import { orderNumber } from '../seed.js';
@@ -48,51 +48,66 @@ const booked = (ctx: SignedInContext, change: BookingChange) => ({
 const earlierPrices = (ctx: SignedInContext, orderId: number) =>
   new Map(linesOf(ctx.db, orderId).map((l) => [l.hall_id, l.price_fen]));
 
+/** What a site-visit booking form sends beyond the order: the booking, and how to keep its other fields. */
+interface SiteVisitForm extends Omit<BookingChange, 'orderId'> {
+  /** Stores the form's own fields on the order; runs only once every field has been read. */
+  keep(): void;
+}
+
+/**
+ * A site visit booked with a deposit, in one immediate transaction. `readForm` reads and checks the form's
+ * fields in its own order, so that each form's first fault is the one refused.
+ */
+function siteVisitBooking(readForm: (ctx: SignedInContext, order: Order) => SiteVisitForm): Operation {
+  return signedIn((ctx) =>
+    ctx.db
+      .transaction(() => {
+        const order = orderInStage(ctx.db, ctx.venue.id, ctx.fields, [STAGE.kanchang]);
+        const { keep, ...booking } = readForm(ctx, order);
+        const change = { orderId: order.id, ...booking };
+        keep();
+        book(ctx, change);
+        return booked(ctx, change);
+      })
+      .immediate(),
+  );
+}
+
 /** A site visit booked with a deposit; the form may have changed the date, the halls and the prices. */
-const kanchang_yuding = signedIn((ctx) =>
-  ctx.db
-    .transaction(() => {
-      const { db, venue, fields } = ctx;
-      const order = orderInStage(db, venue.id, fields, [STAGE.kanchang]);
-      const nickname = requiredText(fields, 'nickname', '客户姓名不能为空', 40);
-      const dateKey = dangqiKey(fields);
-      const dingjin = dingjinFen(fields);
-      const lines = readLines(db, venue.id, fields, 'price', earlierPrices(ctx, order.id));
-      const change = { orderId: order.id, dateKey, lines, dingjinFen: dingjin };
-      if (dateKey !== order.dangqi) {
-        const { xuhao } = nextNumbers(db, venue.id, dateKey);
-        db.prepare('UPDATE orders SET dangqi = ?, xuhao = ? WHERE id = ?').run(dateKey, xuhao, order.id);
-      }
-      db.prepare('UPDATE orders SET nickname = ? WHERE id = ?').run(nickname, order.id);
-      book(ctx, change);
-      return booked(ctx, change);
-    })
-    .immediate(),
-);
+const kanchang_yuding = siteVisitBooking((ctx, order) => {
+  const { db, venue, fields } = ctx;
+  const nickname = requiredText(fields, 'nickname', '客户姓名不能为空', 40);
+  const dateKey = dangqiKey(fields);
+  const dingjin = dingjinFen(fields);
+  const lines = readLines(db, venue.id, fields, 'price', earlierPrices(ctx, order.id));
+  const keep = () => {
+    if (dateKey !== order.dangqi) {
+      const { xuhao } = nextNumbers(db, venue.id, dateKey);
+      db.prepare('UPDATE orders SET dangqi = ?, xuhao = ? WHERE id = ?').run(dateKey, xuhao, order.id);
+    }
+    db.prepare('UPDATE orders SET nickname = ? WHERE id = ?').run(nickname, order.id);
+  };
+  return { dateKey, lines, dingjinFen: dingjin, keep };
+});
 
 /** A site visit booked over the halls ticked in the split-booking screen, on its own date. */
-const kanchang_chaidan_do = signedIn((ctx) =>
-  ctx.db
-    .transaction(() => {
-      const { db, venue, fields } = ctx;
-      const order = orderInStage(db, venue.id, fields, [STAGE.kanchang]);
-      const nickname = requiredText(fields, 'nickname', '联系人不能为空！', 40);
-      const phone = phoneText(fields);
-      const dingjin = dingjinFen(fields);
-      const lines = readLines(db, venue.id, fields, 'price', earlierPrices(ctx, order.id));
-      const actionTime = visitTime(fields);
-      const change = { orderId: order.id, dateKey: order.dangqi, lines, dingjinFen: dingjin };
-      db.prepare('UPDATE orders SET nickname = ?, phone = ?, action_time = ? WHERE id = ?').run(
-        nickname,
-        phone,
-        actionTime,
-        order.id,
-      );
-      book(ctx, change);
-      return booked(ctx, change);
-    })
-    .immediate(),
-);
+const kanchang_chaidan_do = siteVisitBooking((ctx, order) => {
+  const { db, venue, fields } = ctx;
+  const nickname = requiredText(fields, 'nickname', '联系人不能为空！', 40);
+  const phone = phoneText(fields);
+  const dingjin = dingjinFen(fields);
+  const lines = readLines(db, venue.id, fields, 'price', earlierPrices(ctx, order.id));
+  const actionTime = visitTime(fields);
+  const keep = () => {
+    db.prepare('UPDATE orders SET nickname = ?, phone = ?, action_time = ? WHERE id = ?').run(
+      nickname,
+      phone,
+      actionTime,
+      order.id,
+    );
+  };
+  return { dateKey: order.dangqi, lines, dingjinFen: dingjin, keep };
+});
 
 /** A walk-in customer: `yuyue_type` 0 enters a site visit, 1 books at once; `hunyan[hallId]` is a menu id. */
 const xianxia_do = signedIn((ctx) =>

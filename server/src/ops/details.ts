@@ -14,7 +14,9 @@ import {
   nextNumbers,
   orderTotalFen,
   ordersOnDate,
+  type Hall,
   type Order,
+  type OrderLine,
 } from '../model.js';
 import { signedIn, type Operation } from '../operation.js';
 import { refuse } from '../refusal.js';
@@ -64,49 +66,58 @@ function startingPriceFen(db: Db, hallId: number): number {
   return menusOf(db, hallId)[0]?.price_fen ?? 0;
 }
 
+/** This order's table count and price per table in a hall; the starting values for a hall it does not use. */
+function shareOfHall(db: Db, hall: Hall, line: OrderLine | undefined) {
+  return { zhushu: line?.zhushu ?? 0, price: yuan(line?.price_fen ?? startingPriceFen(db, hall.id)) };
+}
+
+/** Every hall of the venue keyed by id, each entry made from the hall and this order's line in it. */
+function hallMapOfOrder(
+  db: Db,
+  order: Order,
+  entry: (hall: Hall, line: OrderLine | undefined) => Record<string, unknown>,
+): Record<string, unknown> {
+  const lines = new Map(linesOf(db, order.id).map((l) => [l.hall_id, l]));
+  const map: Record<string, unknown> = {};
+  for (const hall of hallsOf(db, order.venue_id)) map[hall.id] = entry(hall, lines.get(hall.id));
+  return map;
+}
+
 /** Reservation and site-visit detail: every hall of the venue keyed by id, with this order's share of each. */
 const detail = (stage: number) =>
   signedIn(({ db, venue, fields }) => {
     const order = orderInStage(db, venue.id, fields, [stage]);
-    const lines = new Map(linesOf(db, order.id).map((l) => [l.hall_id, l]));
-    const halls = hallsOf(db, venue.id);
-    const map: Record<string, unknown> = {};
-    for (const hall of halls) {
-      const line = lines.get(hall.id);
-      map[hall.id] = {
-        id: hall.id,
-        name: hall.name,
-        floor: hall.floor,
-        zuoshu: hall.zuoshu,
-        yuyue_zhushu: bookedTables(db, hall.id, order.dangqi),
-        price: yuan(line?.price_fen ?? startingPriceFen(db, hall.id)),
-        zhushu: line?.zhushu ?? 0,
-      };
-    }
-    return { status: 1, yanghuiting_count: halls.length, yanghuiting_list: map, item: orderItem(db, order) };
+    const map = hallMapOfOrder(db, order, (hall, line) => ({
+      id: hall.id,
+      name: hall.name,
+      floor: hall.floor,
+      zuoshu: hall.zuoshu,
+      yuyue_zhushu: bookedTables(db, hall.id, order.dangqi),
+      ...shareOfHall(db, hall, line),
+    }));
+    return {
+      status: 1,
+      yanghuiting_count: Object.keys(map).length,
+      yanghuiting_list: map,
+      item: orderItem(db, order),
+    };
   });
 
 const kanchang_chaidan = signedIn(({ db, venue, fields }) => {
   const order = orderInStage(db, venue.id, fields, [STAGE.kanchang]);
-  const lines = new Map(linesOf(db, order.id).map((l) => [l.hall_id, l]));
   const reservations = ordersOnDate(db, venue.id, order.dangqi, [STAGE.yuyue]);
-  const map: Record<string, unknown> = {};
-  for (const hall of hallsOf(db, venue.id)) {
-    const line = lines.get(hall.id);
-    map[hall.id] = {
-      id: hall.id,
-      name: hall.name,
-      area: hall.area,
-      height: hall.height,
-      yuyue: reservations.filter((r) => r.hall_id === hall.id).length,
-      zuoshu: hall.zuoshu,
-      yuding_zhushu: bookedTables(db, hall.id, order.dangqi),
-      pinmiantu: hall.floor_plan,
-      is_checked: !!line,
-      zhushu: line?.zhushu ?? 0,
-      price: yuan(line?.price_fen ?? startingPriceFen(db, hall.id)),
-    };
-  }
+  const map = hallMapOfOrder(db, order, (hall, line) => ({
+    id: hall.id,
+    name: hall.name,
+    area: hall.area,
+    height: hall.height,
+    yuyue: reservations.filter((r) => r.hall_id === hall.id).length,
+    zuoshu: hall.zuoshu,
+    yuding_zhushu: bookedTables(db, hall.id, order.dangqi),
+    pinmiantu: hall.floor_plan,
+    is_checked: !!line,
+    ...shareOfHall(db, hall, line),
+  }));
   return { status: 1, yanghuiting_list: map, item: orderItem(db, order) };
 });
 

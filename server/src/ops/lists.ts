@@ -4,7 +4,15 @@ import { STAGE, type Db } from '../db.js';
 import { shortDate } from '../dates.js';
 import { dangqiKey } from '../fields.js';
 import { yuan } from '../money.js';
-import { hallsOf, ordersOnDate, HOLDING_STAGES, type Hall, type Order, type OrderLine } from '../model.js';
+import {
+  hallsOf,
+  ordersInStages,
+  ordersOnDate,
+  HOLDING_STAGES,
+  type Hall,
+  type Order,
+  type OrderLine,
+} from '../model.js';
 import { signedIn, type Operation } from '../operation.js';
 
 type Row = Order & OrderLine;
@@ -21,25 +29,19 @@ function byHall(rows: Row[]): Map<number, Row[]> {
 
 const lineTotal = (row: Row) => yuan(row.zhushu * row.price_fen);
 
+/** What a reservation row of the "全部" and "预约" tabs has in common. */
+const reservationRow = (r: Row) => ({
+  id: r.id,
+  xuhao: r.xuhao,
+  nickname: r.nickname,
+  zhushu: r.zhushu,
+  price: yuan(r.price_fen),
+  total_price: lineTotal(r),
+});
+
 const TAB_ROWS: Record<'all' | 'yuyue' | 'kanchang' | 'yuding', (r: Row) => Record<string, unknown>> = {
-  all: (r: Row) => ({
-    id: r.id,
-    xuhao: r.xuhao,
-    nickname: r.nickname,
-    zhushu: r.zhushu,
-    price: yuan(r.price_fen),
-    total_price: lineTotal(r),
-    yixiang: r.yixiang,
-  }),
-  yuyue: (r: Row) => ({
-    id: r.id,
-    xuhao: r.xuhao,
-    nickname: r.nickname,
-    zhushu: r.zhushu,
-    price: yuan(r.price_fen),
-    total_price: lineTotal(r),
-    paiqi: r.paiqi,
-  }),
+  all: (r: Row) => ({ ...reservationRow(r), yixiang: r.yixiang }),
+  yuyue: (r: Row) => ({ ...reservationRow(r), paiqi: r.paiqi }),
   kanchang: (r: Row) => ({
     id: r.id,
     kanchang_xuhao: r.kanchang_xuhao,
@@ -96,22 +98,28 @@ export function dateHallList(db: Db, venueId: number, dateKey: string, tab: keyo
 const tab = (name: keyof typeof TAB_ROWS) =>
   signedIn(({ db, venue, fields }) => dateHallList(db, venue.id, dangqiKey(fields), name));
 
+/** Every hall with one list of its orders in the given stages over all dates, soonest first. */
+function hallsOverAllDates(
+  db: Db,
+  venueId: number,
+  stages: readonly number[],
+  list: (rows: Row[]) => Record<string, unknown>,
+) {
+  const perHall = byHall(ordersInStages(db, venueId, stages));
+  const halls = hallsOf(db, venueId).map((hall) => ({
+    ...hallHead(hall),
+    ...list(perHall.get(hall.id) ?? []),
+  }));
+  return { status: 1, yanghuiting_count: halls.length, yanghuiting_list: halls };
+}
+
 /** The overview: every hall with its open reservations over all dates, soonest first. */
-const biz_yuyue = signedIn(({ db, venue }) => {
-  const rows = db
-    .prepare(
-      `SELECT o.*, l.hall_id, l.zhushu, l.price_fen FROM orders o JOIN order_halls l ON l.order_id = o.id
-        WHERE o.venue_id = ? AND o.stage = ? ORDER BY o.dangqi, o.xuhao, o.id`,
-    )
-    .all(venue.id, STAGE.yuyue) as Row[];
-  const perHall = byHall(rows);
-  const halls = hallsOf(db, venue.id).map((hall) => {
-    const list = perHall.get(hall.id) ?? [];
-    const sameDate = (dangqi: string) => list.filter((r) => r.dangqi === dangqi).length;
+const biz_yuyue = signedIn(({ db, venue }) =>
+  hallsOverAllDates(db, venue.id, [STAGE.yuyue], (rows) => {
+    const sameDate = (dangqi: string) => rows.filter((r) => r.dangqi === dangqi).length;
     return {
-      ...hallHead(hall),
-      yuyue_total: list.length,
-      yuyue_list: list.map((r) => ({
+      yuyue_total: rows.length,
+      yuyue_list: rows.map((r) => ({
         id: r.id,
         xuhao: r.xuhao,
         nickname: r.nickname,
@@ -120,36 +128,23 @@ const biz_yuyue = signedIn(({ db, venue }) => {
         total: sameDate(r.dangqi),
       })),
     };
-  });
-  return { status: 1, yanghuiting_count: halls.length, yanghuiting_list: halls };
-});
+  }),
+);
 
 /** All bookings of the venue by hall, whatever their date; held banquets stay listed, cancelled ones do not. */
-const biz_yuding = signedIn(({ db, venue }) => {
-  const rows = db
-    .prepare(
-      `SELECT o.*, l.hall_id, l.zhushu, l.price_fen FROM orders o JOIN order_halls l ON l.order_id = o.id
-        WHERE o.venue_id = ? AND o.stage IN (SELECT value FROM json_each(?)) ORDER BY o.dangqi, o.id`,
-    )
-    .all(venue.id, JSON.stringify(HOLDING_STAGES)) as Row[];
-  const perHall = byHall(rows);
-  const halls = hallsOf(db, venue.id).map((hall) => {
-    const list = perHall.get(hall.id) ?? [];
-    return {
-      ...hallHead(hall),
-      yuding_total: list.length,
-      yuding_list: list.map((r) => ({
-        id: r.id,
-        yuding_zhushu: r.zhushu,
-        yuding_price: yuan(r.price_fen),
-        total_price: lineTotal(r),
-        dangqi: shortDate(r.dangqi),
-        status: r.stage,
-      })),
-    };
-  });
-  return { status: 1, yanghuiting_count: halls.length, yanghuiting_list: halls };
-});
+const biz_yuding = signedIn(({ db, venue }) =>
+  hallsOverAllDates(db, venue.id, HOLDING_STAGES, (rows) => ({
+    yuding_total: rows.length,
+    yuding_list: rows.map((r) => ({
+      id: r.id,
+      yuding_zhushu: r.zhushu,
+      yuding_price: yuan(r.price_fen),
+      total_price: lineTotal(r),
+      dangqi: shortDate(r.dangqi),
+      status: r.stage,
+    })),
+  })),
+);
 
 export const listOperations: Record<string, Operation> = {
   'biz_yuyue|': biz_yuyue,
