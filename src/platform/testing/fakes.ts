@@ -1,8 +1,8 @@
 // Fakes of the platform for unit tests. They record what the app shows and sends, and let a test answer
 // pop-ups, pickers and requests, or fail them. Timers are plain setTimeout, so Vitest's fake timers drive them.
+import { createBackButtonRegistry, type BackButtonRegistry } from '../backButtonRegistry';
 import type {
   AlertOptions,
-  BackButton,
   Clock,
   ConnectionType,
   CredentialStore,
@@ -141,7 +141,8 @@ export class FakeUi implements Ui {
 
 export class FakePickers implements Pickers {
   readonly dateCalls: { initial: Date | undefined; answer(date: Date | undefined): void }[] = [];
-  readonly timeCalls: { initialSeconds: number | undefined; answer(seconds: number | undefined): void }[] = [];
+  readonly timeCalls: { initialSeconds: number | undefined; answer(seconds: number | undefined): void }[] =
+    [];
 
   date(initial?: Date): Promise<Date | undefined> {
     return new Promise((resolve) => this.dateCalls.push({ initial, answer: resolve }));
@@ -213,23 +214,17 @@ export class FakeNetwork implements NetworkState {
   }
 }
 
-export class FakeBackButton implements BackButton {
-  private readonly handlers: { priority: number; handler: () => void; order: number }[] = [];
-  private counter = 0;
+/** The back button of the devices themselves, pressed by the test instead of the hardware. */
+export class FakeBackButton implements BackButtonRegistry {
+  private readonly registry = createBackButtonRegistry();
 
   register(priority: number, handler: () => void): () => void {
-    const entry = { priority, handler, order: this.counter++ };
-    this.handlers.push(entry);
-    return () => {
-      const i = this.handlers.indexOf(entry);
-      if (i >= 0) this.handlers.splice(i, 1);
-    };
+    return this.registry.register(priority, handler);
   }
 
   /** A press of the hardware back button: the handler of the highest priority runs (the newest on a tie). */
   press(): void {
-    const top = [...this.handlers].sort((a, b) => b.priority - a.priority || b.order - a.order)[0];
-    top?.handler();
+    this.registry.press();
   }
 }
 
@@ -290,7 +285,9 @@ export class FakeDevice implements Device {
   }
 
   download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<boolean> {
-    return new Promise((resolve) => this.downloads.push({ url, path, progress: onProgress, finish: resolve }));
+    return new Promise((resolve) =>
+      this.downloads.push({ url, path, progress: onProgress, finish: resolve }),
+    );
   }
 
   async openFile(path: string, mimeType: string): Promise<void> {
