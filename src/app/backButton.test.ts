@@ -50,6 +50,15 @@ describe('back button on the exit screens', () => {
     expect(logoutRequests(http)).toHaveLength(0);
   });
 
+  it('offers the exit before it closes the keyboard, which stays open', () => {
+    const { press, device, ui, ctx } = appOn('login');
+    device.keyboard.shown = true;
+    press();
+    expect(ui.noticeTexts()).toEqual([PRESS_AGAIN_TO_EXIT]);
+    expect(device.keyboard.shown).toBe(true);
+    expect(ctx.nav.current()?.state).toBe('login');
+  });
+
   it('does not go back from allAppointment even with screens before it', () => {
     const { press, ctx } = appOn('login', 'allAppointment');
     press();

@@ -209,6 +209,14 @@ describe('offline notice', () => {
     },
   );
 
+  it('checks the sign-out GET like every post', async () => {
+    const { net, ui, http } = offline();
+    void net.get('biz_logout');
+    await flush();
+    expect(ui.noticeTexts()).toEqual([OFFLINE_NOTICE]);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('counts an unknown connection as offline', async () => {
     const { net, ui } = offline('unknown');
     void net.post('a', undefined, {});
