@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { param } from '../net/param';
+import { describe, expect, it } from 'vitest';
 import { createOrderService, type OrderService, type PerHall } from './OrderService';
-import { ACCOUNT_FIELDS, hasSettled, RecordingNav, RecordingNet, testAccount } from './serviceTesting';
+import {
+  ACCOUNT_FIELDS,
+  describeFailedRequests,
+  itSendsTheExactBodies,
+  recordingService,
+} from './serviceTesting';
 
 /** A per-hall list with values at positions 2 and 4 only, as the working set holds it. */
 function twoHalls(at2: string, at4: string): PerHall {
@@ -14,11 +18,8 @@ function twoHalls(at2: string, at4: string): PerHall {
 const visit = { kanchang_time1: '2016.03.12', kanchang_time2: '10:30', kanchang_time3: 'am' };
 
 function setUp() {
-  const net = new RecordingNet();
-  const nav = new RecordingNav();
-  const account = testAccount();
-  const orders = createOrderService({ net, nav, account });
-  return { net, nav, account, orders };
+  const { service, ...recording } = recordingService(createOrderService);
+  return { ...recording, orders: service };
 }
 
 type Call = (orders: OrderService) => Promise<unknown>;
@@ -346,37 +347,16 @@ describe('OrderService', () => {
     ],
   ];
 
-  it.each(bodies)('%s sends the exact body', async (_, call, own) => {
-    const { net, orders } = setUp();
-    await call(orders);
-    expect(param(net.only().fields)).toBe(`biz_account=hotel01&biz_pwd=pw%201&${own}`);
-  });
+  itSendsTheExactBodies(createOrderService, bodies);
 
-  describe('when the request fails', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
+  const failing: [string, Call][] = [
+    ...openingOperations.map(([name, call]): [string, Call] => [name, call]),
+    ['query_yuyue', (o) => o.query_yuyue('2016.3.5')],
+    [
+      'confirm_yuding',
+      (o) => o.confirm_yuding({ id: 1, nickname: '', dangqi: '', dingjin: '', zhushu: [], hunyan: [] }),
+    ],
+  ];
 
-    const failing: [string, Call][] = [
-      ...openingOperations.map(([name, call]): [string, Call] => [name, call]),
-      ['query_yuyue', (o) => o.query_yuyue('2016.3.5')],
-      [
-        'confirm_yuding',
-        (o) => o.confirm_yuding({ id: 1, nickname: '', dangqi: '', dingjin: '', zhushu: [], hunyan: [] }),
-      ],
-    ];
-
-    it.each(failing)('%s opens nothing and never settles', async (_, call) => {
-      const { net, nav, orders } = setUp();
-      net.reply = undefined;
-      const pending = call(orders);
-      await vi.runAllTimersAsync();
-      expect(await hasSettled(pending)).toBe(false);
-      expect(net.posts).toHaveLength(1);
-      expect(nav.gone).toEqual([]);
-    });
-  });
+  describeFailedRequests(createOrderService, failing);
 });

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { param } from '../net/param';
+import { describe, expect, it } from 'vitest';
 import type { Reply } from '../net/types';
 import { createUserService, type UserService } from './UserService';
-import { ACCOUNT_FIELDS, hasSettled, RecordingNav, RecordingNet, testAccount } from './serviceTesting';
+import {
+  ACCOUNT_FIELDS,
+  describeFailedRequests,
+  itSendsTheExactBodies,
+  recordingService,
+  testAccount,
+} from './serviceTesting';
 
 function setUp() {
-  const net = new RecordingNet();
-  const nav = new RecordingNav();
-  const account = testAccount();
-  const user = createUserService({ net, nav, account });
-  return { net, nav, account, user };
+  const { service, ...recording } = recordingService(createUserService);
+  return { ...recording, user: service };
 }
 
 type Call = (user: UserService) => Promise<unknown>;
@@ -227,33 +229,12 @@ describe('UserService', () => {
     ],
   ];
 
-  it.each(bodies)('%s sends the exact body', async (_, call, own) => {
-    const { net, user } = setUp();
-    await call(user);
-    expect(param(net.only().fields)).toBe(`biz_account=hotel01&biz_pwd=pw%201&${own}`);
-  });
+  itSendsTheExactBodies(createUserService, bodies);
 
-  describe('when the request fails', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
+  const failing: [string, Call][] = [
+    ...openingOperations.map(([name, call]): [string, Call] => [name, call]),
+    ['save_hyth', (u) => u.save_hyth(offer)],
+  ];
 
-    const failing: [string, Call][] = [
-      ...openingOperations.map(([name, call]): [string, Call] => [name, call]),
-      ['save_hyth', (u) => u.save_hyth(offer)],
-    ];
-
-    it.each(failing)('%s opens nothing and never settles', async (_, call) => {
-      const { net, nav, user } = setUp();
-      net.reply = undefined;
-      const pending = call(user);
-      await vi.runAllTimersAsync();
-      expect(await hasSettled(pending)).toBe(false);
-      expect(net.posts).toHaveLength(1);
-      expect(nav.gone).toEqual([]);
-    });
-  });
+  describeFailedRequests(createUserService, failing);
 });

@@ -88,6 +88,19 @@ export function createUserService(deps: {
     return post('biz_dangqi', undefined, { yy, mm, dd });
   }
 
+  /**
+   * The hall and menu pages: the reply's `item` as `items` and its count under the reply's own name, which
+   * differs per reply (`yanhuiting_count`, `hunyan_count`).
+   */
+  async function openItemsPage<R extends { item?: unknown }>(
+    ctl: string,
+    state: string,
+    count: keyof R & string,
+  ): Promise<void> {
+    const reply = await post<R>(ctl, undefined);
+    nav.go(state, { [count]: reply[count], items: reply.item });
+  }
+
   return {
     async get_sj_info() {
       const reply = await post<VenueProfileReply>('biz_index', undefined);
@@ -106,10 +119,7 @@ export function createUserService(deps: {
         huazhaungjian: reply.huazhaungjian,
       });
     },
-    async get_yht_info() {
-      const reply = await post<HallsReply>('biz_yanhuiting', undefined);
-      nav.go('yhtPage', { yanhuiting_count: reply.yanhuiting_count, items: reply.item });
-    },
+    get_yht_info: () => openItemsPage<HallsReply>('biz_yanhuiting', 'yhtPage', 'yanhuiting_count'),
     get_hyth_info,
     save_hyth: (a) =>
       post('biz_tehui', 'save', {
@@ -120,10 +130,7 @@ export function createUserService(deps: {
         content: a.content,
         id: a.id,
       }),
-    async get_hycb_info() {
-      const reply = await post<MenusReply>('biz_hunyan', undefined);
-      nav.go('hycbPage', { hunyan_count: reply.hunyan_count, items: reply.item });
-    },
+    get_hycb_info: () => openItemsPage<MenusReply>('biz_hunyan', 'hycbPage', 'hunyan_count'),
     async get_all_order_info() {
       const reply = await post<BookingListReply>('biz_yuding', undefined);
       nav.go('allOrderPage', {

@@ -1,5 +1,8 @@
 // Test support for the services: a request layer that records what is posted and answers with a given
-// reply (or never, as a failed request), and a navigator that records where it was sent.
+// reply (or never, as a failed request), a navigator that records where it was sent, and the checks that
+// every service shares (exact bodies, failed requests).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { param } from '../net/param';
 import type { Fields, Reply, RequestLayer } from '../net/types';
 import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
 import type { SignedInAccount } from './account';
@@ -87,4 +90,52 @@ export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
   );
   await settle();
   return settled;
+}
+
+/** How a service is made: both services take the request layer, the navigator and the account. */
+export type ServiceFactory<S> = (deps: { net: RequestLayer; nav: Nav; account: SignedInAccount }) => S;
+
+/** A service over a recording request layer and navigator, signed in with the test account. */
+export function recordingService<S>(create: ServiceFactory<S>) {
+  const net = new RecordingNet();
+  const nav = new RecordingNav();
+  const account = testAccount();
+  return { net, nav, account, service: create({ net, nav, account }) };
+}
+
+/** One operation called with its arguments. */
+export type ServiceCall<S> = (service: S) => Promise<unknown>;
+
+/** Each case's whole body, written after the test account's fields, as the server receives it. */
+export function itSendsTheExactBodies<S>(
+  create: ServiceFactory<S>,
+  bodies: [string, ServiceCall<S>, string][],
+) {
+  it.each(bodies)('%s sends the exact body', async (_, call, own) => {
+    const { net, service } = recordingService(create);
+    await call(service);
+    expect(param(net.only().fields)).toBe(`biz_account=hotel01&biz_pwd=pw%201&${own}`);
+  });
+}
+
+/** A failed request: the operation sends once, opens nothing and never settles, whatever time passes. */
+export function describeFailedRequests<S>(create: ServiceFactory<S>, failing: [string, ServiceCall<S>][]) {
+  describe('when the request fails', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each(failing)('%s opens nothing and never settles', async (_, call) => {
+      const { net, nav, service } = recordingService(create);
+      net.reply = undefined;
+      const pending = call(service);
+      await vi.runAllTimersAsync();
+      expect(await hasSettled(pending)).toBe(false);
+      expect(net.posts).toHaveLength(1);
+      expect(nav.gone).toEqual([]);
+    });
+  });
 }
