@@ -152,6 +152,30 @@ describe('an order from reservation to a held banquet', () => {
   });
 });
 
+describe('a site visit booked on another date', () => {
+  it('takes the next numbers of that date, so no visit number is given twice', async () => {
+    expect((await walkIn(0)).status).toBe(1);
+    const before = (await service.call('biz_paiqi', 'xuhao', { dangqi: FREE_DATE, type: 1 })).item;
+    const booked = await service.call('biz_paiqi', 'kanchang_yuding', {
+      id: 3,
+      nickname: '李先生',
+      dangqi: '2016.04.30',
+      dingjin: '500',
+      zhushu: perHall({ 2: 10 }),
+      hunyan: perHall({ 2: 2688 }),
+    });
+    expect(booked).toMatchObject({ status: 1, item: { dangqi: FREE_DATE } });
+    const row = rowsOf(await tab('yuding', FREE_DATE), 'yuding_list').find((r) => r.id === 3);
+    expect(row).toMatchObject({ xuhao: before.xuhao });
+    const after = (await service.call('biz_paiqi', 'xuhao', { dangqi: FREE_DATE, type: 1 })).item;
+    expect(after).toEqual({
+      dangqi: FREE_DATE,
+      xuhao: before.xuhao + 1,
+      kanchang_xuhao: before.kanchang_xuhao + 1,
+    });
+  });
+});
+
 describe('cancelling', () => {
   it('cancels a reservation with its reason, once', async () => {
     const { item } = await reservationOfToday('张先生');

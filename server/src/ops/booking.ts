@@ -82,8 +82,14 @@ const kanchang_yuding = siteVisitBooking((ctx, order) => {
   const lines = readLines(db, venue.id, fields, 'price', earlierPrices(ctx, order.id));
   const keep = () => {
     if (dateKey !== order.dangqi) {
-      const { xuhao } = nextNumbers(db, venue.id, dateKey);
-      db.prepare('UPDATE orders SET dangqi = ?, xuhao = ? WHERE id = ?').run(dateKey, xuhao, order.id);
+      // Numbers run per date: on its new date the order takes that date's next ones, never a used one.
+      const numbers = nextNumbers(db, venue.id, dateKey);
+      db.prepare('UPDATE orders SET dangqi = ?, xuhao = ?, kanchang_xuhao = ? WHERE id = ?').run(
+        dateKey,
+        numbers.xuhao,
+        numbers.kanchang_xuhao,
+        order.id,
+      );
     }
     db.prepare('UPDATE orders SET nickname = ? WHERE id = ?').run(nickname, order.id);
   };
