@@ -32,7 +32,8 @@ const address = await app
   .listen({ host, port })
   .catch((error: unknown) => fail(`cannot listen on ${host}:${port}`, error));
 console.log(`merchant service listening on ${address}`);
-console.log(`demo sign-in: ${account} / ${password}`);
+// The built-in demo password is public anyway; one set through the environment is never echoed.
+console.log(`demo sign-in: ${account} / ${env.DEMO_PASSWORD === undefined ? password : '(DEMO_PASSWORD)'}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

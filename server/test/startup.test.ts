@@ -1,4 +1,5 @@
-// A database path that cannot be used ends the start with one plain line and exit code 1.
+// What the service says when it starts: a database path that cannot be used ends the start with one plain
+// line and exit code 1; a demo password set through the environment is never printed.
 import { spawn } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,15 +13,31 @@ const aFile = join(temp.dir, 'plain-file');
 writeFileSync(aFile, 'not a folder');
 afterAll(() => rmSync(temp.dir, { recursive: true, force: true }));
 
-/** Runs the service with the given database path until it ends; a start that hangs is killed after 15 s. */
-function run(dbPath: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+/**
+ * Runs the service with the given database path until it ends, or until its output matches `stopAt`;
+ * a start that hangs is killed after 15 s.
+ */
+function run(
+  dbPath: string,
+  options: { env?: Record<string, string>; stopAt?: RegExp } = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, STATIC_DIR: temp.dir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      STATIC_DIR: temp.dir,
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    if (options.stopAt?.test(stdout)) child.kill('SIGTERM');
+  });
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const killer = setTimeout(() => child.kill('SIGKILL'), 15000);
   return new Promise((resolve) =>
@@ -50,4 +67,15 @@ describe('a database path that cannot be used', () => {
     },
     20000,
   );
+});
+
+describe('a demo password set through the environment', () => {
+  it('is not printed; the built-in one is', async () => {
+    const stopAt = /demo sign-in: .*\n/;
+    const set = await run(join(temp.dir, 'set.sqlite'), { env: { DEMO_PASSWORD: 'S3cret-pw' }, stopAt });
+    expect(set.stdout).toContain('demo sign-in: demo / (DEMO_PASSWORD)');
+    expect(set.stdout + set.stderr).not.toContain('S3cret-pw');
+    const builtIn = await run(join(temp.dir, 'default.sqlite'), { stopAt });
+    expect(builtIn.stdout).toContain('demo sign-in: demo / demo123');
+  }, 40000);
 });
