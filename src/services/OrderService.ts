@@ -2,9 +2,6 @@
 // on, walk-in entry, sequence numbers and closing a date. Each is one request; four of them open their
 // screen with the reply, the others hand the reply to the caller. A failed request never settles, so
 // neither does the operation.
-import type { RequestLayer } from '../net/types';
-import type { Nav } from '../platform/ports';
-import type { SignedInAccount } from './account';
 import type {
   BookingDetailReply,
   BookingResultReply,
@@ -18,7 +15,7 @@ import type {
   StatusReply,
   WalkInReply,
 } from './records';
-import { createSignedPost } from './signedPost';
+import { createSignedPost, type ServiceDeps } from './signedPost';
 
 /**
  * Per-hall values of the order forms, indexed by hall id: only the positions of the order's halls hold a
@@ -122,11 +119,7 @@ function visitTime(a: VisitTime): VisitTime {
 /** Tab of the order tabs screen that each opening operation selects. */
 const TAB = { yuyue: 1, kanchang: 2, yuding: 3 } as const;
 
-export function createOrderService(deps: {
-  net: RequestLayer;
-  nav: Nav;
-  account: SignedInAccount;
-}): OrderService {
+export function createOrderService(deps: ServiceDeps): OrderService {
   const { nav, account } = deps;
   const post = createSignedPost(deps.net, account);
 

@@ -2,9 +2,6 @@
 // status of its dates and its password. Each is one request; four of them open their screen with the
 // reply, the others hand the reply to the caller. A failed request never settles, so neither does the
 // operation.
-import type { RequestLayer } from '../net/types';
-import type { Nav } from '../platform/ports';
-import type { SignedInAccount } from './account';
 import type {
   BookingListReply,
   HallsReply,
@@ -19,7 +16,7 @@ import type {
   ScheduleMonthReply,
   VenueProfileReply,
 } from './records';
-import { createSignedPost } from './signedPost';
+import { createSignedPost, type ServiceDeps } from './signedPost';
 
 /** Offers are asked for in one page that holds them all. */
 export const OFFER_PAGE_SIZE = 10000;
@@ -58,11 +55,7 @@ export interface UserService {
   changePassword(newpassword: string): Promise<PasswordReply>;
 }
 
-export function createUserService(deps: {
-  net: RequestLayer;
-  nav: Nav;
-  account: SignedInAccount;
-}): UserService {
+export function createUserService(deps: ServiceDeps): UserService {
   const { nav, account } = deps;
   const post = createSignedPost(deps.net, account);
 

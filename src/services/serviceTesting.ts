@@ -6,6 +6,7 @@ import { param } from '../net/param';
 import type { Fields, Reply, RequestLayer } from '../net/types';
 import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
 import type { SignedInAccount } from './account';
+import type { ServiceDeps } from './signedPost';
 
 export interface RecordedPost {
   ctl: string;
@@ -93,7 +94,7 @@ export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
 }
 
 /** How a service is made: both services take the request layer, the navigator and the account. */
-export type ServiceFactory<S> = (deps: { net: RequestLayer; nav: Nav; account: SignedInAccount }) => S;
+export type ServiceFactory<S> = (deps: ServiceDeps) => S;
 
 /** A service over a recording request layer and navigator, signed in with the test account. */
 export function recordingService<S>(create: ServiceFactory<S>) {

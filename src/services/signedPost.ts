@@ -1,6 +1,14 @@
 // Every order and merchant request carries the signed-in account first, then its own fields.
 import type { Fields, Reply, RequestLayer } from '../net/types';
+import type { Nav } from '../platform/ports';
 import type { SignedInAccount } from './account';
+
+/** What the order and merchant services are made from. */
+export interface ServiceDeps {
+  net: RequestLayer;
+  nav: Nav;
+  account: SignedInAccount;
+}
 
 export type SignedPost = <T = Reply>(ctl: string, act_2: string | undefined, fields?: Fields) => Promise<T>;
 
