@@ -15,7 +15,10 @@ afterEach(() => {
 describe('TitleBar', () => {
   it('shows our back image, never the built-in arrow, and reports taps', async () => {
     const bar = mount(TitleBar, { props: { title: '设置', back: true } });
-    expect(bar.find('.van-nav-bar__arrow').exists()).toBe(false);
+    // One control at the left, our image, with no text beside it (no label, no previous screen's title).
+    expect(bar.findAll('.kit-title-bar__side--left button')).toHaveLength(1);
+    expect(bar.get('.kit-title-bar__side--left').text()).toBe('');
+    expect(bar.get('.kit-title-bar__text').text()).toBe('设置');
     await bar.get('button[aria-label="返回"]').trigger('click');
     await bar.get('.kit-title-bar__title').trigger('click');
     expect(bar.emitted('back')).toHaveLength(1);
@@ -74,9 +77,13 @@ describe('PopoverMenu', () => {
     });
     backButton.press();
     expect(rule).toBe(1);
+    // Until it first opens only the anchor is there; the menu is built then.
+    expect(menu.find('.anchor').exists()).toBe(true);
+    expect(menu.findComponent({ name: 'van-popover' }).exists()).toBe(false);
 
     await menu.setProps({ show: true });
     await flushPromises();
+    expect(menu.findComponent({ name: 'van-popover' }).exists()).toBe(true);
     backButton.press();
     expect(menu.emitted('update:show')).toEqual([[false]]);
     expect(rule).toBe(1);

@@ -2,7 +2,8 @@
 // first batch fills the screen at once and the rest follow out of sight.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
-export const FIRST_BATCH = 20;
+/** About what a phone screen shows: rows of 52 px under the title bar. */
+export const FIRST_BATCH = 16;
 export const NEXT_BATCH = 20;
 
 /**

@@ -1,0 +1,143 @@
+// What the rendering benchmarks share: a bench page built with Vite and served from a temporary folder, a
+// phone-emulated Chromium with a 4x CPU slowdown on it, and the measure of one step until the next frame
+// with the longest task seen meanwhile.
+import { createServer } from 'node:http';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const BUDGET_MS = 50;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, 'chromium'), constants.X_OK);
+      return join(dir, 'chromium');
+    } catch {
+      // not here
+    }
+  }
+  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/**
+ * Builds the bench page of bench/<folder>, opens it in a slowed-down phone Chromium and hands the page to
+ * `run`; everything is taken down afterwards.
+ */
+export async function withBenchPage(folder, run) {
+  const out = mkdtempSync(join(tmpdir(), `${folder}-bench-`));
+  await build({
+    root: join(root, 'bench', folder),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'error',
+    define: { __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
+    build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
+  });
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(out, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(out)) return res.writeHead(403).end();
+    let body;
+    try {
+      body = readFileSync(file);
+    } catch {
+      return res.writeHead(404).end();
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForFunction(() => 'bench' in window);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await run(page);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs `bench[step](...args)` in the page and measures until the frame after it (`first`); with
+ * `untilRows`, on until `bench[untilRows]()` reaches `rows` (a list that goes on screen over several
+ * frames; `ms`). Also returned: the longest gap between two drawn frames meanwhile (`longestFrame`) and the
+ * longest task seen (`longest`; the long-task observer only reports tasks over 50 ms, 0 means none was).
+ */
+export function measure(page, step, args = [], { untilRows, rows } = {}) {
+  return page.evaluate(
+    async ([step, args, untilRows, rows]) => {
+      const tasks = [];
+      const observer = new PerformanceObserver((list) =>
+        tasks.push(...list.getEntries().map((e) => e.duration)),
+      );
+      observer.observe({ type: 'longtask' });
+      // The gaps between drawn frames while the step runs: the longest is the longest frame.
+      let watching = true;
+      let lastFrame = performance.now();
+      let longestFrame = 0;
+      const watchFrames = (at) => {
+        longestFrame = Math.max(longestFrame, at - lastFrame);
+        lastFrame = at;
+        if (watching) requestAnimationFrame(watchFrames);
+      };
+      requestAnimationFrame(watchFrames);
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      longestFrame = 0;
+      lastFrame = performance.now();
+      // The step runs in a task of the page's own (a timer), as a tap or a reply would: tasks started by
+      // the test driver are not reported as long tasks.
+      const start = await new Promise((resolve) =>
+        setTimeout(() => {
+          const at = performance.now();
+          window.bench[step](...args);
+          resolve(at);
+        }, 0),
+      );
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      await frame();
+      const first = performance.now() - start;
+      if (untilRows) while (window.bench[untilRows]() < rows) await frame();
+      const ms = performance.now() - start;
+      await new Promise((r) => setTimeout(r, 50));
+      watching = false;
+      observer.disconnect();
+      return { first, ms, longest: Math.max(0, ...tasks), longestFrame };
+    },
+    [step, args, untilRows, rows],
+  );
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const ms = (value) => `${value.toFixed(1)} ms`;
+export const task = (value) => (value === 0 ? 'none > 50 ms' : ms(value));
