@@ -72,8 +72,8 @@ describe('the hall rows', () => {
       ],
     });
     expect(vm.linesOf(0)).toEqual([
-      { xuhao: '001', nickname: '张三', zhushu: '12', dangqi: '2016.3.5', total: '2人' },
-      { xuhao: '002', nickname: '李四', zhushu: '12', dangqi: '2016.3.5', total: '1人' },
+      { dangqi: '2016.3.5', cells: ['001', '张三', '12', '2016.3.5', '2人'] },
+      { dangqi: '2016.3.5', cells: ['002', '李四', '12', '2016.3.5', '1人'] },
     ]);
     expect(vm.linesOf(1)).toEqual([]);
     expect(vm.linesOf(2)).toEqual([]);
@@ -121,7 +121,7 @@ describe('refreshing', () => {
     vm.slide_allAppointment(0);
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
     const before = vm.rows[0].key;
-    expect(vm.linesOf(0).map((l) => l.nickname)).toEqual(['张三']);
+    expect(vm.linesOf(0).map((l) => l.cells[1])).toEqual(['张三']);
     overviewRequests()[0].answer({
       yanghuiting_count: 2,
       yanghuiting_list: [
@@ -131,7 +131,7 @@ describe('refreshing', () => {
     });
     await settle();
     expect(vm.rows.map((r) => r.name)).toEqual(['新厅 2F', '旧厅 2F']);
-    expect(vm.linesOf(0).map((l) => l.nickname)).toEqual(['新客']);
+    expect(vm.linesOf(0).map((l) => l.cells[1])).toEqual(['新客']);
     expect(vm.yanghuiting_count).toBe(2);
     expect(vm.expanded.some(Boolean)).toBe(false);
     expect(vm.rows[0].key).not.toBe(before);

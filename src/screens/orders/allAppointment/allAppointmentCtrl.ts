@@ -22,12 +22,11 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 export const RESERVATION_COLUMNS = ['序号', '客户', '桌数', '预约档期', '同档预约'] as const;
 
+/** One reservation line of an opened hall: its schedule date, and its cells in the order of the columns. */
 export interface ReservationLine {
-  xuhao: string;
-  nickname: string;
-  zhushu: string;
   dangqi: string;
-  total: string;
+  /** Sequence number, customer, table count, schedule date, and the same date's count with "人". */
+  cells: readonly string[];
 }
 
 export interface HallRow {
@@ -44,17 +43,15 @@ export function todayDangqi(now: Date): string {
   return format(now, 'yyyy.M.d');
 }
 
-function reservationLine(row: ReservationRow): ReservationLine {
+export function reservationLine(row: ReservationRow): ReservationLine {
+  const dangqi = text(row.dangqi);
   return {
-    xuhao: text(row.xuhao),
-    nickname: text(row.nickname),
-    zhushu: text(row.zhushu),
-    dangqi: text(row.dangqi),
-    total: `${text(row.total)}人`,
+    dangqi,
+    cells: [text(row.xuhao), text(row.nickname), text(row.zhushu), dangqi, `${text(row.total)}人`],
   };
 }
 
-function hallRow(hall: HallEntry, index: number, generation: number): HallRow {
+export function hallRow(hall: HallEntry, index: number, generation: number): HallRow {
   return {
     key: `${generation}:${index}`,
     name: `${limitLength(text(hall.name)) ?? ''} ${text(hall.floor)}F`,
