@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -197,9 +198,15 @@ export async function pullDown(
   await cdp.detach();
 }
 
+export interface SentRequest {
+  ctl: string;
+  act_2: string | null;
+  body: string;
+}
+
 /** Requests that the page sends to the service, as `ctl` / `act_2` pairs. */
-export function recordRequests(page: Page): { ctl: string; act_2: string | null; body: string }[] {
-  const seen: { ctl: string; act_2: string | null; body: string }[] = [];
+export function recordRequests(page: Page): SentRequest[] {
+  const seen: SentRequest[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.endsWith('/wap/index.php')) return;
@@ -254,5 +261,48 @@ export async function startRecordingProxy(serviceUrl: string): Promise<Recording
         proxy.closeAllConnections();
         proxy.close(() => resolve());
       }),
+  };
+}
+
+/** One test's fresh phone browser on the app, with the requests its page sends. */
+export interface FlowPage extends OpenedApp {
+  requests: SentRequest[];
+}
+
+/**
+ * The set-up of a file of browser flows: one reference service for the whole file and, for each test, a
+ * fresh phone browser on the app that records its requests and is signed in with the demo account (unless
+ * `signedIn` is false), closed again after the test. `onPage` receives each fresh page before the sign-in,
+ * so that listeners see it too. Call it at the top of the file; the returned service answers once the
+ * file's tests run.
+ */
+export function useBrowserFlows(
+  onPage: (opened: FlowPage) => void,
+  { signedIn = true }: { signedIn?: boolean } = {},
+): { readonly service: Service } {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    const opened = await openApp(service!.url);
+    browser = opened.browser;
+    const requests = recordRequests(opened.page);
+    onPage({ ...opened, requests });
+    if (signedIn) await signIn(opened.page);
+  });
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('the reference service runs only while the tests of the file run');
+      return service;
+    },
   };
 }

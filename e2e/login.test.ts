@@ -1,23 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, openApp, recordRequests, signIn, signInButton, startService, type Service } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, recordRequests, signIn, signInButton, useBrowserFlows } from './harness';
 
-let service: Service;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ browser, page } = await openApp(service.url));
-});
-afterEach(async () => {
-  await browser?.close();
-});
+useBrowserFlows((opened) => ({ page } = opened), { signedIn: false });
 
 const accountField = () => page.getByLabel('登录帐号');
 const passwordField = () => page.getByLabel('登录密码');

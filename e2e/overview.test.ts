@@ -1,36 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   DEMO,
   openApp,
   postToService,
   pullDown,
-  recordRequests,
   signIn,
   startRecordingProxy,
-  startService,
-  type Service,
+  useBrowserFlows,
+  type SentRequest,
 } from './harness';
 
-let service: Service;
-let browser: Browser;
 let page: Page;
-let requests: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ browser, page } = await openApp(service.url));
-  requests = recordRequests(page);
-  await signIn(page);
-});
-afterEach(async () => {
-  await browser?.close();
-});
+let requests: SentRequest[];
+const flows = useBrowserFlows((opened) => ({ page, requests } = opened));
 
 const rows = () => page.locator('.kit-slide-row');
 /** A hall that has reservations, so that its expanded part has lines. */
@@ -137,7 +120,7 @@ describe('the pop-over menu', () => {
 
 describe('leaving the overview', () => {
   it('a sign-in lost mid-session returns to login with the password field empty', async () => {
-    const changed = await postToService(service.url, 'biz_login', 'newpassword', {
+    const changed = await postToService(flows.service.url, 'biz_login', 'newpassword', {
       biz_account: DEMO.account,
       biz_pwd: DEMO.password,
       newpassword: 'changed-elsewhere',
@@ -150,7 +133,7 @@ describe('leaving the overview', () => {
       await expect.poll(() => page.getByLabel('登录帐号').inputValue()).toBe(DEMO.account);
       expect(await page.getByLabel('登录密码').inputValue()).toBe('');
     } finally {
-      await postToService(service.url, 'biz_login', 'newpassword', {
+      await postToService(flows.service.url, 'biz_login', 'newpassword', {
         biz_account: DEMO.account,
         biz_pwd: 'changed-elsewhere',
         newpassword: DEMO.password,
@@ -159,7 +142,7 @@ describe('leaving the overview', () => {
   });
 
   it('the browser back button twice within 2000 ms signs out and leaves the app', async () => {
-    const proxy = await startRecordingProxy(service.url);
+    const proxy = await startRecordingProxy(flows.service.url);
     const app = await openApp(proxy.url);
     try {
       await signIn(app.page);

@@ -1,26 +1,17 @@
 // Browser flows of reservation handling: from the overview into the order tabs, arranging a site visit in
 // the dialog, cancelling with a reason, and confirming in the full-screen form.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { openApp, recordRequests, signIn, startService, type Service } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useBrowserFlows, type SentRequest } from './harness';
 
-let service: Service;
-let browser: Browser;
 let page: Page;
-let requests: ReturnType<typeof recordRequests>;
+let requests: SentRequest[];
 /** How many replies to each order-list action have arrived. */
 let replies: Record<string, number> = {};
 const listReplies = () => replies.yuyue ?? 0;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(async () => {
-  ({ browser, page } = await openApp(service.url));
-  requests = recordRequests(page);
+useBrowserFlows((opened) => {
+  ({ page, requests } = opened);
   replies = {};
   page.on('response', (response) => {
     const url = new URL(response.url());
@@ -28,10 +19,6 @@ beforeEach(async () => {
     if (url.searchParams.get('ctl') === 'biz_paiqi' && act) replies[act] = (replies[act] ?? 0) + 1;
   });
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await signIn(page);
-});
-afterEach(async () => {
-  await browser?.close();
 });
 
 const sent = (act_2: string) => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === act_2);
