@@ -18,7 +18,22 @@ interface Shot {
 /** Lets transitions finish before the picture is taken. */
 const still = (page: Page) => page.waitForTimeout(700);
 
+/**
+ * The overview asks for its list again a second after it is entered, and the reply shows every hall
+ * collapsed; a hall opened before that reply would be shut again in the picture. Called right after the
+ * sign-in, this waits for that reply (or three seconds at most).
+ */
+async function overviewRefreshed(page: Page): Promise<void> {
+  await page
+    .waitForResponse((response) => new URL(response.url()).searchParams.get('ctl') === 'biz_yuyue', {
+      timeout: 3000,
+    })
+    .then(() => page.waitForTimeout(100))
+    .catch(() => {});
+}
+
 async function expandFirstHallWithReservations(page: Page): Promise<void> {
+  await overviewRefreshed(page);
   await page
     .locator('.kit-slide-row')
     .filter({ hasNotText: '预约0人' })
