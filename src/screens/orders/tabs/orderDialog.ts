@@ -55,6 +55,11 @@ export function readOrderDetail(reply: OrderDetailReply, hallId: unknown): Order
   };
 }
 
+/** The line under the headline hall: "其他宴会厅" and the number of the order's other halls. */
+export function otherHallsText(detail: OrderDetailData | undefined): string {
+  return detail?.otherHalls ? `其他宴会厅${detail.hallCount - 1}个` : '';
+}
+
 /** The hall line of a dialog's header: name, floor and the two table counts. */
 export function hallSummary(hall: DetailHallEntry | undefined): {
   title: string;

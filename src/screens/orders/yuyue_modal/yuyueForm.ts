@@ -92,6 +92,8 @@ export interface YuyueForm {
   add(position: number): void;
   /** Every edit of the customer-name field. */
   setNickname(value: string): void;
+  /** An edit of a price field: keeps its text as typed (it is sent so) and runs `change_cb`. */
+  setPrice(position: number, value: string): void;
   /** Every edit of a price field. */
   change_cb(): void;
   calc_total(): void;
@@ -172,6 +174,12 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     },
     setNickname(value: string) {
       form.nickname = value;
+    },
+    setPrice(position: number, value: string) {
+      const line = form.lines[position];
+      if (!line) return;
+      line.price = value;
+      form.change_cb();
     },
     change_cb() {
       form.calc_total();

@@ -38,6 +38,14 @@ async function pickVisit(
   await timing;
 }
 
+/** The dialog has ended: a fresh one is ready, and the list of "预约" is asked for twice within 2000 ms. */
+async function expectEndedAndRefreshed({ fakes, vm, modal }: Awaited<ReturnType<typeof openDialog>>) {
+  expect(vm.yuyueModal).not.toBe(modal);
+  const before = fakes.http.to(PAIQI, 'yuyue').length;
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(before + 2);
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -98,6 +106,20 @@ describe('the budget of the dialog', () => {
     form.lines[1].price = '';
     form.change_cb();
     expect(form.total).toBe('300.00');
+  });
+
+  it('keeps a price as typed, which is what the visit request sends', async () => {
+    const { fakes, form } = await openDialog();
+    form.setPrice(1, '060.50');
+    form.setPrice(9, '1');
+    expect(form.lines.map((l) => l.price)).toEqual(['100', '060.50']);
+    expect(form.total).toBe('421.00');
+    await pickVisit(form, fakes, new Date(2016, 2, 4), 9, 0);
+    void form.confirm_kanchang();
+    await flush();
+    fakes.ui.lastPopup()!.tap('确认');
+    await flush();
+    expect(field(fakes.http.last(PAIQI, 'yuyue_kanchang'), 'hunyan[5]')).toBe('060.50');
   });
 });
 
@@ -268,14 +290,11 @@ describe('arranging the visit from the dialog', () => {
   });
 
   it('ends the dialog and refreshes on "取消" too, sending nothing', async () => {
-    const { fakes, vm, modal } = await readyToConfirm();
-    fakes.ui.lastPopup()!.tap('取消');
+    const app = await readyToConfirm();
+    app.fakes.ui.lastPopup()!.tap('取消');
     await flush();
-    expect(vm.yuyueModal).not.toBe(modal);
-    const before = fakes.http.to(PAIQI, 'yuyue').length;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(before + 2);
-    expect(fakes.http.to(PAIQI, 'yuyue_kanchang')).toEqual([]);
+    await expectEndedAndRefreshed(app);
+    expect(app.fakes.http.to(PAIQI, 'yuyue_kanchang')).toEqual([]);
   });
 
   it('empties the working set of an earlier flow before taking the form in', async () => {
@@ -298,7 +317,8 @@ describe('arranging the visit from the dialog', () => {
 
 describe('cancelling the reservation from the dialog', () => {
   it('shows the reservation in the pop-up and sends the reason on "是"', async () => {
-    const { fakes, form, vm, modal } = await openDialog();
+    const app = await openDialog();
+    const { fakes, form } = app;
     form.dangqi = '2016.04.01';
     void form.cancel_yuyue();
     await flush();
@@ -319,10 +339,7 @@ describe('cancelling the reservation from the dialog', () => {
     await flush();
     const sent = fakes.http.last(PAIQI, 'yuyue_cancel')!;
     expect(sent.body).toBe('biz_account=demo&biz_pwd=pw&id=77&reason=%E6%94%B9%20%E6%9C%9F');
-    expect(vm.yuyueModal).not.toBe(modal);
-    const before = fakes.http.to(PAIQI, 'yuyue').length;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(before + 2);
+    await expectEndedAndRefreshed(app);
     sent.answer({ info: '已取消' });
     await flush();
     expect(fakes.ui.lastAlert()?.lines).toEqual(['已取消']);
@@ -332,16 +349,13 @@ describe('cancelling the reservation from the dialog', () => {
     ['否', (p: { tap(b: string): boolean }) => p.tap('否')],
     ['the back button', (p: { dismiss(): void }) => p.dismiss()],
   ])('ends the dialog and refreshes after %s, sending nothing', async (_case, close) => {
-    const { fakes, vm, modal } = await openDialog();
-    void vm.yuyueModal.form.cancel_yuyue();
+    const app = await openDialog();
+    void app.form.cancel_yuyue();
     await flush();
-    close(fakes.ui.lastPopup()! as never);
+    close(app.fakes.ui.lastPopup()! as never);
     await flush();
-    expect(vm.yuyueModal).not.toBe(modal);
-    const before = fakes.http.to(PAIQI, 'yuyue').length;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(before + 2);
-    expect(fakes.http.to(PAIQI, 'yuyue_cancel')).toEqual([]);
+    await expectEndedAndRefreshed(app);
+    expect(app.fakes.http.to(PAIQI, 'yuyue_cancel')).toEqual([]);
   });
 
   it('sends an empty reason', async () => {

@@ -7,6 +7,7 @@ import type { OrderDetailReply } from '../../../services/records';
 import {
   createDialogPresence,
   hallSummary,
+  otherHallsText,
   readOrderDetail,
   type DialogPresence,
   type OrderDetailData,
@@ -56,7 +57,7 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
     form,
     detail: undefined as OrderDetailData | undefined,
     get otherHallsText() {
-      return `其他宴会厅${modal.detail ? modal.detail.hallCount - 1 : ''}个`;
+      return otherHallsText(modal.detail);
     },
     get headline() {
       return hallSummary(modal.detail?.headline);
