@@ -6,6 +6,7 @@ import { createTestApp } from '../../../app/testApp';
 import { APP_CONTEXT, provideScreenEntry } from '../../../app/useScreen';
 import { hall, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import TabsPage from './TabsPage.vue';
+import type { Tabs } from './tabsCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -42,7 +43,7 @@ describe('the order tabs page', () => {
     expect(view.find('img').exists()).toBe(false);
 
     await headers[1].trigger('click');
-    const line = view.findAll('.orders__line').find((l) => !l.classes('orders__line--head'))!;
+    const line = view.findAll('button.hall__line')[0];
     expect(line.text()).toBe('1108008000下午');
     await line.trigger('click');
     await vi.advanceTimersByTimeAsync(0);
@@ -60,11 +61,29 @@ describe('the order tabs page', () => {
     expect(dialog.querySelector('[data-test="budget"]')?.textContent).toBe('￥500.00');
   });
 
+  it('keeps a typed price as its text, leading zero and trailing decimals included', async () => {
+    const { fakes, view } = mountTabs({ yanghuiting_list: [hall(3)], dangqi: '2016.3.5', index: 1 });
+    await flushPromises();
+    await view.find('.kit-slide-row__header').trigger('click');
+    await view.findAll('button.hall__line')[0].trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.http.last(PAIQI, 'yuyue_view')!.answer(yuyueDetail());
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
+    const price = document.body.querySelector('[aria-label="大厅每桌价格"]') as HTMLInputElement;
+    price.value = '0100.50';
+    price.dispatchEvent(new Event('input'));
+    await flushPromises();
+    const page = view.findComponent(TabsPage).vm as unknown as { $: { setupState: { vm: Tabs } } };
+    expect(page.$.setupState.vm.yuyueModal.form.lines[0].price).toBe('0100.50');
+    expect(document.body.querySelector('[data-test="budget"]')?.textContent).toBe('￥401.50');
+  });
+
   it('gives the back button back when the screen goes away with the dialog open', async () => {
     const { fakes, view } = mountTabs({ yanghuiting_list: [hall(3)], dangqi: '2016.3.5', index: 1 });
     await flushPromises();
     await view.find('.kit-slide-row__header').trigger('click');
-    await view.findAll('.orders__line')[1].trigger('click');
+    await view.findAll('button.hall__line')[0].trigger('click');
     const rule = vi.fn();
     fakes.device.backButton.register(101, rule);
     view.unmount();

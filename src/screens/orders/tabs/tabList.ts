@@ -95,30 +95,26 @@ function createTabList(
 
 type TabListFactory = (ctx: AppContext, dangqi: string, openingList: unknown) => TabList;
 
-/** "全部": its own pull-to-refresh only; not app-wide. */
-export const tab_all_ctrl: TabListFactory = (ctx, dangqi, opening) =>
-  createTabList(ctx, { kind: 'all', query: (c, d) => c.orders.query_all(d) }, dangqi, opening);
+/** What sets the four lists apart: their request, their app-wide slot, and whether they load on build. */
+const KINDS: Record<TabKind, TabListKind> = {
+  // "全部": its own pull-to-refresh only; not app-wide.
+  all: { kind: 'all', query: (c, d) => c.orders.query_all(d) },
+  yuyue: {
+    kind: 'yuyue',
+    query: (c, d) => c.orders.query_yuyue(d),
+    slot: 'doRefresh_yuyue',
+    loadsOnBuild: true,
+  },
+  kanchang: { kind: 'kanchang', query: (c, d) => c.orders.query_kanchang(d), slot: 'doRefresh_kanchang' },
+  yuding: { kind: 'yuding', query: (c, d) => c.orders.query_yuding(d), slot: 'doRefresh_yuding' },
+};
 
-export const tab_yuyue_ctrl: TabListFactory = (ctx, dangqi, opening) =>
-  createTabList(
-    ctx,
-    { kind: 'yuyue', query: (c, d) => c.orders.query_yuyue(d), slot: 'doRefresh_yuyue', loadsOnBuild: true },
-    dangqi,
-    opening,
-  );
+const listOf =
+  (kind: TabKind): TabListFactory =>
+  (ctx, dangqi, opening) =>
+    createTabList(ctx, KINDS[kind], dangqi, opening);
 
-export const tab_kanchang_ctrl: TabListFactory = (ctx, dangqi, opening) =>
-  createTabList(
-    ctx,
-    { kind: 'kanchang', query: (c, d) => c.orders.query_kanchang(d), slot: 'doRefresh_kanchang' },
-    dangqi,
-    opening,
-  );
-
-export const tab_yuding_ctrl: TabListFactory = (ctx, dangqi, opening) =>
-  createTabList(
-    ctx,
-    { kind: 'yuding', query: (c, d) => c.orders.query_yuding(d), slot: 'doRefresh_yuding' },
-    dangqi,
-    opening,
-  );
+export const tab_all_ctrl = listOf('all');
+export const tab_yuyue_ctrl = listOf('yuyue');
+export const tab_kanchang_ctrl = listOf('kanchang');
+export const tab_yuding_ctrl = listOf('yuding');

@@ -4,14 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
-import { isPresentList, text } from '../../../services/readers';
+import { text } from '../../../services/readers';
 import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';
-import {
-  createDialogPresence,
-  readOrderDetail,
-  type DialogPresence,
-  type OrderDetailData,
-} from './orderDialog';
+import { kanchang_modal_ctrl, type KanchangModal } from './kanchangModal';
 import {
   REFRESH_DELAY_MS,
   tab_all_ctrl,
@@ -23,12 +18,6 @@ import {
 import { TAB_KINDS, type TabKind } from './tabLayouts';
 
 export const NO_HALL_FOR_DATE = '该档期下无可预约宴会厅！';
-
-/** The site-visit dialog as the order tabs open it: shown at once, filled from its detail reply. */
-export interface KanchangModal {
-  presence: DialogPresence;
-  detail: OrderDetailData | undefined;
-}
 
 export interface Tabs {
   dangqi: string;
@@ -64,8 +53,7 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
   const opening = params.yanghuiting_list;
 
   const freshYuyueModal = (): YuyueModal => yuyue_modal_ctrl(ctx, { ended: yuyueModalEnded });
-  const freshKanchangModal = (): KanchangModal =>
-    reactive({ presence: createDialogPresence(ctx), detail: undefined });
+  const freshKanchangModal = (): KanchangModal => kanchang_modal_ctrl(ctx);
 
   function yuyueModalEnded(how: YuyueModalEnd) {
     vm.on_select_yuyue();
@@ -121,8 +109,9 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
     },
     async yuyueAdd() {
       const reply = await ctx.orders.get_yuyue_add_info(dangqi);
-      // Only a missing hall list stops the way; an empty one still opens the entry.
-      if (!isPresentList(reply.yanghuiting_list)) {
+      // Only a missing (or null) hall list stops the way; an empty one, or false, still opens the entry,
+      // which asks for its halls itself.
+      if (reply.yanghuiting_list === undefined || reply.yanghuiting_list === null) {
         ctx.ui.notice(NO_HALL_FOR_DATE, 'top');
         return;
       }
@@ -133,11 +122,7 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
       vm.yuyueModal.open(ctx.orders.get_yuyue_detail(text(id)), hallId);
     },
     open_kanchang_modal(id: unknown, hallId: unknown) {
-      const modal = vm.kanchangModal;
-      modal.presence.show();
-      void ctx.orders.get_kanchang_detail(text(id)).then((reply) => {
-        modal.detail = readOrderDetail(reply, hallId);
-      });
+      vm.kanchangModal.open(ctx.orders.get_kanchang_detail(text(id)), hallId);
     },
     closeModal() {
       if (vm.yuyueModal.presence.shown) vm.yuyueModal.closeModal();
