@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowserFlows, type SentRequest } from './harness';
+import { monthList } from '../src/util/date';
 
 let page: Page;
 let requests: SentRequest[];
@@ -38,11 +39,38 @@ async function openReservationTab(): Promise<void> {
   await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预约');
 }
 
+/**
+ * Opens hall rows until all of them stay open. A list reply that lands just after a tap rebuilds the rows
+ * collapsed, as it should; the reply counts above note a reply as it arrives, a moment before the app has
+ * shown it, so a row found shut again is simply opened again.
+ */
+async function openHalls(halls: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        let shut = 0;
+        for (const hall of await halls.all()) {
+          const header = hall.locator('.kit-slide-row__header');
+          if ((await header.getAttribute('aria-expanded')) === 'true') continue;
+          shut += 1;
+          await header.tap();
+        }
+        return shut;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(0);
+}
+
+/** The first cell of every order line in sight: the sequence numbers. */
+const firstCells = (scope: Locator) =>
+  scope.locator('button.hall__line [role="cell"]:first-child').allTextContents();
+
 /** Taps the first reservation of the tab and waits for the dialog to be filled. */
 async function openReservation(): Promise<string> {
   const hall = hallsWith(page.locator('.tabs-page'), /预约[1-9]\d*人/).first();
-  await hall.locator('.kit-slide-row__header').tap();
-  const line = hall.locator('.orders__line:not(.orders__line--head)').first();
+  await openHalls(hall);
+  const line = hall.locator('button.hall__line').first();
   const xuhao = (await line.locator('[role="cell"]').first().textContent()) ?? '';
   await line.tap();
   await expect.poll(() => dialog().getByLabel('预约用户').inputValue()).not.toBe('');
@@ -54,25 +82,11 @@ async function pickDate(dangqi: string): Promise<void> {
   const [year, month, day] = dangqi.split('.').map(Number);
   const picker = page.locator('.kit-date-picker');
   await picker.waitFor();
-  const months = [
-    '一月',
-    '二月',
-    '三月',
-    '四月',
-    '五月',
-    '六月',
-    '七月',
-    '八月',
-    '九月',
-    '十月',
-    '十一月',
-    '十二月',
-  ];
   for (let i = 0; i < 24; i++) {
     const [shownYear, shownMonth] = (
       (await picker.locator('.kit-date-picker__month span').textContent()) ?? ''
     ).split(' ');
-    const shown = Number(shownYear) * 12 + months.indexOf(shownMonth);
+    const shown = Number(shownYear) * 12 + monthList.indexOf(shownMonth);
     const wanted = year * 12 + month - 1;
     if (shown === wanted) break;
     await picker.getByRole('button', { name: shown < wanted ? '下个月' : '上个月' }).tap();
@@ -134,13 +148,12 @@ describe('the reservation dialog', () => {
     await expect.poll(() => replies.kanchang).toBe(1);
     const visits = hallsWith(page.locator('.tabs-page'), /看场[1-9]\d*人/);
     await expect.poll(() => visits.count()).toBeGreaterThan(0);
-    const numbers: string[] = [];
-    for (let i = 0; i < (await visits.count()); i++) {
-      await visits.nth(i).locator('.kit-slide-row__header').tap();
-      const cells = visits.nth(i).locator('.orders__line:not(.orders__line--head) [role="cell"]:first-child');
-      numbers.push(...(await cells.allTextContents()));
-    }
-    expect(numbers).toContain(visitNumber);
+    await expect
+      .poll(async () => {
+        await openHalls(visits);
+        return firstCells(page.locator('.tabs-page'));
+      })
+      .toContain(visitNumber);
   });
 
   it('cancels a reservation with a reason, which then leaves the list', async () => {
@@ -160,12 +173,8 @@ describe('the reservation dialog', () => {
     // The list is asked for again about one and two seconds after the pop-up closed.
     await expect.poll(() => listReplies(), { timeout: 5000 }).toBe(4);
     // Sequence numbers are unique within a date: the cancelled one is no longer among the reservations.
-    const halls = page.locator('.tabs-page .kit-slide-row');
-    for (let i = 0; i < (await halls.count()); i++)
-      await halls.nth(i).locator('.kit-slide-row__header').tap();
-    const shown = await page
-      .locator('.tabs-page .orders__line:not(.orders__line--head) [role="cell"]:first-child')
-      .allTextContents();
+    await openHalls(page.locator('.tabs-page .kit-slide-row'));
+    const shown = await firstCells(page.locator('.tabs-page'));
     expect(xuhao).not.toBe('');
     expect(shown).not.toContain(xuhao);
   });

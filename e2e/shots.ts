@@ -43,6 +43,44 @@ async function expandFirstHallWithReservations(page: Page): Promise<void> {
   await page.locator('.hall__table').first().waitFor();
 }
 
+/** From the overview into the order tabs on "预约", once both of its list requests have been answered. */
+async function openReservationTab(page: Page): Promise<void> {
+  let listReplies = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).searchParams.get('act_2') === 'yuyue') listReplies++;
+  });
+  await signIn(page);
+  await expandFirstHallWithReservations(page);
+  await page.locator('button.hall__line').first().tap();
+  await page.locator('.tabs-page').waitFor();
+  for (let i = 0; i < 50 && listReplies < 2; i++) await page.waitForTimeout(100);
+  await still(page);
+}
+
+/** The reservation dialog of the tab's first reservation, filled from its detail. */
+async function openReservationDialog(page: Page): Promise<void> {
+  await openReservationTab(page);
+  const hall = page
+    .locator('.tabs-page .kit-slide-row')
+    .filter({ hasText: /预约[1-9]\d*人/ })
+    .first();
+  await hall.locator('.kit-slide-row__header').tap();
+  await hall.locator('button.hall__line').first().tap();
+  await page.waitForFunction(
+    () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
+  );
+}
+
+/** Today at 09:00 as the visit, so that the visit may be arranged. */
+async function pickTodayNine(page: Page): Promise<void> {
+  const form = page.locator('.kit-slide-up');
+  await form.getByLabel('看场日期').tap();
+  await page.getByRole('button', { name: '今天' }).tap();
+  await page.getByRole('button', { name: '设置' }).tap();
+  await form.getByLabel('看场时间').tap();
+  await page.locator('.van-picker__confirm').tap();
+}
+
 const SHOTS: Shot[] = [
   { name: 'login', reach: async () => {} },
   {
@@ -94,6 +132,69 @@ const SHOTS: Shot[] = [
       await expandFirstHallWithReservations(page);
       await page.locator('button.hall__line').first().tap();
       await page.waitForURL(/#\/tabs/);
+    },
+  },
+  {
+    name: 'tabs-expanded',
+    reach: async (page) => {
+      await openReservationTab(page);
+      await page.locator('.tabs-page .kit-slide-row__header').first().tap();
+    },
+  },
+  { name: 'yuyue-dialog', reach: openReservationDialog },
+  {
+    name: 'yuyue-dialog-visit-popup',
+    reach: async (page) => {
+      await openReservationDialog(page);
+      await pickTodayNine(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '确认看场' }).tap();
+      await page.getByRole('dialog', { name: '看场排期' }).waitFor();
+    },
+  },
+  {
+    name: 'yuyue-dialog-cancel-popup',
+    reach: async (page) => {
+      await openReservationDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '取消预约' }).tap();
+      await page.getByRole('dialog', { name: '取消预约' }).waitFor();
+    },
+  },
+  {
+    name: 'date-picker',
+    reach: async (page) => {
+      await openReservationDialog(page);
+      await page.locator('.kit-slide-up').getByLabel('看场日期').tap();
+      await page.locator('.kit-date-picker').waitFor();
+    },
+  },
+  {
+    name: 'time-picker',
+    reach: async (page) => {
+      await openReservationDialog(page);
+      await page.locator('.kit-slide-up').getByLabel('看场时间').tap();
+      await page.locator('.kit-time-picker').waitFor();
+    },
+  },
+  {
+    name: 'yuyue_expand_detail',
+    reach: async (page) => {
+      await openReservationDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '展开' }).tap();
+      await page.locator('.yuyue-page').waitFor();
+    },
+  },
+  {
+    name: 'kanchang-dialog',
+    reach: async (page) => {
+      await openReservationTab(page);
+      await page.getByRole('tab', { name: '看场' }).tap();
+      const hall = page
+        .locator('.tabs-page .kit-slide-row')
+        .filter({ hasText: /看场[1-9]\d*人/ })
+        .first();
+      await hall.locator('.kit-slide-row__header').tap();
+      await hall.locator('button.hall__line').first().tap();
+      await page.locator('.kit-slide-up').getByText('看场序号').waitFor();
     },
   },
   {
