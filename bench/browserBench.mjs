@@ -1,6 +1,6 @@
 // What the rendering benchmarks share: a bench page built with Vite and served from a temporary folder, a
 // phone-emulated Chromium with a 4x CPU slowdown on it, and the measure of one step until the next frame
-// with the longest task seen meanwhile.
+// with the longest task seen meanwhile. BENCH_MINIFY=0 builds the page unminified, for reading profiles.
 import { createServer } from 'node:http';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
