@@ -380,6 +380,16 @@ describe('the ends of the dialog', () => {
     expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(3);
   });
 
+  it('ends once when its close icon is tapped again while it slides down', async () => {
+    const { fakes, vm, modal } = await openDialog();
+    modal.closeModal();
+    const fresh = vm.yuyueModal;
+    modal.closeModal();
+    expect(vm.yuyueModal).toBe(fresh);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(3);
+  });
+
   it('hides on the back button without ending, and shows the same dialog on the next tap', async () => {
     const { fakes, vm, modal, requestsBefore } = await openDialog();
     fakes.device.backButton.press();

@@ -47,7 +47,11 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
     popupClosed: () => end('popup'),
   });
 
+  // A dialog ends once: its close icon stays tappable for a moment while it slides down.
+  let ended = false;
   const end = (how: YuyueModalEnd) => {
+    if (ended) return;
+    ended = true;
     modal.presence.hide();
     host.ended(how);
   };
