@@ -202,6 +202,17 @@ describe('navigator over the app screens', () => {
     expect(nav.current()!.params).toEqual({ items: [], sj_name: '喜来' });
   });
 
+  it.each([
+    ['show_yuding_detail', { id: 103 }, { id: '103' }],
+    ['yuyueAdd', { dangqi: '2016.3.5' }, { dangqi: '2016.3.5' }],
+    ['kanchang_chaidan', { id: undefined }, { id: undefined }],
+    ['tabs', { dangqi: '2016.3.5', index: 1 }, { dangqi: '2016.3.5', index: 1 }],
+  ])('hands %s the path parameter of its route as text, other parameters as given', (state, given, shown) => {
+    const nav = createNavigator(SCREENS);
+    nav.go(state, given);
+    expect(nav.current()!.params).toMatchObject(shown);
+  });
+
   it('keeps accountCenter as it was when going back from a page opened from it', () => {
     const nav = createNavigator(SCREENS);
     nav.go('allAppointment', {}, true);

@@ -68,6 +68,11 @@ export function createNavigator(table: ScreenTable): Navigator {
       const def = definition(state);
       const declared: ScreenParams = {};
       for (const name of def.params) declared[name] = params[name];
+      // A path parameter of the route travels in the address, so the screen always receives it as text.
+      const pathParam = def.route ? /\/:([^/]+)/.exec(def.route)?.[1] : undefined;
+      if (pathParam && declared[pathParam] !== undefined && declared[pathParam] !== null) {
+        declared[pathParam] = String(declared[pathParam]);
+      }
       const current = top();
       // Tapping the way to the screen already shown, with the same parameters, leaves it as it is.
       if (!rebuild && current?.state === state && sameParams(current.params, declared)) return;

@@ -180,7 +180,7 @@ describe('lines of the tabs', () => {
   it('opens the booking detail from a line of "预定"', () => {
     const { ctx, vm } = openTabs(3);
     vm.tapLine('yuding', 103, 1);
-    expect(ctx.nav.current()).toMatchObject({ state: 'show_yuding_detail', params: { id: 103 } });
+    expect(ctx.nav.current()).toMatchObject({ state: 'show_yuding_detail', params: { id: '103' } });
   });
 
   it('does nothing for a line of "全部"', async () => {
