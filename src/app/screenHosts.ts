@@ -1,10 +1,12 @@
 // One small host component per built screen. KeepAlive keeps or drops components by name, so each built
 // screen (each history key) gets a host of its own name; the host hands its entry to the view below it
 // and loads the view lazily.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, provide, ref, type Component } from 'vue';
 import type { HistoryEntry } from '../platform/ports';
+import ScreenLoadFailed from './ScreenLoadFailed.vue';
+import { loadWithRetries } from './screenLoad';
 import type { ScreenTable } from './screens';
-import { provideScreenEntry } from './useScreen';
+import { provideScreenEntry, RELOAD_SCREEN } from './useScreen';
 
 export function hostName(key: number): string {
   return `ScreenHost${key}`;
@@ -26,7 +28,16 @@ export function createScreenHosts(table: ScreenTable): ScreenHosts {
     if (!view) {
       const def = table[state];
       if (!def) throw new Error(`no screen named "${state}"`);
-      view = defineAsyncComponent(() => def.view().then((module) => module.default));
+      // The loader never fails: a screen whose code cannot be had shows what to do instead, and the next
+      // visit of that screen loads it anew.
+      const loaded: Component = defineAsyncComponent(() =>
+        loadWithRetries(def.view).then((module) => {
+          if (module) return module.default;
+          if (views.get(state) === loaded) views.delete(state);
+          return ScreenLoadFailed;
+        }),
+      );
+      view = loaded;
       views.set(state, view);
     }
     return view;
@@ -36,13 +47,18 @@ export function createScreenHosts(table: ScreenTable): ScreenHosts {
     hostFor(entry) {
       let host = hosts.get(entry.key);
       if (!host) {
-        const view = viewOf(entry.state);
         const shown = { ...entry };
         host = defineComponent({
           name: hostName(entry.key),
           setup() {
             provideScreenEntry(shown);
-            return () => h(view);
+            // After a failed load, trying again takes a fresh loader and mounts it anew.
+            const generation = ref(0);
+            provide(RELOAD_SCREEN, () => {
+              views.delete(shown.state);
+              generation.value++;
+            });
+            return () => h(viewOf(shown.state), { key: generation.value });
           },
         });
         hosts.set(entry.key, host);

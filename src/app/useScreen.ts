@@ -6,6 +6,8 @@ import type { AppContext } from './context';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 const SCREEN_ENTRY: InjectionKey<HistoryEntry> = Symbol('screen entry');
+/** Loads the shown screen's code again, after a load that failed. */
+export const RELOAD_SCREEN: InjectionKey<() => void> = Symbol('reload screen');
 
 export type ScreenFactory<T> = (ctx: AppContext, params: ScreenParams) => T;
 
