@@ -1,6 +1,7 @@
 // Builds the app once before the browser flows, unless dist/ is already newer than every source file.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,9 +24,22 @@ export function buildIsStale(): boolean {
   return sources > statSync(built).mtimeMs;
 }
 
-export default function setup(): void {
+export function buildIfStale(): void {
   if (!buildIsStale()) return;
   console.log('building the app for the browser flows (npx vite build)');
   const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the app build failed');
+}
+
+/**
+ * Builds when needed, then serves the flows a copy of the build of their own: a build started meanwhile
+ * (by a developer, or by another run) empties dist/, and a screen whose chunk is fetched at that moment
+ * would be missing.
+ */
+export default function setup(): () => void {
+  buildIfStale();
+  const copy = mkdtempSync(join(tmpdir(), 'merchant-e2e-dist-'));
+  cpSync(join(root, 'dist'), copy, { recursive: true });
+  process.env.E2E_STATIC_DIR = copy;
+  return () => rmSync(copy, { recursive: true, force: true });
 }

@@ -61,7 +61,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       HOST: '127.0.0.1',
       PORT: String(port),
       DB_PATH: join(dataDir, 'merchant.sqlite'),
-      STATIC_DIR: join(root, 'dist'),
+      // The flows' own copy of the build when the global set-up made one.
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(root, 'dist'),
       DEMO_ACCOUNT: DEMO.account,
       DEMO_PASSWORD: DEMO.password,
       ...env,

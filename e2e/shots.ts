@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import setupBuild from './globalSetup';
+import { buildIfStale } from './globalSetup';
 import { openApp, signIn, signInButton, startService } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -217,7 +217,7 @@ const SHOTS: Shot[] = [
 
 /** Takes every shot; resolves with how many were skipped. */
 export async function takeScreenshots(): Promise<number> {
-  setupBuild();
+  buildIfStale();
   mkdirSync(outDir, { recursive: true });
   const service = await startService();
   let failed = 0;
