@@ -125,11 +125,26 @@ type Stage = 1 | 2 | 3 | 5 | -1;
 type OrderSeed = [offset: number, stage: Stage, lines: [number, number, number][]];
 
 const ORDERS: OrderSeed[] = [
-  // Today: something on every tab of the order screens.
-  [0, 1, [[0, 12, 0]]],
+  // Today: something on every tab of the order screens, and reservations and visits over one hall and over
+  // two, so that the forms show both a lone hall and the line of the other halls.
+  [
+    0,
+    1,
+    [
+      [0, 12, 0],
+      [1, 6, 0],
+    ],
+  ],
   [0, 1, [[2, 8, 1]]],
   [0, 2, [[1, 10, 0]]],
-  [0, 2, [[3, 6, 1]]],
+  [
+    0,
+    2,
+    [
+      [2, 4, 0],
+      [3, 6, 1],
+    ],
+  ],
   [0, 3, [[0, 15, 1]]],
   [
     0,
@@ -139,6 +154,15 @@ const ORDERS: OrderSeed[] = [
       [5, 6, 0],
     ],
   ],
+  [
+    0,
+    1,
+    [
+      [1, 8, 1],
+      [4, 6, 0],
+    ],
+  ],
+  [0, 1, [[3, 5, 0]]],
   // Past days: held banquets and a cancellation.
   [-14, 5, [[0, 26, 2]]],
   [-10, 5, [[1, 18, 1]]],

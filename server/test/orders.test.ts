@@ -43,18 +43,18 @@ describe('an order from reservation to a held banquet', () => {
     const detail = await reservationOfToday('张先生');
     const id = detail.item.id;
     const numbers = (await service.call('biz_paiqi', 'xuhao', { dangqi: '2016.3.5', type: 0 })).item;
-    expect(detail.yanghuiting_count).toBe(6);
     // A reservation proposes the next visit number of its date.
     expect(detail.item.kanchang_xuhao).toBe(numbers.kanchang_xuhao);
-    expect(Object.keys(detail.yanghuiting_list)).toEqual(['1', '2', '3', '4', '5', '6']);
-    // Hall 1 already holds a booking of 15 tables today.
+    // The reservation is over 金色大厅 and 银河厅; hall 1 already holds a booking of 15 tables today.
+    expect(detail.yanghuiting_count).toBe(2);
+    expect(Object.keys(detail.yanghuiting_list)).toEqual(['1', '2']);
     expect(detail.yanghuiting_list[1]).toMatchObject({
       zhushu: 12,
       price: 2888,
       yuyue_zhushu: 15,
       zuoshu: 30,
     });
-    expect(detail.yanghuiting_list[2]).toMatchObject({ zhushu: 0 });
+    expect(detail.yanghuiting_list[2]).toMatchObject({ zhushu: 6, price: 2688, yuyue_zhushu: 0, zuoshu: 20 });
 
     const arranged = await service.call('biz_paiqi', 'yuyue_kanchang', {
       id,
@@ -149,6 +149,110 @@ describe('an order from reservation to a held banquet', () => {
       xuhao: before.item.xuhao + 1,
       kanchang_xuhao: before.item.kanchang_xuhao + 1,
     });
+  });
+});
+
+/** Table count by hall id of a detail's hall map. */
+const tablesOf = (map: Record<string, Hall>) =>
+  Object.fromEntries(Object.entries(map).map(([id, h]) => [id, h.zhushu]));
+
+describe("an order's detail", () => {
+  /** The ids of the halls whose rows of today's tab list each order, by order id. */
+  async function hallsListing(act2: string, list: string): Promise<Map<number, number[]>> {
+    const byOrder = new Map<number, number[]>();
+    for (const h of await tab(act2, '2016.3.5')) {
+      for (const row of h[list] as Hall[]) byOrder.set(row.id, [...(byOrder.get(row.id) ?? []), h.id]);
+    }
+    return byOrder;
+  }
+
+  it.each([
+    ['reservation', 'yuyue', 'yuyue_list', 'yuyue_view'],
+    ['site visit', 'kanchang', 'kanchang_list', 'kanchang_view'],
+  ])(
+    'of every %s of today lists and counts just the halls it is listed under',
+    async (_kind, act2, list, view) => {
+      const byOrder = await hallsListing(act2, list);
+      for (const [id, halls] of byOrder) {
+        const detail = await service.call('biz_paiqi', view, { id });
+        expect(Object.keys(detail.yanghuiting_list).map(Number)).toEqual(halls);
+        expect(Object.values(detail.yanghuiting_list).map((h: Json) => h.id)).toEqual(halls);
+        expect(detail.yanghuiting_count).toBe(halls.length);
+      }
+      // The demo has orders of a single hall and of two halls for both forms.
+      expect(new Set([...byOrder.values()].map((halls) => halls.length))).toEqual(new Set([1, 2]));
+    },
+  );
+
+  it("of a site visit offers every hall to the split booking, the order's own ones ticked", async () => {
+    // Visit 4 is over 牡丹厅 (4 tables) and 玫瑰厅 (6).
+    expect(tablesOf((await service.call('biz_paiqi', 'kanchang_view', { id: 4 })).yanghuiting_list)).toEqual({
+      3: 4,
+      4: 6,
+    });
+    const split = await service.call('biz_paiqi', 'kanchang_chaidan', { id: 4 });
+    expect(Object.keys(split.yanghuiting_list)).toEqual(['1', '2', '3', '4', '5', '6']);
+    const ticked = Object.values(split.yanghuiting_list).filter((h: Json) => h.is_checked);
+    expect(ticked.map((h: Json) => [h.id, h.zhushu])).toEqual([
+      [3, 4],
+      [4, 6],
+    ]);
+  });
+});
+
+describe('the halls that a later step sends', () => {
+  interface Step {
+    act2: string;
+    fields: Record<string, Json>;
+    /** The detail of the order in the stage the step starts from. */
+    view: string;
+    /** Table count by hall id of the order after the step. */
+    tablesAfter(): Promise<Record<string, number>>;
+  }
+  // Reservation 1 is over 金色大厅 (1) and 银河厅 (2), site visit 4 over 牡丹厅 (3) and 玫瑰厅 (4).
+  const arrange: Step = {
+    act2: 'yuyue_kanchang',
+    fields: { id: 1, dangqi: '2016.3.5', nickname: '张先生', ...VISIT },
+    view: 'yuyue_view',
+    tablesAfter: async () =>
+      tablesOf((await service.call('biz_paiqi', 'kanchang_view', { id: 1 })).yanghuiting_list),
+  };
+  const book: Step = {
+    act2: 'kanchang_yuding',
+    fields: { id: 4, dangqi: '2016.3.5', nickname: '赵女士', dingjin: '1000' },
+    view: 'kanchang_view',
+    tablesAfter: async () =>
+      Object.fromEntries(
+        (await service.call('biz_paiqi', 'yuding_view', { id: 4 })).yanghuiting_list.map((l: Hall) => [
+          l.id,
+          l.yuding_zhushu,
+        ]),
+      ),
+  };
+
+  it.each([
+    ['arranging a visit', 'a hall sent with 0 tables leaves', arrange, { 1: 14, 2: 0 }, { 1: 14 }],
+    ['arranging a visit', 'a hall left out of the form leaves', arrange, { 2: 6 }, { 2: 6 }],
+    ['arranging a visit', 'a hall of the venue joins', arrange, { 1: 12, 2: 6, 4: 3 }, { 1: 12, 2: 6, 4: 3 }],
+    ['booking a visit', 'a hall sent with 0 tables leaves', book, { 3: 0, 4: 6 }, { 4: 6 }],
+    ['booking a visit', 'a hall of the venue joins', book, { 2: 5, 3: 4, 4: 6 }, { 2: 5, 3: 4, 4: 6 }],
+  ])('%s: %s the order', async (_step, _case, step, zhushu, kept) => {
+    expect(
+      (await service.call('biz_paiqi', step.act2, { ...step.fields, zhushu: perHall(zhushu) })).status,
+    ).toBe(1);
+    expect(await step.tablesAfter()).toEqual(kept);
+  });
+
+  it.each([
+    ['arranging a visit', arrange, { 1: 0, 2: 0 }],
+    ['booking a visit', book, { 3: 0, 4: 0 }],
+  ])('%s with 0 tables in every hall is refused and changes nothing', async (_step, step, zhushu) => {
+    const before = await service.call('biz_paiqi', step.view, { id: step.fields.id });
+    expect(await service.call('biz_paiqi', step.act2, { ...step.fields, zhushu: perHall(zhushu) })).toEqual({
+      status: 0,
+      info: '请至少选择一个宴会厅',
+    });
+    expect(await service.call('biz_paiqi', step.view, { id: step.fields.id })).toEqual(before);
   });
 });
 

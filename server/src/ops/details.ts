@@ -71,23 +71,33 @@ function shareOfHall(db: Db, hall: Hall, line: OrderLine | undefined) {
   return { zhushu: line?.zhushu ?? 0, price: yuan(line?.price_fen ?? startingPriceFen(db, hall.id)) };
 }
 
-/** Every hall of the venue keyed by id, each entry made from the hall and this order's line in it. */
+/**
+ * Halls keyed by id, in the venue's order, each entry made from the hall and this order's line in it: only
+ * the halls the order has tables in, or with `everyHall` every hall of the venue.
+ */
 function hallMapOfOrder(
   db: Db,
   order: Order,
+  { everyHall }: { everyHall: boolean },
   entry: (hall: Hall, line: OrderLine | undefined) => Record<string, unknown>,
 ): Record<string, unknown> {
   const lines = new Map(linesOf(db, order.id).map((l) => [l.hall_id, l]));
   const map: Record<string, unknown> = {};
-  for (const hall of hallsOf(db, order.venue_id)) map[hall.id] = entry(hall, lines.get(hall.id));
+  for (const hall of hallsOf(db, order.venue_id)) {
+    if (everyHall || lines.has(hall.id)) map[hall.id] = entry(hall, lines.get(hall.id));
+  }
   return map;
 }
 
-/** Reservation and site-visit detail: every hall of the venue keyed by id, with this order's share of each. */
+/**
+ * Reservation and site-visit detail: the halls of the order keyed by id, with its share of each. The forms
+ * count these halls for their other-halls line and send every one of them back, so a hall the order does
+ * not use stays out.
+ */
 const detail = (stage: number) =>
   signedIn(({ db, venue, fields }) => {
     const order = orderInStage(db, venue.id, fields, [stage]);
-    const map = hallMapOfOrder(db, order, (hall, line) => ({
+    const map = hallMapOfOrder(db, order, { everyHall: false }, (hall, line) => ({
       id: hall.id,
       name: hall.name,
       floor: hall.floor,
@@ -103,10 +113,11 @@ const detail = (stage: number) =>
     };
   });
 
+/** The split form offers every hall of the venue, the order's own ones ticked. */
 const kanchang_chaidan = signedIn(({ db, venue, fields }) => {
   const order = orderInStage(db, venue.id, fields, [STAGE.kanchang]);
   const reservations = ordersOnDate(db, venue.id, order.dangqi, [STAGE.yuyue]);
-  const map = hallMapOfOrder(db, order, (hall, line) => ({
+  const map = hallMapOfOrder(db, order, { everyHall: true }, (hall, line) => ({
     id: hall.id,
     name: hall.name,
     area: hall.area,
