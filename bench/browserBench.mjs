@@ -141,3 +141,66 @@ export function measure(page, step, args = [], { untilRows, rows } = {}) {
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const ms = (value) => `${value.toFixed(1)} ms`;
 export const task = (value) => (value === 0 ? 'none > 50 ms' : ms(value));
+
+/**
+ * The rendering benchmark of a screen with a long hall list, as the app draws it and as the same rows
+ * written as plain HTML, in the same run: the first frame on entry (the very first entry, and the median of
+ * later ones), the time until every hall row is on the page, and opening one hall in sight, with the longest
+ * frame and the longest task seen (what the merchant could notice). The bench page of bench/<folder> offers
+ * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when a frame
+ * or a task of the app went over the budget.
+ */
+export async function benchHallListScreen({ folder, title, halls, orders, opened, runs = 5 }) {
+  await withBenchPage(folder, async (page) => {
+    const results = {};
+    for (const variant of ['App', 'Plain']) {
+      const first = [];
+      const all = [];
+      const open = [];
+      const longest = [];
+      const longestFrame = [];
+      for (let run = 0; run < runs; run++) {
+        await page.evaluate(
+          ([halls, orders]) => {
+            window.bench.clear();
+            window.bench.prepare(halls, orders);
+          },
+          [halls, orders],
+        );
+        const shown = await measure(page, `mount${variant}`, [], {
+          untilRows: `rows${variant}`,
+          rows: halls,
+        });
+        const openedHall = await measure(page, `expand${variant}`, [opened]);
+        first.push(shown.first);
+        all.push(shown.ms);
+        open.push(openedHall.ms);
+        longest.push(shown.longest, openedHall.longest);
+        longestFrame.push(shown.longestFrame, openedHall.longestFrame);
+      }
+      results[variant] = {
+        // The very first entry runs code the page has not run yet; the app's variant goes first.
+        cold: first[0],
+        first: median(first),
+        all: median(all),
+        open: median(open),
+        longest: Math.max(...longest),
+        longestFrame: Math.max(...longestFrame),
+      };
+    }
+
+    console.log(`${title}, ${halls} halls x ${orders} orders, 4x CPU slowdown, median of ${runs} runs`);
+    for (const [name, r] of Object.entries(results)) {
+      console.log(
+        `  ${name === 'App' ? 'app (Vue)  ' : 'plain HTML '} first entry ${ms(r.cold).padStart(8)}   entry ${ms(r.first).padStart(8)}   all rows ${ms(r.all).padStart(9)}   open a hall ${ms(r.open).padStart(8)}   longest frame ${ms(r.longestFrame).padStart(8)}   longest task ${task(r.longest)}`,
+      );
+    }
+    const ratio = (key) => (results.App[key] / results.Plain[key]).toFixed(2);
+    console.log(
+      `  ratio app / plain: first entry ${ratio('cold')}x, entry ${ratio('first')}x, all rows ${ratio('all')}x, open a hall ${ratio('open')}x`,
+    );
+    const over = Math.max(results.App.longest, results.App.longestFrame) > BUDGET_MS;
+    console.log(`  budget: no frame or task over ${BUDGET_MS} ms: ${over ? 'OVER' : 'met'}`);
+    process.exitCode = over ? 1 : 0;
+  });
+}

@@ -1,0 +1,84 @@
+// What the bench pages of whole screens share: mounting a screen as the window does, the kit's overlays and
+// the login screen run before the first entry, and plain-HTML helpers for the twins written without a
+// framework.
+import { createApp, defineComponent, h, provide, type App, type Component } from 'vue';
+import type { AppContext } from '../src/app/context';
+import { createTestApp } from '../src/app/testApp';
+import { APP_CONTEXT, provideScreenEntry } from '../src/app/useScreen';
+import KitHost from '../src/platform/kit/KitHost.vue';
+import LoginPage from '../src/screens/account/login/LoginPage.vue';
+import type { ScreenParams } from '../src/platform/ports';
+import type { HallEntry } from '../src/services/records';
+
+export const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+export const spans = (texts: readonly string[]) => texts.map((t) => `<span>${escape(t)}</span>`).join('');
+
+/** A hall list of `count` halls, each with the orders that `order(hall, j)` makes. */
+export function halls(
+  count: number,
+  orders: number,
+  order: (hall: number, j: number) => object,
+): HallEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `第${i + 1}号宴会大厅`,
+    floor: (i % 9) + 1,
+    zuoshu: 30,
+    yuyue_total: orders,
+    yuyue_list: Array.from({ length: orders }, (_, j) => order(i, j)),
+  }));
+}
+
+/** Mounts a screen as the window does: under the app context and its own history entry. */
+export function mountScreen(
+  page: Component,
+  ctx: AppContext,
+  params: ScreenParams,
+  state: string,
+  root: Element,
+): App {
+  const Screen = defineComponent({
+    setup() {
+      provide(APP_CONTEXT, ctx);
+      provideScreenEntry({ state, params, key: 1 });
+      return () => h(page);
+    },
+  });
+  const mounted = createApp(Screen);
+  mounted.mount(root);
+  return mounted;
+}
+
+/** A screen shown on the way to the one measured. */
+export interface EarlierScreen {
+  page: Component;
+  params: ScreenParams;
+  state: string;
+  /** What the merchant does there before going on. */
+  use?: (root: Element) => void;
+}
+
+/**
+ * The window always holds the kit's overlays and shows the login screen first (and whatever screens lie on
+ * the way to the one measured), so a screen is entered with that code already run; the page does the same
+ * before the first entry. Returns the way to take those screens down again.
+ */
+export function startLikeTheWindow(
+  kitRoot: Element,
+  appRoot: Element,
+  onTheWay: readonly EarlierScreen[] = [],
+): () => void {
+  createApp(KitHost).mount(kitRoot);
+  const login: EarlierScreen = { page: LoginPage, params: {}, state: 'login' };
+  let shown: App | undefined;
+  for (const screen of [login, ...onTheWay]) {
+    shown?.unmount();
+    shown = mountScreen(screen.page, createTestApp().ctx, screen.params, screen.state, appRoot);
+    screen.use?.(appRoot);
+  }
+  return () => {
+    shown?.unmount();
+    shown = undefined;
+  };
+}
