@@ -57,7 +57,10 @@ async function openReservationTab(page: Page): Promise<void> {
   await still(page);
 }
 
-/** The reservation dialog of the tab's first reservation, filled from its detail. */
+/**
+ * The reservation dialog of the tab's first reservation, filled from its detail. The demo's first reservation
+ * of today is over two halls, so the dialog shows the other-halls line and "展开".
+ */
 async function openReservationDialog(page: Page): Promise<void> {
   await openReservationTab(page);
   const hall = page
@@ -188,10 +191,11 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await openReservationTab(page);
       await page.getByRole('tab', { name: '看场' }).tap();
+      // The demo's visit of today over two halls (牡丹厅 and 玫瑰厅), so that its other-halls line shows.
       const hall = page
         .locator('.tabs-page .kit-slide-row')
         .filter({ hasText: /看场[1-9]\d*人/ })
-        .first();
+        .filter({ hasText: '牡丹厅' });
       await hall.locator('.kit-slide-row__header').tap();
       await hall.locator('button.hall__line').first().tap();
       await page.locator('.kit-slide-up').getByText('看场序号').waitFor();
