@@ -62,6 +62,23 @@ describe('SlideRow', () => {
     expect(row.get('button').attributes('aria-expanded')).toBe('true');
     expect(row.find('.kit-slide-row__arrow').classes()).toContain('is-up');
   });
+
+  it.each([
+    ['slides open on its first opening and shut on closing', false, ['kit-slide-enter-active']],
+    ['shows its body without sliding when it enters open', true, []],
+  ])('%s', async (_, openAtEntry, sliding) => {
+    const row = mount(SlideRow, {
+      props: { open: openAtEntry },
+      slots: { default: '<p class="body">明细</p>' },
+      // The real transition, not the test double: the sliding is what is checked.
+      global: { stubs: { transition: false } },
+    });
+    if (!openAtEntry) await row.setProps({ open: true });
+    const body = row.get('.kit-slide-row__body');
+    expect(body.classes().filter((c) => c.endsWith('-active'))).toEqual(sliding);
+    await row.setProps({ open: false });
+    expect(row.get('.kit-slide-row__body').classes()).toContain('kit-slide-leave-active');
+  });
 });
 
 describe('PopoverMenu', () => {
