@@ -50,12 +50,12 @@ function unwatched(value: unknown): unknown {
 
 function createTabList(
   ctx: AppContext,
-  spec: TabListKind,
+  layout: TabListKind,
   screenDangqi: string,
   openingList: unknown,
 ): TabList {
   const tab: TabList = reactive({
-    kind: spec.kind,
+    kind: layout.kind,
     list: unwatched(openingList),
     get halls() {
       return entries<HallEntry>(tab.list);
@@ -66,9 +66,9 @@ function createTabList(
     build() {
       if (tab.built) return;
       tab.built = true;
-      if (spec.loadsOnBuild)
-        void spec.query(ctx, screenDangqi).then((reply) => tab.setList(reply.yanghuiting_list));
-      if (spec.slot) ctx.refreshers.register(spec.slot, (dangqi) => tab.refresh(dangqi));
+      if (layout.loadsOnBuild)
+        void layout.query(ctx, screenDangqi).then((reply) => tab.setList(reply.yanghuiting_list));
+      if (layout.slot) ctx.refreshers.register(layout.slot, (dangqi) => tab.refresh(dangqi));
     },
     setList(list: unknown) {
       tab.list = unwatched(list);
@@ -79,7 +79,7 @@ function createTabList(
       ctx.clock.after(REFRESH_DELAY_MS, () => {
         // The animation ends as the request goes out, not when its reply arrives.
         tab.refreshing = false;
-        void spec.query(ctx, date).then((reply) => tab.setList(reply.yanghuiting_list));
+        void layout.query(ctx, date).then((reply) => tab.setList(reply.yanghuiting_list));
       });
     },
     pull() {
