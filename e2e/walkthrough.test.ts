@@ -1,0 +1,118 @@
+// Browser flows of a merchant finding their way around: screens whose body is longer than the phone keep
+// their title bar (and the order tabs their tab bar) in place while the body scrolls, and nothing along the
+// way writes an error to the console.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useBrowserFlows } from './harness';
+
+let page: Page;
+let problems: string[];
+
+useBrowserFlows((opened) => {
+  page = opened.page;
+  problems = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+});
+
+function serviceToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+}
+
+/** Opens every hall row in sight until all stay open (a list reply rebuilds them shut). */
+async function openHalls(): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        let shut = 0;
+        for (const header of await page.locator('.kit-slide-row__header:visible').all()) {
+          if ((await header.getAttribute('aria-expanded')) === 'true') continue;
+          shut += 1;
+          await header.tap();
+        }
+        return shut;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(0);
+}
+
+/** From today's reservation line on the overview into the order tabs, once the tab's lists have settled. */
+async function enterTodaysTabs(): Promise<void> {
+  await openHalls();
+  await page
+    .locator('button.hall__line')
+    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
+    .first()
+    .tap();
+  await page.locator('.tabs-page').waitFor();
+}
+
+/** Turns the mouse wheel over a point of the screen, as a finger would scroll what lies under it. */
+async function scrollAt(target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to scroll');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+const titleBarTop = async () => (await page.locator('.kit-title-bar').first().boundingBox())?.y;
+
+describe('a screen longer than the phone', () => {
+  it('order tabs: the list scrolls under a title bar and a tab bar that stay in place', async () => {
+    await enterTodaysTabs();
+    await page.getByRole('tab', { name: '全部' }).tap();
+    await openHalls();
+    const list = page.locator('.tabs-page .kit-slide-row:visible').nth(2);
+    await scrollAt(list, 3000);
+
+    // The list itself has moved on; the window has not.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(titleBarTop).toBe(0);
+    const tabBar = await page.getByRole('tab', { name: '全部' }).boundingBox();
+    expect(tabBar?.y).toBeLessThan(100);
+    const firstHall = await page.locator('.tabs-page .kit-slide-row:visible').first().boundingBox();
+    expect(firstHall?.y ?? 0).toBeLessThan(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('full-screen reservation form: its buttons are reached with the back icon still on top', async () => {
+    await enterTodaysTabs();
+    // Today's demo reservations include one over two halls, whose dialog offers "展开".
+    const expand = page.getByRole('button', { name: '展开' });
+    await expect
+      .poll(
+        async () => {
+          await openHalls();
+          for (const line of await page.locator('.tabs-page button.hall__line:visible').all()) {
+            await line.tap();
+            await page.locator('.kit-slide-up').waitFor();
+            await page.waitForTimeout(300);
+            if (await expand.isVisible()) return true;
+            await page.getByRole('button', { name: '关闭' }).tap();
+            await page.locator('.kit-slide-up').waitFor({ state: 'hidden' });
+          }
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await expand.tap();
+    await page.getByText('预计预算').waitFor();
+
+    await scrollAt(page.getByText('预计预算'), 3000);
+    const confirm = page.getByRole('button', { name: '确认看场' });
+    await expect
+      .poll(async () => {
+        const box = await confirm.boundingBox();
+        return box ? box.y + box.height <= page.viewportSize()!.height : false;
+      })
+      .toBe(true);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(titleBarTop).toBe(0);
+    expect(problems).toEqual([]);
+  });
+});
