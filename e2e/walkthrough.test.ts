@@ -3,13 +3,14 @@
 // way writes an error to the console.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useBrowserFlows } from './harness';
+import { pullDown, useBrowserFlows, type SentRequest } from './harness';
 
 let page: Page;
+let requests: SentRequest[];
 let problems: string[];
 
 useBrowserFlows((opened) => {
-  page = opened.page;
+  ({ page, requests } = opened);
   problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -76,6 +77,24 @@ describe('a screen longer than the phone', () => {
     expect(tabBar?.y).toBeLessThan(100);
     const firstHall = await page.locator('.tabs-page .kit-slide-row:visible').first().boundingBox();
     expect(firstHall?.y ?? 0).toBeLessThan(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('order tabs: a finger dragged down a list scrolled away from its top does not refresh it', async () => {
+    await enterTodaysTabs();
+    await page.getByRole('tab', { name: '全部' }).tap();
+    await openHalls();
+    await scrollAt(page.locator('.tabs-page .kit-slide-row:visible').nth(2), 3000);
+    await expect
+      .poll(() => page.locator('.tabs-page .kit-pull-list:visible').evaluate((list) => list.scrollTop))
+      .toBeGreaterThan(200);
+    const listRequests = () => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === null).length;
+    const before = listRequests();
+
+    await pullDown(page, '.tabs-page .kit-pull-list:visible', { distance: 120 });
+    // A refresh would ask for the list a second after the finger is lifted.
+    await page.waitForTimeout(1500);
+    expect(listRequests()).toBe(before);
     expect(problems).toEqual([]);
   });
 
