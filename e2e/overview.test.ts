@@ -61,9 +61,11 @@ describe('the hall list', () => {
     await pullDown(page, '.kit-pull-list', {
       whilePulled: () => page.getByText('下拉刷新...').waitFor(),
     });
+    const released = Date.now();
     await page.getByText('正在刷新...').waitFor();
-    expect(sent('biz_yuyue')).toHaveLength(before);
-    await expect.poll(() => sent('biz_yuyue').length, { timeout: 3000 }).toBe(before + 1);
+    await expect.poll(() => sent('biz_yuyue').length, { timeout: 5000 }).toBe(before + 1);
+    // About a second after the pull was let go (a busy machine can only make it later).
+    expect(sent('biz_yuyue')[before].at - released).toBeGreaterThanOrEqual(800);
     await page.getByText('正在刷新...').waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.kit-slide-row[class*="is-open"]').count()).toBe(0);
   });

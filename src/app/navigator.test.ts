@@ -79,11 +79,13 @@ describe('navigator history', () => {
 });
 
 describe('navigator keys and cache', () => {
-  it('gives every go a new key, and a rebuild of the shown screen a new entry', () => {
+  it('gives every go a new key; a rebuild of the shown screen builds it anew in its place', () => {
     const nav = navAt('home', 'list');
     const first = nav.current()!.key;
     nav.go('list', {}, true);
     expect(nav.current()!.key).not.toBe(first);
+    expect(states(nav)).toEqual(['home', 'list']);
+    nav.go('list', { day: '2016.3.6' }, true);
     expect(states(nav)).toEqual(['home', 'list', 'list']);
   });
 
@@ -200,6 +202,19 @@ describe('navigator over the app screens', () => {
     expect(nav.current()!.state).toBe('scheduleShowPage');
     expect(nav.current()!.key).not.toBe(calendarKey);
     expect(nav.current()!.params).toEqual({ items: [], sj_name: '喜来' });
+  });
+
+  it('rebuilds the shown screen in place when it is opened again for the same date and tab', () => {
+    const nav = createNavigator(SCREENS);
+    nav.go('allAppointment', {}, true);
+    nav.go('tabs', { dangqi: '2016.3.5', index: 1, yanghuiting_list: ['first reply'] }, true);
+    const first = nav.current()!;
+    nav.go('tabs', { dangqi: '2016.3.5', index: 1, yanghuiting_list: ['second reply'] }, true);
+    expect(nav.history().map((e) => e.state)).toEqual(['allAppointment', 'tabs']);
+    expect(nav.current()!.key).not.toBe(first.key);
+    expect(nav.current()!.params.yanghuiting_list).toEqual(['second reply']);
+    nav.go('tabs', { dangqi: '2016.3.5', index: 3, yanghuiting_list: [] }, true);
+    expect(nav.history().map((e) => e.state)).toEqual(['allAppointment', 'tabs', 'tabs']);
   });
 
   it.each([

@@ -76,6 +76,14 @@ export function createNavigator(table: ScreenTable): Navigator {
       const current = top();
       // Tapping the way to the screen already shown, with the same parameters, leaves it as it is.
       if (!rebuild && current?.state === state && sameParams(current.params, declared)) return;
+      // The same screen for the same date, tab or id asked for again with rebuild (a double tap whose two
+      // replies both open it): built anew with the newest reply in place, not stacked twice in the history.
+      if (rebuild && current?.state === state && sameSimpleParams(current.params, declared)) {
+        current.params = declared;
+        build(current);
+        notify(true);
+        return;
+      }
       leaveCurrent();
       const entry: HistoryEntry = { state, params: declared, key: 0 };
       entries.push(entry);
@@ -131,6 +139,17 @@ export function createNavigator(table: ScreenTable): Navigator {
       return () => anyListeners.delete(listener);
     },
   };
+}
+
+const isSimple = (value: unknown) => value === null || typeof value !== 'object';
+
+/** Texts, numbers and flags equal; lists and records (reply data) are not compared. */
+function sameSimpleParams(a: ScreenParams, b: ScreenParams): boolean {
+  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const name of names) {
+    if ((isSimple(a[name]) || isSimple(b[name])) && !Object.is(a[name], b[name])) return false;
+  }
+  return true;
 }
 
 function sameParams(a: ScreenParams, b: ScreenParams): boolean {
