@@ -7,8 +7,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -309,4 +309,26 @@ export function useBrowserFlows(
       return service;
     },
   };
+}
+
+/**
+ * Opens the given hall rows until all of them stay open. A list reply that lands just after a tap rebuilds
+ * the rows collapsed, as it should, so a row found shut again is simply opened again.
+ */
+export async function openHalls(halls: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        let shut = 0;
+        for (const hall of await halls.all()) {
+          const header = hall.locator('.kit-slide-row__header');
+          if ((await header.getAttribute('aria-expanded')) === 'true') continue;
+          shut += 1;
+          await header.tap();
+        }
+        return shut;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(0);
 }

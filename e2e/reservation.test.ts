@@ -3,7 +3,7 @@
 // confirming in the full-screen form. The demo venue has reservations of both kinds today.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useBrowserFlows, type SentRequest } from './harness';
+import { openHalls, useBrowserFlows, type SentRequest } from './harness';
 import { monthList } from '../src/util/date';
 
 let page: Page;
@@ -51,29 +51,6 @@ async function openReservationTab(): Promise<void> {
   // The tab asks at once and again about two seconds later; each reply rebuilds the rows.
   await expect.poll(() => listReplies(), { timeout: 5000 }).toBe(2);
   await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预约');
-}
-
-/**
- * Opens hall rows until all of them stay open. A list reply that lands just after a tap rebuilds the rows
- * collapsed, as it should; the reply counts above note a reply as it arrives, a moment before the app has
- * shown it, so a row found shut again is simply opened again.
- */
-async function openHalls(halls: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        let shut = 0;
-        for (const hall of await halls.all()) {
-          const header = hall.locator('.kit-slide-row__header');
-          if ((await header.getAttribute('aria-expanded')) === 'true') continue;
-          shut += 1;
-          await header.tap();
-        }
-        return shut;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(0);
 }
 
 /** The first cell of every order line in sight: the sequence numbers. */

@@ -3,7 +3,7 @@
 // way writes an error to the console.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pullDown, useBrowserFlows, type SentRequest } from './harness';
+import { openHalls, pullDown, useBrowserFlows, type SentRequest } from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -23,27 +23,9 @@ function serviceToday(): string {
   return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
 }
 
-/** Opens every hall row in sight until all stay open (a list reply rebuilds them shut). */
-async function openHalls(): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        let shut = 0;
-        for (const header of await page.locator('.kit-slide-row__header:visible').all()) {
-          if ((await header.getAttribute('aria-expanded')) === 'true') continue;
-          shut += 1;
-          await header.tap();
-        }
-        return shut;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(0);
-}
-
 /** From today's reservation line on the overview into the order tabs, once the tab's lists have settled. */
 async function enterTodaysTabs(): Promise<void> {
-  await openHalls();
+  await openHalls(page.locator('.kit-slide-row:visible'));
   await page
     .locator('button.hall__line')
     .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
@@ -66,7 +48,7 @@ describe('a screen longer than the phone', () => {
   it('order tabs: the list scrolls under a title bar and a tab bar that stay in place', async () => {
     await enterTodaysTabs();
     await page.getByRole('tab', { name: '全部' }).tap();
-    await openHalls();
+    await openHalls(page.locator('.kit-slide-row:visible'));
     const list = page.locator('.tabs-page .kit-slide-row:visible').nth(2);
     await scrollAt(list, 3000);
 
@@ -83,7 +65,7 @@ describe('a screen longer than the phone', () => {
   it('order tabs: a finger dragged down a list scrolled away from its top does not refresh it', async () => {
     await enterTodaysTabs();
     await page.getByRole('tab', { name: '全部' }).tap();
-    await openHalls();
+    await openHalls(page.locator('.kit-slide-row:visible'));
     await scrollAt(page.locator('.tabs-page .kit-slide-row:visible').nth(2), 3000);
     await expect
       .poll(() => page.locator('.tabs-page .kit-pull-list:visible').evaluate((list) => list.scrollTop))
@@ -105,7 +87,7 @@ describe('a screen longer than the phone', () => {
     await expect
       .poll(
         async () => {
-          await openHalls();
+          await openHalls(page.locator('.kit-slide-row:visible'));
           for (const line of await page.locator('.tabs-page button.hall__line:visible').all()) {
             await line.tap();
             await page.locator('.kit-slide-up').waitFor();
