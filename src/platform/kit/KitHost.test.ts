@@ -102,4 +102,12 @@ describe('the window overlays', () => {
     await flushPromises();
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
   });
+
+  it('keeps a notice above a pop-up opened after it', async () => {
+    ui.notice('看场日期不能为空！', 'top');
+    void ui.popup({ title: '看场排期', lines: ['一'], buttons: [{ text: '取消' }] });
+    await flushPromises();
+    const layer = (selector: string) => Number((host.find(selector).element as HTMLElement).style.zIndex);
+    expect(layer('.kit-notice')).toBeGreaterThan(layer('.kit-dialog'));
+  });
 });
