@@ -82,3 +82,60 @@ export function startLikeTheWindow(
     shown = undefined;
   };
 }
+
+/** One whole screen over a long hall list, and its plain-HTML twin, as a bench page measures them. */
+export interface HallListBenchPage {
+  page: Component;
+  state: string;
+  /** The screen parameters around the hall list. */
+  params: (shown: HallEntry[]) => ScreenParams;
+  /** The orders of each hall: `order(hall, j)` makes the j-th. */
+  order: (hall: number, j: number) => object;
+  /** The plain twin: a hall's header row, and its body built on first open. */
+  plainHeader: (hall: HallEntry, index: number) => string;
+  plainBody: (hall: HallEntry) => string;
+  /** Screens shown before the measured one, as the merchant reaches it. */
+  onTheWay?: readonly EarlierScreen[];
+}
+
+/** Puts the page's `window.bench`, which the browser side of the benchmark drives step by step. */
+export function exposeHallListBench(screen: HallListBenchPage): void {
+  let app: App | undefined;
+  /** The hall list of the parameters, as the reply hands it over; made before the clock starts. */
+  let shown: HallEntry[] = [];
+  let context: AppContext | undefined;
+  const appRoot = document.getElementById('app')!;
+  const plainRoot = document.getElementById('plain')!;
+  const leaveEarlierScreens = startLikeTheWindow(document.getElementById('kit')!, appRoot, screen.onTheWay);
+
+  const bench = {
+    clear() {
+      leaveEarlierScreens();
+      app?.unmount();
+      app = undefined;
+      plainRoot.innerHTML = '';
+    },
+    /** The reply and the app context exist before the screen is entered. */
+    prepare(count: number, orders: number) {
+      shown = halls(count, orders, screen.order);
+      context = createTestApp().ctx;
+    },
+    mountApp() {
+      app = mountScreen(screen.page, context!, screen.params(shown), screen.state, appRoot);
+    },
+    /** How many hall rows are on the page: a long list goes on screen a batch per frame. */
+    rowsApp: () => appRoot.querySelectorAll('.kit-slide-row').length,
+    expandApp(position: number) {
+      (appRoot.querySelectorAll('.kit-slide-row__header')[position] as HTMLElement).click();
+    },
+    mountPlain() {
+      plainRoot.innerHTML = shown.map(screen.plainHeader).join('');
+    },
+    rowsPlain: () => plainRoot.children.length,
+    expandPlain(position: number) {
+      const row = plainRoot.children[position] as HTMLElement;
+      row.insertAdjacentHTML('beforeend', screen.plainBody(shown[position]));
+    },
+  };
+  (window as unknown as { bench: typeof bench }).bench = bench;
+}

@@ -1,16 +1,13 @@
 // The bench page: the order tabs on the tab "预约" as the app renders them (TabsPage over its logic, inside a
 // test app context whose server never answers), and the same rows written as plain HTML, so that one run
 // can compare the two.
-import type { App } from 'vue';
 import 'vant/es/style/base.css';
 import '../../src/platform/kit/theme.css';
-import type { AppContext } from '../../src/app/context';
-import { createTestApp } from '../../src/app/testApp';
 import AllAppointmentPage from '../../src/screens/orders/allAppointment/AllAppointmentPage.vue';
 import TabsPage from '../../src/screens/orders/tabs/TabsPage.vue';
 import { columnHeadings, hallHeader, orderLines } from '../../src/screens/orders/tabs/tabLayouts';
 import type { HallEntry } from '../../src/services/records';
-import { halls, mountScreen, spans, startLikeTheWindow } from '../screenPage';
+import { exposeHallListBench, halls, spans } from '../screenPage';
 
 const order = (hall: number, j: number) => ({
   id: hall * 1000 + j,
@@ -20,12 +17,6 @@ const order = (hall: number, j: number) => ({
   total_price: String(((j % 30) + 1) * 1888),
   paiqi: '待安排看场',
 });
-
-let app: App | undefined;
-/** The hall list of the parameters, as the reservation list reply hands it over; made before the clock starts. */
-let shown: HallEntry[] = [];
-const appRoot = document.getElementById('app')!;
-const plainRoot = document.getElementById('plain')!;
 
 /** The plain twin: the same rows and texts, the body of a hall built on first open, no framework. */
 function plainHeader(hall: HallEntry): string {
@@ -40,7 +31,6 @@ function plainBody(hall: HallEntry): string {
   return `<div class="body"><div class="line">${spans(columnHeadings('yuyue'))}</div>${lines}</div>`;
 }
 
-let context: AppContext | undefined;
 // The order tabs are reached from the overview, the screen after sign-in, through a line of an opened hall.
 const overview = {
   page: AllAppointmentPage,
@@ -48,37 +38,17 @@ const overview = {
   state: 'allAppointment',
   use: (root: Element) => (root.querySelector('.kit-slide-row__header') as HTMLElement).click(),
 };
-const leaveEarlierScreens = startLikeTheWindow(document.getElementById('kit')!, appRoot, [overview]);
-
-const bench = {
-  clear() {
-    leaveEarlierScreens();
-    app?.unmount();
-    app = undefined;
-    plainRoot.innerHTML = '';
-  },
-  /** The reply and the app context exist before the screen is entered. */
-  prepare(count: number, orders: number) {
-    shown = halls(count, orders, order);
-    context = createTestApp().ctx;
-  },
-  mountApp() {
-    const params = { dangqi: '2016.3.5', index: 1, yanghuiting_count: shown.length, yanghuiting_list: shown };
-    app = mountScreen(TabsPage, context!, params, 'tabs', appRoot);
-  },
-  /** How many hall rows are on the page. */
-  rowsApp: () => appRoot.querySelectorAll('.kit-slide-row').length,
-  expandApp(position: number) {
-    (appRoot.querySelectorAll('.kit-slide-row__header')[position] as HTMLElement).click();
-  },
-  mountPlain() {
-    plainRoot.innerHTML = shown.map(plainHeader).join('');
-  },
-  rowsPlain: () => plainRoot.children.length,
-  expandPlain(position: number) {
-    const row = plainRoot.children[position] as HTMLElement;
-    row.insertAdjacentHTML('beforeend', plainBody(shown[position]));
-  },
-};
-
-(window as unknown as { bench: typeof bench }).bench = bench;
+exposeHallListBench({
+  page: TabsPage,
+  state: 'tabs',
+  params: (shown) => ({
+    dangqi: '2016.3.5',
+    index: 1,
+    yanghuiting_count: shown.length,
+    yanghuiting_list: shown,
+  }),
+  order,
+  plainHeader,
+  plainBody,
+  onTheWay: [overview],
+});
