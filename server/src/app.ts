@@ -108,13 +108,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
     // A declared type without a media type ("", ";") would be refused by the body reader as unsupported;
     // like a missing one, it is read as the form it is.
     const type = request.headers['content-type'];
     if (type !== undefined && type.split(';')[0].trim() === '')
       request.headers['content-type'] = 'application/x-www-form-urlencoded';
+    done();
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

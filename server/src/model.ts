@@ -89,6 +89,21 @@ export function ordersInStages(db: Db, venueId: number, stages: readonly number[
     .all(venueId, dateKey ?? null, dateKey ?? null, JSON.stringify(stages)) as (Order & OrderLine)[];
 }
 
+/**
+ * The open reservations of the venue over all dates, one row per order and hall, with only what the
+ * overview shows: it is the screen the app opens and refreshes most, so it reads no more than it needs.
+ */
+export function reservationLines(db: Db, venueId: number) {
+  return db
+    .prepare(
+      `SELECT o.id, o.xuhao, o.nickname, o.dangqi, l.hall_id, l.zhushu
+         FROM orders o JOIN order_halls l ON l.order_id = o.id
+        WHERE o.venue_id = ? AND o.stage = ${STAGE.yuyue}
+        ORDER BY o.dangqi, o.xuhao, o.id`,
+    )
+    .all(venueId) as Pick<Order & OrderLine, 'id' | 'xuhao' | 'nickname' | 'dangqi' | 'hall_id' | 'zhushu'>[];
+}
+
 /** Orders of a date in the given stages, one row per order and hall. */
 export function ordersOnDate(db: Db, venueId: number, dateKey: string, stages: readonly number[]) {
   return ordersInStages(db, venueId, stages, dateKey);

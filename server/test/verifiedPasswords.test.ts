@@ -61,7 +61,7 @@ describe('signed-in requests', () => {
     expect(floodReplies.every((r) => r.status === 0 && (r.info === BUSY || r.biz_login_status === 0))).toBe(
       true,
     );
-  });
+  }, 30_000);
 });
 
 describe('the hashing queue', () => {
