@@ -332,3 +332,20 @@ export async function openHalls(halls: Locator): Promise<void> {
     )
     .toBe(0);
 }
+
+/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
+export function serviceToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+}
+
+/** From today's reservation line on the overview into the order tabs. */
+export async function enterTodaysTabs(page: Page): Promise<void> {
+  await openHalls(page.locator('.kit-slide-row:visible'));
+  await page
+    .locator('button.hall__line')
+    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
+    .first()
+    .tap();
+  await page.locator('.tabs-page').waitFor();
+}

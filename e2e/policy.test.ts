@@ -3,7 +3,15 @@
 // compressed, and nothing the page asks for is missing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, openHalls, signIn, startService, type OpenedApp, type Service } from './harness';
+import {
+  enterTodaysTabs,
+  openApp,
+  openHalls,
+  signIn,
+  startService,
+  type OpenedApp,
+  type Service,
+} from './harness';
 
 let service: Service;
 let opened: OpenedApp;
@@ -49,11 +57,6 @@ afterAll(async () => {
   await service?.stop();
 });
 
-function serviceToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-}
-
 describe('the app under its security policy', () => {
   it('loads the login screen with every script and style compressed', async () => {
     await page.getByLabel('登录帐号').waitFor();
@@ -80,13 +83,7 @@ describe('the app under its security policy', () => {
 
   it('goes through the overview, the order tabs and a reservation without a violation', async () => {
     await signIn(page);
-    await openHalls(page.locator('.kit-slide-row:visible'));
-    await page
-      .locator('button.hall__line')
-      .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
-      .first()
-      .tap();
-    await page.locator('.tabs-page').waitFor();
+    await enterTodaysTabs(page);
     await openHalls(page.locator('.tabs-page .kit-slide-row').filter({ hasText: /预约[1-9]\d*人/ }));
     await page.locator('.tabs-page button.hall__line').first().tap();
     await page.locator('.kit-slide-up').waitFor();

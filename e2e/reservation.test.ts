@@ -3,7 +3,7 @@
 // confirming in the full-screen form. The demo venue has reservations of both kinds today.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHalls, useBrowserFlows, type SentRequest } from './harness';
+import { openHalls, serviceToday, useBrowserFlows, type SentRequest } from './harness';
 import { monthList } from '../src/util/date';
 
 let page: Page;
@@ -24,12 +24,6 @@ useBrowserFlows((opened) => {
   });
   page.on('pageerror', (error) => console.error('page error:', error.message));
 });
-
-/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
-function serviceToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-}
 
 const sent = (act_2: string) => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === act_2);
 const dialog = () => page.locator('.kit-slide-up');
