@@ -1,5 +1,6 @@
 // The phone shell around the built app. The native projects in android/ and ios/ are made and kept in step
 // by the Capacitor CLI: `npm run phone:sync` after changing this file or the plugins.
+
 /** The app's accent colour, also its theme colour in the browser. */
 const ACCENT = '#ff7666';
 
@@ -9,16 +10,6 @@ const config = {
   appName: '喜筵汇酒店预定',
   webDir: 'dist',
   backgroundColor: ACCENT,
-  android: {
-    // The service is reached over https; a plain-http address stays refused by the web view.
-    allowMixedContent: false,
-  },
-  ios: {
-    contentInset: 'never',
-  },
-  plugins: {
-    Keyboard: { resizeOnFullScreen: true },
-  },
 };
 
 export default config;
