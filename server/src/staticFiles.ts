@@ -25,6 +25,8 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const ASKED_AGAIN = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 export interface StaticFile {
   body: Buffer;
   type: string;
@@ -117,11 +119,11 @@ export async function findStaticFile(
       body,
       type,
       encoding,
-      // Vite puts content hashes in the names under assets/, so those never change; the page itself must
-      // be asked for again, or a new build would not be seen.
+      // Vite puts content hashes in the names under assets/, so those never change; the page, the web
+      // app's manifest and its service worker must be asked for again, or a new build would not be seen.
       cacheControl: relative.startsWith('assets/')
         ? 'public, max-age=31536000, immutable'
-        : relative === 'index.html'
+        : ASKED_AGAIN.has(relative)
           ? 'no-cache'
           : 'public, max-age=3600',
       // One tag per encoding, so that a cache never answers a gzip request with a brotli body.
