@@ -1,7 +1,7 @@
 // Build step: a brotli (.br) and a gzip (.gz) copy beside each text file of the build, made once at the
 // strongest settings, so that the service sends them as they are instead of compressing on every request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -43,7 +43,7 @@ export function compressedCopies(): Plugin {
       config = resolved;
     },
     closeBundle() {
-      writeCompressedCopies(join(config.root, config.build.outDir));
+      writeCompressedCopies(resolve(config.root, config.build.outDir));
     },
   };
 }
