@@ -84,7 +84,7 @@ export const SCREENS: ScreenTable = {
     params: ['id'],
     logic: 'kanchang_chaidan_ctrl',
     title: { text: '预约拆单' },
-    view: placeholder,
+    view: () => import('../screens/orders/kanchang_chaidan/ChaidanPage.vue'),
   },
   yuyueAdd: {
     route: '/yuyueAdd/:dangqi',
