@@ -223,6 +223,21 @@ export function recordRequests(page: Page): SentRequest[] {
   return seen;
 }
 
+/**
+ * Counts the replies to each operation that reach the page; the function it returns tells how many have
+ * come for a `ctl` and `act_2`.
+ */
+export function countReplies(page: Page): (ctl: string, act_2?: string) => number {
+  const replies: Record<string, number> = {};
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/wap/index.php')) return;
+    const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
+    replies[key] = (replies[key] ?? 0) + 1;
+  });
+  return (ctl, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+}
+
 export interface RecordingProxy {
   url: string;
   /** Requests to the service's operations that reached the proxy, as "METHOD ctl act_2". */
