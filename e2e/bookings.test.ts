@@ -3,31 +3,27 @@
 // list showing it gone after a pull; the back button along the way.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openHalls, postToService, pullDown, useBrowserFlows, type SentRequest } from './harness';
+import {
+  countReplies,
+  DEMO,
+  openHalls,
+  postToService,
+  pullDown,
+  serviceToday,
+  useBrowserFlows,
+  type SentRequest,
+} from './harness';
 
 let page: Page;
 let requests: SentRequest[];
-/** Replies that have arrived, by "ctl/act_2". */
-let replies: Record<string, number> = {};
-const repliesTo = (ctl: string, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+/** How many replies to an operation have arrived. */
+let repliesTo: ReturnType<typeof countReplies>;
 
 const flows = useBrowserFlows((opened) => {
   ({ page, requests } = opened);
-  replies = {};
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (!url.pathname.endsWith('/wap/index.php')) return;
-    const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
-    replies[key] = (replies[key] ?? 0) + 1;
-  });
+  repliesTo = countReplies(page);
   page.on('pageerror', (error) => console.error('page error:', error.message));
 });
-
-/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
-function serviceToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-}
 
 /** From a reservation line of the service's today on the overview into that date's order tabs. */
 async function enterTodaysTabs(): Promise<void> {

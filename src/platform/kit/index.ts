@@ -1,6 +1,7 @@
 // The screen kit: the components and icons that screens build with. The Ui itself (notices, alerts,
 // pop-ups, loading) reaches screens through the app context, not through this module.
 export { default as TitleBar } from './TitleBar.vue';
+export { default as BackScreen } from './BackScreen.vue';
 export { default as TextButton } from './TextButton.vue';
 export { default as ImageButton } from './ImageButton.vue';
 export { default as PullRefreshList } from './PullRefreshList.vue';

@@ -60,18 +60,9 @@ describe('the merchant centre', () => {
     screen.openDetail();
     const entry = ctx.nav.current()!;
     expect(entry.state).toBe('hotelDetail');
-    expect(entry.params).toEqual({
-      title: '喜筵汇示范酒店',
-      address: PROFILE.address,
-      index_img: PROFILE.index_img,
-      brief: PROFILE.brief,
-      fuwufei: 1,
-      jingchangfei: 0,
-      kaipingfei: 0,
-      tingchechang: '200个',
-      hunfang: 1,
-      huazhaungjian: 2,
-    });
+    const expected: Record<string, unknown> = { ...PROFILE, title: PROFILE.sup_name };
+    for (const name of ['sup_name', 'logo_img', 'tel']) delete expected[name];
+    expect(entry.params).toEqual(expected);
   });
 
   it.each([

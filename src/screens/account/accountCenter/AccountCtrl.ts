@@ -9,19 +9,6 @@ import { createSendGuard } from '../../sendGuard';
 
 export const DETAIL_BADGE = '查看详情';
 
-/** The venue profile that the venue detail is opened with, as the merchant centre received it. */
-const PROFILE_PASSED_ON = [
-  'address',
-  'index_img',
-  'brief',
-  'fuwufei',
-  'jingchangfei',
-  'kaipingfei',
-  'tingchechang',
-  'hunfang',
-  'huazhaungjian',
-] as const;
-
 export type EntryKey = 'hyth' | 'allOrders' | 'halls' | 'menus' | 'setting';
 
 export interface Entry {
@@ -74,9 +61,8 @@ export function AccountCtrl(ctx: AppContext, params: ScreenParams) {
 
     /** The picture block: the venue detail, with the merchant name as its title. */
     openDetail(): void {
-      const passed: Record<string, unknown> = { title: params.sup_name };
-      for (const name of PROFILE_PASSED_ON) passed[name] = params[name];
-      ctx.nav.go('hotelDetail', passed);
+      // The screen table names what the detail takes: the telephone and the logo stay behind.
+      ctx.nav.go('hotelDetail', { ...params, title: params.sup_name });
     },
 
     back(): void {

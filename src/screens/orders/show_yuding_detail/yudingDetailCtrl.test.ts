@@ -51,26 +51,37 @@ describe('the booking detail', () => {
     expect(field(fakes.http.last(PAIQI, 'yuding_view'), 'id')).toBe('77');
     expect(screen.buttonsShown).toBe(true);
     await answerDetail();
-    expect(screen.halls).toEqual([
-      { title: '一号大宴... 2F', tables: '￥888.50/桌 × 12桌' },
-      { title: '大厅 1F', tables: '￥600/桌 × 3桌' },
+    expect(screen.sections).toEqual([
+      {
+        heading: '客户信息',
+        halls: [],
+        rows: [
+          ['客户姓名', '张三'],
+          ['联系方式', '13800000000'],
+        ],
+      },
+      {
+        heading: '预定详情',
+        halls: [
+          { title: '一号大宴... 2F', tables: '￥888.50/桌 × 12桌' },
+          { title: '大厅 1F', tables: '￥600/桌 × 3桌' },
+        ],
+        rows: [
+          ['预约档期', '2016.3.5'],
+          ['看场时间', '2016.03.01 10:00 am'],
+          ['支付定金', '2000元'],
+          ['剩余款项', '10662元'],
+        ],
+      },
+      {
+        heading: '订单信息',
+        halls: [],
+        rows: [
+          ['订单编号', 'YD2016030577'],
+          ['预定时间', '2016-03-01 10:30:00'],
+        ],
+      },
     ]);
-    expect(screen.rows).toEqual({
-      customer: [
-        ['客户姓名', '张三'],
-        ['联系方式', '13800000000'],
-      ],
-      booking: [
-        ['预约档期', '2016.3.5'],
-        ['看场时间', '2016.03.01 10:00 am'],
-        ['支付定金', '2000元'],
-        ['剩余款项', '10662元'],
-      ],
-      order: [
-        ['订单编号', 'YD2016030577'],
-        ['预定时间', '2016-03-01 10:30:00'],
-      ],
-    });
   });
 
   it.each([
@@ -88,8 +99,8 @@ describe('the booking detail', () => {
   it('keeps its fields empty and both buttons for a reply without item', async () => {
     const { screen, answerDetail } = openDetail();
     await answerDetail({ yanghuiting_list: null, item: null });
-    expect(screen.halls).toEqual([]);
-    expect(screen.rows.booking[2]).toEqual(['支付定金', '']);
+    expect(screen.sections[1].halls).toEqual([]);
+    expect(screen.sections[1].rows[2]).toEqual(['支付定金', '']);
     expect(screen.buttonsShown).toBe(true);
   });
 });

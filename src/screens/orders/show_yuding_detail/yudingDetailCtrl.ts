@@ -60,24 +60,43 @@ const yuan = (value: unknown) => (text(value) === '' ? '' : `${text(value)}元`)
 
 type Row = readonly [label: string, value: string];
 
-/** The label and value rows of the three sections. */
-export function detailRows(item: BookingDetail): { customer: Row[]; booking: Row[]; order: Row[] } {
-  return {
-    customer: [
-      [TEXTS.name, text(item.yonghu)],
-      [TEXTS.contact, text(item.user_name)],
-    ],
-    booking: [
-      [TEXTS.dangqi, text(item.dangqi)],
-      [TEXTS.visit, text(item.action_time)],
-      [TEXTS.deposit, yuan(item.dingjin)],
-      [TEXTS.rest, yuan(item.sheyu_price)],
-    ],
-    order: [
-      [TEXTS.orderno, text(item.orderno)],
-      [TEXTS.bookedAt, text(item.yuding_time)],
-    ],
-  };
+export interface DetailSection {
+  heading: string;
+  /** The booked halls, shown above the rows (the booking section only). */
+  halls: BookedHallLine[];
+  rows: Row[];
+}
+
+/** The three sections: the customer, the booking with its halls, the order's numbers. */
+export function detailSections(item: BookingDetail, halls: BookedHallLine[]): DetailSection[] {
+  return [
+    {
+      heading: TEXTS.customer,
+      halls: [],
+      rows: [
+        [TEXTS.name, text(item.yonghu)],
+        [TEXTS.contact, text(item.user_name)],
+      ],
+    },
+    {
+      heading: TEXTS.booking,
+      halls,
+      rows: [
+        [TEXTS.dangqi, text(item.dangqi)],
+        [TEXTS.visit, text(item.action_time)],
+        [TEXTS.deposit, yuan(item.dingjin)],
+        [TEXTS.rest, yuan(item.sheyu_price)],
+      ],
+    },
+    {
+      heading: TEXTS.order,
+      halls: [],
+      rows: [
+        [TEXTS.orderno, text(item.orderno)],
+        [TEXTS.bookedAt, text(item.yuding_time)],
+      ],
+    },
+  ];
 }
 
 export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
@@ -86,11 +105,11 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const own = ctx.nav.current()?.key;
   const guard = createSendGuard(ctx.clock);
   const item = shallowRef<BookingDetail>({});
+  const halls = shallowRef<BookedHallLine[]>([]);
 
   const vm = reactive({
     texts: TEXTS,
-    halls: [] as BookedHallLine[],
-    rows: computed(() => detailRows(item.value)),
+    sections: computed(() => detailSections(item.value, halls.value)),
     /** Both buttons until the reply says the banquet has been held. */
     buttonsShown: computed(() => !isNumberLike(item.value.status, HELD)),
     get busy() {
@@ -120,7 +139,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
 
   function show(reply: BookingDetailReply): void {
     item.value = isRecord(reply.item) ? reply.item : {};
-    vm.halls = entries<BookingDetailHall>(reply.yanghuiting_list).map(bookedHallLine);
+    halls.value = entries<BookingDetailHall>(reply.yanghuiting_list).map(bookedHallLine);
   }
 
   async function end(how: keyof typeof ENDINGS, sent: () => void): Promise<void> {
