@@ -224,8 +224,8 @@ export function recordRequests(page: Page): SentRequest[] {
 }
 
 /**
- * Counts the replies to each operation that reach the page; the function it returns tells how many have
- * come for a `ctl` and `act_2`.
+ * Counts the replies of the service that reach the page, by operation; the returned function tells how
+ * many of `ctl` (and `act_2`) have arrived so far.
  */
 export function countReplies(page: Page): (ctl: string, act_2?: string) => number {
   const replies: Record<string, number> = {};
@@ -236,6 +236,12 @@ export function countReplies(page: Page): (ctl: string, act_2?: string) => numbe
     replies[key] = (replies[key] ?? 0) + 1;
   });
   return (ctl, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+}
+
+/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
+export function serviceToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
 }
 
 export interface RecordingProxy {

@@ -161,9 +161,8 @@ describe('a site visit of a coming date', () => {
     await expect(screen.locator('.hall-line').count()).resolves.toBe(1);
     await other.tap();
     await expect(screen.locator('.hall-line').count()).resolves.toBe(2);
-    await expect(screen.locator('[data-test="hall-info"] img').first().getAttribute('width')).resolves.toBe(
-      '50',
-    );
+    const plan = await screen.locator('[data-test="hall-info"] [role="img"]').first().boundingBox();
+    expect([plan?.width, plan?.height]).toEqual([50, 50]);
     await screen.locator('.hall-line').nth(1).locator('.hall-line__price input').fill('1888');
 
     await screen.getByLabel('联系电话').fill('12345678901');

@@ -3,7 +3,7 @@
 // corrected here; the schedule date stays. Booked or cancelled, the app goes back to the order tabs.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
-import { createSendGuard, type Send, type SendGuard } from '../../../app/sendGuard';
+import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text, type PlainRecord } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';

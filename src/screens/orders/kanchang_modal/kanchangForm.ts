@@ -4,7 +4,7 @@
 // The two forms differ only in their texts and in what follows a pop-up, given by their variant.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
-import { createSendGuard, type Send, type SendGuard } from '../../../app/sendGuard';
+import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { isNumberLike, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { askForDeposit } from '../bookingPopup';
