@@ -48,4 +48,9 @@ export const IconChevronDown = icon('IconChevronDown', [
   { tag: 'polyline', attrs: { points: '6 9 12 15 18 9' } },
 ]);
 
+/** The arrow at the end of an entry that leads on. */
+export const IconChevronRight = icon('IconChevronRight', [
+  { tag: 'polyline', attrs: { points: '9 6 15 12 9 18' } },
+]);
+
 export const IconTick = icon('IconTick', [{ tag: 'polyline', attrs: { points: '5 12.5 10 17.5 19 7' } }]);

@@ -6,7 +6,7 @@ export { default as ImageButton } from './ImageButton.vue';
 export { default as PullRefreshList } from './PullRefreshList.vue';
 export { default as SlideRow } from './SlideRow.vue';
 export { default as PopoverMenu } from './PopoverMenu.vue';
-export { IconAdd, IconBack, IconChevronDown, IconHome, IconTick } from './icons';
+export { IconAdd, IconBack, IconChevronDown, IconChevronRight, IconHome, IconTick } from './icons';
 export { IMAGE_BUTTONS, type ImageButtonKind } from './imageButtons';
 export type { MenuEntry } from './menu';
 export { holdBackButton } from './overlays';
