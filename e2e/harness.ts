@@ -332,3 +332,22 @@ export async function openHalls(halls: Locator): Promise<void> {
     )
     .toBe(0);
 }
+
+/**
+ * Opens a screen of the app's screen table through the app's own navigator, as a tap on its way in would:
+ * for screens whose way in is not on screen in the flow being tested.
+ */
+export async function openScreen(page: Page, state: string, params: Record<string, string> = {}) {
+  await page.evaluate(
+    ([name, given]) => {
+      type Context = { nav: { go(state: string, params: Record<string, string>): void } };
+      const root = document.querySelector('#app') as
+        (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null;
+      const provides = root?.__vue_app__?._context.provides ?? {};
+      const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'app context');
+      if (!key) throw new Error('the app context is not there');
+      (provides[key] as Context).nav.go(name, given);
+    },
+    [state, params] as const,
+  );
+}
