@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { buildIfStale } from './globalSetup';
-import { openApp, signIn, signInButton, startService } from './harness';
+import { openApp, openScreen, signIn, signInButton, startService } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'screenshots');
@@ -72,6 +72,19 @@ async function openReservationDialog(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
   );
+}
+
+/** Signed in, then on a screen of the merchant centre once the sign-in overlay has gone. */
+async function openSignedIn(page: Page, state: string, params: Record<string, string> = {}): Promise<void> {
+  await signIn(page);
+  await page.locator('.kit-loading-cover').waitFor({ state: 'hidden' });
+  await openScreen(page, state, params);
+}
+
+/** The offer list with its offers. */
+async function openOffers(page: Page): Promise<void> {
+  await openSignedIn(page, 'hythPage');
+  await page.locator('.hyth-offer').first().waitFor();
 }
 
 /** Today at 09:00 as the visit, so that the visit may be arranged. */
@@ -215,6 +228,39 @@ const SHOTS: Shot[] = [
       await signIn(page);
       await page.getByRole('button', { name: '商户中心' }).tap();
       await page.waitForURL(/#\/accountCenter/);
+    },
+  },
+  { name: 'hythPage', reach: openOffers },
+  {
+    name: 'hythAdd',
+    reach: async (page) => {
+      await openOffers(page);
+      await page.getByRole('button', { name: '新增' }).tap();
+      await page.getByText('新增活动').waitFor();
+    },
+  },
+  {
+    name: 'hythEdit',
+    reach: async (page) => {
+      await openOffers(page);
+      await page.locator('.hyth-offer').first().getByRole('button', { name: '编辑' }).tap();
+      await page.waitForFunction(
+        () => (document.querySelector('.hyth-form textarea') as HTMLTextAreaElement | null)?.value,
+      );
+    },
+  },
+  {
+    name: 'setting',
+    reach: async (page) => {
+      await openSignedIn(page, 'setting');
+      await page.getByRole('button', { name: '退出当前账户' }).waitFor();
+    },
+  },
+  {
+    name: 'changePassword',
+    reach: async (page) => {
+      await openSignedIn(page, 'changePassword');
+      await page.getByLabel('原密码').waitFor();
     },
   },
 ];
