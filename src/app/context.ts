@@ -5,6 +5,7 @@ import type { OrderService } from '../services/OrderService';
 import type { UserService } from '../services/UserService';
 import type { WorkingSet } from '../screens/orders/workingSet';
 import type { Refreshers } from '../screens/orders/tabs/refreshers';
+import type { UpdateValues } from './updateValues';
 
 export interface AppContext extends Platform {
   nav: Nav;
@@ -15,4 +16,6 @@ export interface AppContext extends Platform {
   workingSet: WorkingSet;
   /** The app-wide list refreshers of the order tabs. */
   refreshers: Refreshers;
+  /** What the version check last heard of a newer version. */
+  update: UpdateValues;
 }

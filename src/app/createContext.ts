@@ -10,6 +10,7 @@ import { createRefreshers } from '../screens/orders/tabs/refreshers';
 import type { AppContext } from './context';
 import { createNavigator, type Navigator } from './navigator';
 import { SCREENS, type ScreenTable } from './screens';
+import { createUpdateValues } from './updateValues';
 
 /** The app context together with the navigator's own view of the cache, which only the window needs. */
 export type WindowContext = AppContext & { nav: Navigator };
@@ -43,5 +44,6 @@ export function createAppContext(platform: Platform, screens: ScreenTable = SCRE
     user: createUserService({ net, nav, account }),
     workingSet: createWorkingSet(),
     refreshers: createRefreshers(),
+    update: createUpdateValues(),
   };
 }
