@@ -223,6 +223,27 @@ export function recordRequests(page: Page): SentRequest[] {
   return seen;
 }
 
+/**
+ * Counts the replies of the service that reach the page, by operation; the returned function tells how
+ * many of `ctl` (and `act_2`) have arrived so far.
+ */
+export function countReplies(page: Page): (ctl: string, act_2?: string) => number {
+  const replies: Record<string, number> = {};
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/wap/index.php')) return;
+    const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
+    replies[key] = (replies[key] ?? 0) + 1;
+  });
+  return (ctl, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+}
+
+/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
+export function serviceToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+}
+
 export interface RecordingProxy {
   url: string;
   /** Requests to the service's operations that reached the proxy, as "METHOD ctl act_2". */
@@ -333,21 +354,9 @@ export async function openHalls(halls: Locator): Promise<void> {
     .toBe(0);
 }
 
-/**
- * Opens a screen of the app's screen table through the app's own navigator, as a tap on its way in would:
- * for screens whose way in is not on screen in the flow being tested.
- */
-export async function openScreen(page: Page, state: string, params: Record<string, string> = {}) {
-  await page.evaluate(
-    ([name, given]) => {
-      type Context = { nav: { go(state: string, params: Record<string, string>): void } };
-      const root = document.querySelector('#app') as
-        (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null;
-      const provides = root?.__vue_app__?._context.provides ?? {};
-      const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'app context');
-      if (!key) throw new Error('the app context is not there');
-      (provides[key] as Context).nav.go(name, given);
-    },
-    [state, params] as const,
-  );
+/** From the overview through the merchant centre to one of its entries ("婚宴特惠", "设置" …). */
+export async function openFromMerchantCentre(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '商户中心' }).tap();
+  await page.locator('.account-page').waitFor();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
 }

@@ -2,7 +2,14 @@
 // that the service refuses, and the list's pull to refresh.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openScreen, postToService, pullDown, useBrowserFlows, type SentRequest } from './harness';
+import {
+  DEMO,
+  openFromMerchantCentre,
+  postToService,
+  pullDown,
+  useBrowserFlows,
+  type SentRequest,
+} from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -12,9 +19,7 @@ const offerBlock = (title: string) => page.locator('.hyth-offer').filter({ hasTe
 const dialog = (name: string) => page.getByRole('dialog', { name });
 
 async function openList(): Promise<void> {
-  // The sign-in overlay fades out first; until then it takes every touch.
-  await page.locator('.kit-loading-cover').waitFor({ state: 'hidden' });
-  await openScreen(page, 'hythPage');
+  await openFromMerchantCentre(page, '婚宴特惠');
   await page.locator('.hyth-offer').first().waitFor();
 }
 

@@ -2,15 +2,20 @@
 // with the new one while the old one is refused, and signing out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openScreen, postToService, signIn, signInButton, useBrowserFlows } from './harness';
+import {
+  DEMO,
+  openFromMerchantCentre,
+  postToService,
+  signIn,
+  signInButton,
+  useBrowserFlows,
+} from './harness';
 
 let page: Page;
 const flows = useBrowserFlows((opened) => ({ page } = opened));
 
 async function openSettings(): Promise<void> {
-  // The sign-in overlay fades out first; until then it takes every touch.
-  await page.locator('.kit-loading-cover').waitFor({ state: 'hidden' });
-  await openScreen(page, 'setting');
+  await openFromMerchantCentre(page, '设置');
   await page.getByRole('button', { name: '退出当前账户' }).waitFor();
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { buildIfStale } from './globalSetup';
-import { openApp, openScreen, signIn, signInButton, startService } from './harness';
+import { openApp, signIn, signInButton, startService } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'screenshots');
@@ -74,19 +74,6 @@ async function openReservationDialog(page: Page): Promise<void> {
   );
 }
 
-/** Signed in, then on a screen of the merchant centre once the sign-in overlay has gone. */
-async function openSignedIn(page: Page, state: string, params: Record<string, string> = {}): Promise<void> {
-  await signIn(page);
-  await page.locator('.kit-loading-cover').waitFor({ state: 'hidden' });
-  await openScreen(page, state, params);
-}
-
-/** The offer list with its offers. */
-async function openOffers(page: Page): Promise<void> {
-  await openSignedIn(page, 'hythPage');
-  await page.locator('.hyth-offer').first().waitFor();
-}
-
 /** Today at 09:00 as the visit, so that the visit may be arranged. */
 async function pickTodayNine(page: Page): Promise<void> {
   const form = page.locator('.kit-slide-up');
@@ -95,6 +82,26 @@ async function pickTodayNine(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置' }).tap();
   await form.getByLabel('看场时间').tap();
   await page.locator('.van-picker__confirm').tap();
+}
+
+async function openAccountCenter(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: '商户中心' }).tap();
+  await page.waitForURL(/#\/accountCenter/);
+  await page.locator('.account-page').waitFor();
+}
+
+/** An entry of the merchant centre whose screen opens with the reply of its request. */
+async function openFromCentre(page: Page, entry: string, screen: string): Promise<void> {
+  await openAccountCenter(page);
+  await page.getByRole('button', { name: entry, exact: true }).tap();
+  await page.locator(screen).waitFor();
+}
+
+/** The offer list with its offers. */
+async function openOffers(page: Page): Promise<void> {
+  await openFromCentre(page, '婚宴特惠', '.hyth-page');
+  await page.locator('.hyth-offer').first().waitFor();
 }
 
 const SHOTS: Shot[] = [
@@ -222,12 +229,45 @@ const SHOTS: Shot[] = [
       await page.waitForFunction(() => !location.hash.includes('allAppointment'));
     },
   },
+  { name: 'accountCenter', reach: openAccountCenter },
   {
-    name: 'accountCenter',
+    name: 'hotelDetail',
     reach: async (page) => {
-      await signIn(page);
-      await page.getByRole('button', { name: '商户中心' }).tap();
-      await page.waitForURL(/#\/accountCenter/);
+      await openAccountCenter(page);
+      await page.getByRole('button', { name: /查看详情/ }).tap();
+      await page.locator('.hotel-page').waitFor();
+    },
+  },
+  { name: 'yhtPage', reach: (page) => openFromCentre(page, '宴会厅', '.yht-page') },
+  { name: 'hycbPage', reach: (page) => openFromCentre(page, '婚宴餐标', '.hycb-page') },
+  {
+    name: 'allOrderPage',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page button.hall__line').first().waitFor();
+    },
+  },
+  {
+    name: 'show_yuding_detail',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page button.hall__line').last().tap();
+      await page
+        .locator('.yuding-page')
+        .getByText(/^YD\d+/)
+        .waitFor();
+    },
+  },
+  {
+    name: 'show_yuding_detail-cancel-popup',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page button.hall__line').last().tap();
+      await page.locator('.yuding-page').getByRole('button', { name: '取消预定' }).tap();
+      await page.getByRole('dialog', { name: '取消预定' }).waitFor();
     },
   },
   { name: 'hythPage', reach: openOffers },
@@ -252,15 +292,15 @@ const SHOTS: Shot[] = [
   {
     name: 'setting',
     reach: async (page) => {
-      await openSignedIn(page, 'setting');
-      await page.getByRole('button', { name: '退出当前账户' }).waitFor();
+      await openFromCentre(page, '设置', '.setting-page');
     },
   },
   {
     name: 'changePassword',
     reach: async (page) => {
-      await openSignedIn(page, 'changePassword');
-      await page.getByLabel('原密码').waitFor();
+      await openFromCentre(page, '设置', '.setting-page');
+      await page.getByRole('button', { name: '修改密码' }).tap();
+      await page.locator('.password-page').waitFor();
     },
   },
 ];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../app/testApp';
 import { REMEMBERED } from '../../../services/account';
-import { SEND_GUARD_MS } from '../../sendOnce';
+import { SEND_RELEASE_MS } from '../../sendGuard';
 import { LoginCtrl } from '../login/LoginCtrl';
 import { changePasswordCtrl } from './changePasswordCtrl';
 
@@ -96,7 +96,7 @@ describe('"完成"', () => {
     await done(vm);
     await done(vm);
     expect(sent()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(SEND_GUARD_MS);
+    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
     await done(vm);
     expect(sent()).toHaveLength(2);
     expect(app.fakes.ui.notices).toEqual([]);

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, text } from '../../../services/readers';
-import { createSendOnce } from '../../sendOnce';
+import { createSendGuard } from '../../sendGuard';
 
 export type PasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
@@ -29,7 +29,7 @@ export const PASSWORD_FIELDS: readonly { name: PasswordField; label: string; pla
 ];
 
 export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
-  const sendOnce = createSendOnce(ctx.clock);
+  const changing = createSendGuard(ctx.clock);
   const { notice } = CHANGE_PASSWORD_TEXTS;
 
   const vm = reactive({
@@ -47,23 +47,25 @@ export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
       return undefined;
     },
 
-    async done(): Promise<void> {
+    done(): void {
       const failure = vm.check();
       if (failure) {
         ctx.ui.notice(failure, 'top');
         return;
       }
-      const sending = sendOnce.send(() => ctx.user.changePassword(vm.newPassword));
-      if (!sending) return;
-      const reply = await sending;
-      if (!isNumberLike(reply.status, 1)) {
-        ctx.ui.notice(text(reply.info), 'top');
-        return;
-      }
-      ctx.ui.notice(notice.changed, 'top');
-      // Forgotten before the login screen is built, so that it opens with the password field empty.
-      await ctx.login.forgetPassword();
-      ctx.nav.go('login', {}, true);
+      changing.run(async (sent) => {
+        const request = ctx.user.changePassword(vm.newPassword);
+        sent();
+        const reply = await request;
+        if (!isNumberLike(reply.status, 1)) {
+          ctx.ui.notice(text(reply.info), 'top');
+          return;
+        }
+        ctx.ui.notice(notice.changed, 'top');
+        // Forgotten before the login screen is built, so that it opens with the password field empty.
+        await ctx.login.forgetPassword();
+        ctx.nav.go('login', {}, true);
+      });
     },
 
     back(): void {

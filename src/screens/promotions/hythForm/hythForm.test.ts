@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../app/testApp';
 import type { Offer } from '../../../services/records';
-import { SEND_GUARD_MS } from '../../sendOnce';
+import { SEND_RELEASE_MS } from '../../sendGuard';
 import { hythAddCtrl } from '../hythAdd/hythAddCtrl';
 import { hythEditCtrl } from '../hythEdit/hythEditCtrl';
 import type { HythForm } from './hythForm';
@@ -224,7 +224,7 @@ describe('saving', () => {
     await save(form);
     await save(form);
     expect(saves()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(SEND_GUARD_MS);
+    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
     await save(form);
     expect(saves()).toHaveLength(2);
     expect(app.fakes.ui.alerts).toEqual([]);

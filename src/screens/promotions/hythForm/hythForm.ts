@@ -6,7 +6,7 @@ import type { AppContext } from '../../../app/context';
 import { isNumberLike, text } from '../../../services/readers';
 import type { Id, Num, Offer } from '../../../services/records';
 import { pickerDateText } from '../../orders/visitTime';
-import { createSendOnce } from '../../sendOnce';
+import { createSendGuard } from '../../sendGuard';
 
 /** The hall options in their order; `yht_id` is the position of the chosen one. */
 export const HALL_OPTIONS = ['不限', '主宴会厅', '辅宴会厅'] as const;
@@ -83,7 +83,8 @@ export interface HythForm {
   pickEnd(): Promise<void>;
   /** The first failing check's notice, or undefined when the offer may be sent. */
   check(): string | undefined;
-  save(): Promise<void>;
+  /** Checks the fields and sends the offer, once while a save is under way. */
+  save(): void;
   back(): void;
 }
 
@@ -94,7 +95,7 @@ function optionAt(yhtId: unknown): number | undefined {
 }
 
 export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythForm {
-  const sendOnce = createSendOnce(ctx.clock);
+  const saving = createSendGuard(ctx.clock);
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
 
@@ -165,7 +166,7 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
       return undefined;
     },
 
-    async save() {
+    save() {
       const failure = form.check();
       if (failure) {
         ctx.ui.notice(failure, 'middle');
@@ -173,19 +174,19 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
       }
       if (!form.loaded) return;
       const formKey = ctx.nav.current()?.key;
-      const sending = sendOnce.send(() =>
-        ctx.user.save_hyth({
+      saving.run(async (sent) => {
+        const request = ctx.user.save_hyth({
           yht_id: form.chosen ?? storedYhtId ?? '',
           name: form.name,
           start_time: form.start_time,
           end_time: form.end_time,
           content: form.content,
           id: variant.id,
-        }),
-      );
-      if (!sending) return;
-      const reply = await sending;
-      await answer(isNumberLike(reply.status, 1), reply.info, formKey);
+        });
+        sent();
+        const reply = await request;
+        await answer(isNumberLike(reply.status, 1), reply.info, formKey);
+      });
     },
 
     back() {
