@@ -91,14 +91,18 @@ describe('"完成"', () => {
     expect(vm).toMatchObject({ oldPassword: 'demo123', newPassword: 'n3w', confirmPassword: 'n3w' });
   });
 
-  it('sends once while the change is under way; without a reply it can be sent again after a while', async () => {
+  it('sends once while the change is under way; it can be sent again at once after a failure, else after a while', async () => {
     const vm = openScreen();
     await done(vm);
     await done(vm);
     expect(sent()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
+    sent()[0]!.fail();
+    await flush();
     await done(vm);
     expect(sent()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
+    await done(vm);
+    expect(sent()).toHaveLength(3);
     expect(app.fakes.ui.notices).toEqual([]);
   });
 });

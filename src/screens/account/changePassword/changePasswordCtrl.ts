@@ -29,7 +29,7 @@ export const PASSWORD_FIELDS: readonly { name: PasswordField; label: string; pla
 ];
 
 export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
-  const changing = createSendGuard(ctx.clock);
+  const changing = createSendGuard(ctx);
   const { notice } = CHANGE_PASSWORD_TEXTS;
 
   const vm = reactive({
@@ -54,9 +54,7 @@ export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
         return;
       }
       changing.run(async (sent) => {
-        const request = ctx.user.changePassword(vm.newPassword);
-        sent();
-        const reply = await request;
+        const reply = await sent(ctx.user.changePassword(vm.newPassword));
         if (!isNumberLike(reply.status, 1)) {
           ctx.ui.notice(text(reply.info), 'top');
           return;

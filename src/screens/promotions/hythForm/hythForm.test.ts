@@ -218,15 +218,23 @@ describe('saving', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it('sends once while a save is under way; without a reply the button comes back after a while', async () => {
+  it('sends once while a save is under way; it can be sent again at once after a failure, else after a while', async () => {
     const form = openAdd();
     await fill(form);
     await save(form);
     await save(form);
     expect(saves()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
+    saves()[0]!.fail();
+    await flush();
     await save(form);
     expect(saves()).toHaveLength(2);
+    await save(form);
+    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS - 1);
+    await save(form);
+    expect(saves()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await save(form);
+    expect(saves()).toHaveLength(3);
     expect(app.fakes.ui.alerts).toEqual([]);
   });
 

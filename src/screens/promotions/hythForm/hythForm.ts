@@ -95,7 +95,7 @@ function optionAt(yhtId: unknown): number | undefined {
 }
 
 export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythForm {
-  const saving = createSendGuard(ctx.clock);
+  const saving = createSendGuard(ctx);
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
 
@@ -175,16 +175,16 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
       if (!form.loaded) return;
       const formKey = ctx.nav.current()?.key;
       saving.run(async (sent) => {
-        const request = ctx.user.save_hyth({
-          yht_id: form.chosen ?? storedYhtId ?? '',
-          name: form.name,
-          start_time: form.start_time,
-          end_time: form.end_time,
-          content: form.content,
-          id: variant.id,
-        });
-        sent();
-        const reply = await request;
+        const reply = await sent(
+          ctx.user.save_hyth({
+            yht_id: form.chosen ?? storedYhtId ?? '',
+            name: form.name,
+            start_time: form.start_time,
+            end_time: form.end_time,
+            content: form.content,
+            id: variant.id,
+          }),
+        );
         await answer(isNumberLike(reply.status, 1), reply.info, formKey);
       });
     },
