@@ -3,8 +3,8 @@ import type { Db } from './db.js';
 import { hashing } from './hashQueue.js';
 import { refuse } from './refusal.js';
 import { TOO_MANY_FAILURES, type SignInLimits } from './signInLimits.js';
-import { verifyNothing, verifyPassword } from './passwords.js';
-import { isVerified, rememberVerified } from './verifiedPasswords.js';
+import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
+import { forgetVerified, isVerified, rememberVerified } from './verifiedPasswords.js';
 
 export interface Venue {
   id: number;
@@ -83,4 +83,17 @@ export function guardedSignIn(
     if (venue) limits.succeeded(account, client);
     return venue;
   };
+}
+
+/**
+ * Gives the venue a new password. The old one stops verifying at once, so every session that still sends
+ * it is signed out by its next request.
+ */
+export async function changePassword(db: Db, venueId: number, password: string): Promise<void> {
+  const { salt, hash } = await hashPassword(password);
+  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venueId);
+  // The record of verified passwords would no longer match the stored hash anyway; this frees it now.
+  const row = db.prepare('SELECT account FROM venues WHERE id = ?').get(venueId) as
+    { account: string } | undefined;
+  if (row) forgetVerified(db, row.account);
 }

@@ -1,9 +1,8 @@
 // Signing in and out, the password change and the app's version check.
+import { changePassword } from '../accounts.js';
 import { text } from '../fields.js';
 import { open, signedIn, type Operation } from '../operation.js';
-import { hashPassword } from '../passwords.js';
 import { Refusal } from '../refusal.js';
-import { forgetVerified } from '../verifiedPasswords.js';
 
 export const WRONG_ACCOUNT = '帐号或密码错误';
 
@@ -32,9 +31,7 @@ const newpassword = signedIn(async ({ db, fields, venue }) => {
   if (password.trim() === '') return { status: 0, info: '新密码不能为空' };
   if ([...password].length < MIN_PASSWORD) return { status: 0, info: `新密码不能少于${MIN_PASSWORD}位` };
   if (password.length > MAX_PASSWORD) return { status: 0, info: `新密码不能超过${MAX_PASSWORD}位` };
-  const { salt, hash } = await hashPassword(password);
-  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venue.id);
-  forgetVerified(db, venue.account);
+  await changePassword(db, venue.id, password);
   return { status: 1, info: '密码修改成功' };
 });
 
