@@ -113,7 +113,7 @@ export const SCREENS: ScreenTable = {
     params: ['items', 'sj_name'],
     logic: 'scheduleShowCtrl',
     title: { param: 'sj_name' },
-    view: placeholder,
+    view: () => import('../screens/schedule/scheduleShowPage/ScheduleShowPage.vue'),
   },
   accountCenter: {
     route: '/accountCenter/',
