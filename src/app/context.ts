@@ -1,4 +1,5 @@
 // The app context: made once at start-up (createAppContext) and handed to every screen's logic factory.
+import type { RequestsUnderWay } from '../net/underWay';
 import type { Nav, Platform } from '../platform/ports';
 import type { LoginService } from '../services/LoginService';
 import type { OrderService } from '../services/OrderService';
@@ -15,4 +16,6 @@ export interface AppContext extends Platform {
   workingSet: WorkingSet;
   /** The app-wide list refreshers of the order tabs. */
   refreshers: Refreshers;
+  /** The requests under way, so that a button can come back after its request failed. */
+  requests: RequestsUnderWay;
 }

@@ -36,14 +36,17 @@ export interface PopupButton<T> {
   onTap?: (state: PopupState) => boolean | void;
 }
 
+/** The on-screen keyboard an input field opens: text (the default), the telephone keypad, or decimals. */
+export type InputKeypad = 'text' | 'tel' | 'decimal';
+
 export interface PopupOptions<T> {
   title: string;
   /** Plain-text lines, shown centred. */
   lines: string[];
   /** An optional one-line input field under the lines. */
-  input?: { label?: string; placeholder?: string; value?: string };
-  /** Optional tickable rows under the lines. */
-  ticks?: { label: string; ticked?: boolean }[];
+  input?: { label?: string; placeholder?: string; value?: string; keypad?: InputKeypad };
+  /** Optional tickable rows under the lines; `detail` is shown beside the label, and may hold line breaks. */
+  ticks?: { label: string; detail?: string; ticked?: boolean }[];
   /** Plain-text lines under the input field and the tickable rows (a closing question, say). */
   linesAfter?: string[];
   buttons: PopupButton<T>[];
