@@ -92,7 +92,7 @@ export const SCREENS: ScreenTable = {
     logic: 'yuyueAddCtrl',
     title: { text: '新增预约' },
     neverHeld: true,
-    view: placeholder,
+    view: () => import('../screens/orders/yuyueAdd/YuyueAddPage.vue'),
   },
   show_yuding_detail: {
     route: '/show_yuding_detail/:id',
