@@ -97,8 +97,9 @@ describe('the month calendar view', () => {
       '3月30日',
       '3月31日',
     ]);
-    expect(outside[4].text()).toBe('31廿三');
-    expect(view.get('[data-day="4"]').text()).toBe('4清明');
+    await vi.waitFor(() => expect(outside[4].text()).toBe('31廿三'));
+    // The lunar texts follow the numbers once they have been worked out.
+    await vi.waitFor(() => expect(view.get('[data-day="4"]').text()).toBe('4清明'));
     expect(view.get('[data-day="4"]').classes()).toEqual(expect.arrayContaining(['is-tight', 'is-chosen']));
     expect(view.get('[data-day="15"]').classes()).toContain('is-full');
     expect(view.get('[data-day="15"]').classes()).not.toContain('is-tight');

@@ -2,10 +2,35 @@
 // screen that owns it sets and clears the marks by day number; the view (MonthCalendar.vue) draws it and
 // passes the taps on. After every month it has drawn, the first one included, the calendar reports itself
 // to the owner's handler, which is given at creation so that it is there before the first month is drawn.
+//
+// Working out a lunar date is slow next to drawing a day (the first date of a year costs the most), so a
+// month is drawn at once with its numbers and marks, and the lunar texts under them follow a few moments
+// later, worked out in short slices that leave the screen free to respond.
 import { nextTick, reactive } from 'vue';
 import { monthList } from '../../util/date';
 import { lunarTexts, type LunarTexts } from './lunar';
-import { daysInMonth, shiftMonth, type MonthCell } from './monthGrid';
+import { daysInMonth, monthCells, shiftMonth, type MonthCell } from './monthGrid';
+
+/** The calendar's weeks start on Sunday. */
+export const WEEKS_FROM_MONDAY = false;
+/** Longest stretch of lunar conversions in one go before the screen gets its turn again. */
+const SLICE_MS = 8;
+/** Lunar texts are kept across months and screens, up to this many days. */
+const CACHE_DAYS = 2000;
+
+const cache = new Map<string, LunarTexts>();
+const dayKey = (year: number, month: number, day: number) => `${year}-${month}-${day}`;
+
+function cachedLunar(year: number, month: number, day: number): LunarTexts {
+  const key = dayKey(year, month, day);
+  let texts = cache.get(key);
+  if (!texts) {
+    if (cache.size >= CACHE_DAYS) cache.clear();
+    texts = lunarTexts(year, month, day);
+    cache.set(key, texts);
+  }
+  return texts;
+}
 
 /** Marks a day can carry; where it carries several, the later ones of this list win in the look. */
 export const DAY_MARKS = ['selected', 'fc-dangqi-jinzhang', 'fc-dangqi-full', 'today'] as const;
@@ -41,7 +66,10 @@ export interface MonthCalendar {
   hasMark(day: number, mark: DayMark): boolean;
   lunarYearText(day: number): string;
   lunarMonthDayText(day: number): string;
-  /** The small text under a cell's day number, also for the neighbouring months' days. */
+  /**
+   * The small text under a cell's day number, also for the neighbouring months' days; empty until the
+   * month's texts have been worked out.
+   */
   cellText(cell: MonthCell): string;
   /** The view reports a tapped cell. */
   tap(cell: MonthCell): void;
@@ -49,32 +77,53 @@ export interface MonthCalendar {
 
 export function createMonthCalendar(options: MonthCalendarOptions): MonthCalendar {
   const today = options.today;
-  // Lunar texts of the month shown, worked out once per month.
-  let lunarMonth = new Map<number, LunarTexts>();
 
   const state = reactive({
     year: today.getFullYear(),
     month: today.getMonth() + 1,
     marks: {} as Record<number, DayMark[]>,
+    /** The cell texts of the grid shown, by "year-month-day"; empty until worked out. */
+    cellTexts: {} as Record<string, string>,
   });
+  // Each month shown starts a new filling of its cell texts; an older one still running stops.
+  let filling = 0;
   const inMonth = (day: number) =>
     Number.isInteger(day) && day >= 1 && day <= daysInMonth(state.year, state.month);
 
   function lunarOf(day: number): LunarTexts | undefined {
-    if (!inMonth(day)) return undefined;
-    let texts = lunarMonth.get(day);
-    if (!texts) {
-      texts = lunarTexts(state.year, state.month, day);
-      lunarMonth.set(day, texts);
-    }
-    return texts;
+    return inMonth(day) ? cachedLunar(state.year, state.month, day) : undefined;
+  }
+
+  /** Works out the cell texts of the month's grid a slice at a time, and shows them all at once. */
+  function fillCellTexts(year: number, month: number): void {
+    const run = ++filling;
+    const cells = monthCells(year, month, WEEKS_FROM_MONDAY).flat();
+    const missing = cells.filter((c) => !cache.has(dayKey(c.year, c.month, c.day)));
+    const commit = () => {
+      state.cellTexts = Object.fromEntries(
+        cells.map((c) => [dayKey(c.year, c.month, c.day), cachedLunar(c.year, c.month, c.day).cell]),
+      );
+    };
+    state.cellTexts = {};
+    if (missing.length === 0) return commit();
+    const slice = () => {
+      if (run !== filling) return;
+      const started = Date.now();
+      while (missing.length > 0 && Date.now() - started < SLICE_MS) {
+        const c = missing.shift()!;
+        cachedLunar(c.year, c.month, c.day);
+      }
+      if (missing.length > 0) setTimeout(slice, 0);
+      else commit();
+    };
+    setTimeout(slice, 0);
   }
 
   function show(year: number, month: number): void {
     state.year = year;
     state.month = month;
-    lunarMonth = new Map();
     state.marks = {};
+    fillCellTexts(year, month);
     if (today.getFullYear() === year && today.getMonth() + 1 === month) cal.setMark(today.getDate(), 'today');
     // Reported once the view has drawn the month.
     void nextTick(() => options.onMonthShown(cal));
@@ -116,10 +165,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     },
     lunarYearText: (day: number) => lunarOf(day)?.year ?? '',
     lunarMonthDayText: (day: number) => lunarOf(day)?.monthDay ?? '',
-    cellText(cell: MonthCell): string {
-      if (!cell.outside) return lunarOf(cell.day)?.cell ?? '';
-      return lunarTexts(cell.year, cell.month, cell.day).cell;
-    },
+    cellText: (cell: MonthCell) => state.cellTexts[dayKey(cell.year, cell.month, cell.day)] ?? '',
     tap(cell: MonthCell) {
       options.onDayTap({ outside: cell.outside }, { year: cell.year, month: cell.month, day: cell.day });
     },
