@@ -19,7 +19,8 @@ import {
   type HallLine,
 } from '../hallTables';
 import { REFRESH_DELAY_MS } from '../tabs/tabList';
-import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
+import { pickVisitDate, pickVisitTime } from '../visitPickers';
+import { pickerDateText } from '../visitTime';
 import { menuChoices, type MenuChoice } from './menuGrid';
 import type { TickCell } from '../../../platform/kit/TickGrid.vue';
 
@@ -27,8 +28,6 @@ export const TEXTS = {
   title: '新增预约',
   loading: '正在加载中，请稍后...',
   menuNote: '（以上价格单位为￥/桌，菜单内含具体菜肴，以店谈为准）',
-  datePlaceholder: '请选择日期',
-  timePlaceholder: '请选择时间',
   popupTitle: '预约完成',
   visitDate: '看场日期',
   wedding: '婚宴预定',
@@ -236,18 +235,8 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
       vm.xuhao = text(numbers.xuhao);
       vm.kanchangXuhao = text(numbers.kanchang_xuhao);
     },
-    async pickVisitDate(): Promise<void> {
-      const date = await ctx.pickers.date(today);
-      if (date) vm.visitDate = pickerDateText(date);
-    },
-    async pickVisitTime(): Promise<void> {
-      const seconds = await ctx.pickers.time(VISIT_TIME_START);
-      if (seconds === undefined) return;
-      const time = visitTimeText(seconds);
-      vm.visitTime = time.text;
-      vm.visitClock = time.clock;
-      vm.visitHalf = time.half;
-    },
+    pickVisitDate: () => pickVisitDate(ctx, today, vm),
+    pickVisitTime: () => pickVisitTime(ctx, vm),
 
     confirm_yuyue(): void {
       guard.run(async (send) => {

@@ -19,14 +19,8 @@ import {
   takeLinesIntoWorkingSet,
   type HallLine,
 } from '../hallTables';
-import {
-  creationDateText,
-  pickerDateText,
-  readScheduleDate,
-  readVisitMoment,
-  VISIT_TIME_START,
-  visitTimeText,
-} from '../visitTime';
+import { pickVisitDate, pickVisitTime } from '../visitPickers';
+import { creationDateText, pickerDateText, readScheduleDate, readVisitMoment } from '../visitTime';
 
 export const TEXTS = {
   notice: {
@@ -209,18 +203,8 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       form.xuhao = text(numbers.xuhao);
       form.visitNumber = num(numbers.kanchang_xuhao);
     },
-    async pickVisitDate() {
-      const date = await ctx.pickers.date(today);
-      if (date) form.visitDate = pickerDateText(date);
-    },
-    async pickVisitTime() {
-      const seconds = await ctx.pickers.time(VISIT_TIME_START);
-      if (seconds === undefined) return;
-      const time = visitTimeText(seconds);
-      form.visitTime = time.text;
-      form.visitClock = time.clock;
-      form.visitHalf = time.half;
-    },
+    pickVisitDate: () => pickVisitDate(ctx, today, form),
+    pickVisitTime: () => pickVisitTime(ctx, form),
 
     visitCheck() {
       if (form.nickname === '') return variant.emptyNameMessage;
