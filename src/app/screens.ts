@@ -77,14 +77,14 @@ export const SCREENS: ScreenTable = {
     params: ['yanghuiting_list', 'item'],
     logic: 'kanchang_expand_detail_ctrl',
     title: { text: '看场详情' },
-    view: placeholder,
+    view: () => import('../screens/orders/kanchang_expand_detail/KanchangPage.vue'),
   },
   kanchang_chaidan: {
     route: '/kanchang_chaidan/:id',
     params: ['id'],
     logic: 'kanchang_chaidan_ctrl',
     title: { text: '预约拆单' },
-    view: placeholder,
+    view: () => import('../screens/orders/kanchang_chaidan/ChaidanPage.vue'),
   },
   yuyueAdd: {
     route: '/yuyueAdd/:dangqi',

@@ -27,6 +27,8 @@ export interface WorkingSet {
   /** Stores a value under a hall id; an id that is not a usable position is ignored. */
   set(map: WorkingSetMap, hallId: unknown, value: WorkingSetValue): void;
   get(map: WorkingSetMap, hallId: unknown): WorkingSetValue | undefined;
+  /** Takes a hall's value out of a map altogether, so that no field is sent for it. */
+  remove(map: WorkingSetMap, hallId: unknown): void;
   /**
    * A deselected hall: its entries become empty text rather than disappearing, so it stays present, adds 0
    * to the total and is still sent with empty values.
@@ -60,6 +62,10 @@ export function createWorkingSet(): WorkingSet {
     get(map, hallId) {
       const position = hallPosition(hallId);
       return position === undefined ? undefined : maps[map][position];
+    },
+    remove(map, hallId) {
+      const position = hallPosition(hallId);
+      if (position !== undefined && position < maps[map].length) maps[map][position] = undefined;
     },
     clearHall(hallId, which = ALL_MAPS) {
       for (const name of which) this.set(name, hallId, '');

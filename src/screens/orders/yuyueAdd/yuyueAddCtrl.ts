@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import { createSendGuard } from '../../../app/sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
-import { REMEMBERED } from '../../../services/account';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingResultReply, WalkInReply } from '../../../services/records';
 import { contactAndVisitProblem, depositProblem } from '../bookingChecks';
@@ -19,8 +18,8 @@ import {
   type HallLine,
 } from '../hallTables';
 import { REFRESH_DELAY_MS } from '../tabs/tabList';
+import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../orderFormParts';
 import { pickVisitDate, pickVisitTime } from '../visitPickers';
-import { pickerDateText } from '../visitTime';
 import { menuChoices, type MenuChoice } from './menuGrid';
 import type { TickCell } from '../../../platform/kit/TickGrid.vue';
 
@@ -33,7 +32,6 @@ export const TEXTS = {
   wedding: '婚宴预定',
   deposit: '预付款',
   noDeposit: '请输入预付款！',
-  resultTitle: '提示',
   keys: { kanchang: '看场', yuding: '预定' },
 } as const;
 
@@ -116,7 +114,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
         `${text(loaded.kanchang_xuhao)}${TEXTS.visitDate}${vm.visitDate}${NBSP}${vm.visitClock}${vm.visitHalf}`,
         vm.nickname,
         `${vm.dangqi}${NBSP}${TEXTS.wedding}`,
-        (await ctx.storage.get(REMEMBERED.sj_name)) ?? '',
+        await merchantName(ctx),
         ...confirmationLines(),
       ],
       input: { label: TEXTS.deposit, value: '', keypad: 'tel' },
@@ -153,7 +151,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
   async function finish(ending: Ending, reply: BookingResultReply): Promise<void> {
     if (!isNumberLike(reply.status, 1)) {
       // A refusal, of a booking or of a site visit: the form stays as it is.
-      await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [text(reply.info)] });
+      await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
       return;
     }
     if (ending === 'yuding') await closeDatePrompt(ctx, reply.item);
@@ -227,11 +225,8 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
     setPhone: (value: string) => void (vm.phone = value),
 
     async pickScheduleDate(): Promise<void> {
-      const date = await ctx.pickers.date(today);
-      if (!date) return;
-      vm.dangqi = pickerDateText(date);
-      const reply = await ctx.orders.get_xuhao(vm.dangqi, WALK_IN_TYPE);
-      const numbers = isRecord(reply.item) ? reply.item : {};
+      const numbers = await chooseScheduleDate(ctx, today, vm, WALK_IN_TYPE);
+      if (!numbers) return;
       vm.xuhao = text(numbers.xuhao);
       vm.kanchangXuhao = text(numbers.kanchang_xuhao);
     },

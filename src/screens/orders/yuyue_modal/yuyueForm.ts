@@ -5,22 +5,26 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { PopupAnswer } from '../../../platform/ports';
-import { REMEMBERED } from '../../../services/account';
 import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
 import {
   confirmationLine,
   copyHallEntries,
-  dialogTotal,
   hallLinesFrom,
-  stepDown,
-  stepUp,
   takeLinesIntoWorkingSet,
   type HallLine,
 } from '../hallTables';
+import {
+  chooseScheduleDate,
+  hallLineActions,
+  merchantName,
+  RESULT_TITLE,
+  tellResult,
+  type HallLineActions,
+} from '../orderFormParts';
 import { pickVisitDate, pickVisitTime } from '../visitPickers';
-import { creationDateText, pickerDateText, readScheduleDate, readVisitMoment } from '../visitTime';
+import { creationDateText, readScheduleDate, readVisitMoment } from '../visitTime';
 
 export const TEXTS = {
   notice: {
@@ -35,7 +39,7 @@ export const TEXTS = {
   wedding: '婚宴预定',
   reason: '原因',
   cancelQuestion: '是否确定取消预约？',
-  resultTitle: '提示',
+  resultTitle: RESULT_TITLE,
   scheduleDateLabel: '预约档期',
   sequenceLabel: '预约序号',
   datePlaceholder: '请选择日期',
@@ -60,7 +64,7 @@ export interface YuyueFormVariant {
   popupClosed(outcome: Promise<void> | undefined): void;
 }
 
-export interface YuyueForm {
+export interface YuyueForm extends HallLineActions {
   item: OrderDetail;
   /** Copies of the order's hall entries; arranging a visit writes the fields into them. */
   halls: DetailHallEntry[];
@@ -82,15 +86,8 @@ export interface YuyueForm {
   readonly variant: YuyueFormVariant;
   /** Starts the form again from a reservation and its hall map. */
   load(item: OrderDetail, hallList: unknown): void;
-  sub(position: number): void;
-  add(position: number): void;
   /** Every edit of the customer-name field. */
   setNickname(value: string): void;
-  /** An edit of a price field: keeps its text as typed (it is sent so) and runs `change_cb`. */
-  setPrice(position: number, value: string): void;
-  /** Every edit of a price field. */
-  change_cb(): void;
-  calc_total(): void;
   dec_num(): void;
   inc_num(): void;
   pickScheduleDate(): Promise<void>;
@@ -107,15 +104,11 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
   const today = ctx.clock.now();
   let openedVisitNumber = 0;
 
-  const merchantName = async () => (await ctx.storage.get(REMEMBERED.sj_name)) ?? '';
   const weddingLine = (dangqi: string) => `${dangqi}${variant.weddingSeparator}${TEXTS.wedding}`;
   const hallLines = () => form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu));
 
   /** Sends the change once the merchant agreed, then shows the server's words whatever they are. */
-  const sendAndTell = async (request: Promise<ResultReply>) => {
-    const reply = await request;
-    await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [text(reply.info)] });
-  };
+  const sendAndTell = (request: Promise<ResultReply>) => tellResult(ctx, request);
 
   const form: YuyueForm = reactive({
     item: {} as OrderDetail,
@@ -154,32 +147,9 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       form.total = text(item.total_price);
     },
 
-    sub(position: number) {
-      const line = form.lines[position];
-      if (!line) return;
-      stepDown(line);
-      form.calc_total();
-    },
-    add(position: number) {
-      const line = form.lines[position];
-      if (!line) return;
-      stepUp(line);
-      form.calc_total();
-    },
+    ...hallLineActions(() => form),
     setNickname(value: string) {
       form.nickname = value;
-    },
-    setPrice(position: number, value: string) {
-      const line = form.lines[position];
-      if (!line) return;
-      line.price = value;
-      form.change_cb();
-    },
-    change_cb() {
-      form.calc_total();
-    },
-    calc_total() {
-      form.total = dialogTotal(form.lines);
     },
 
     dec_num() {
@@ -194,12 +164,8 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     },
 
     async pickScheduleDate() {
-      const date = await ctx.pickers.date(today);
-      if (!date) return;
-      const dangqi = pickerDateText(date);
-      form.dangqi = dangqi;
-      const reply = await ctx.orders.get_xuhao(dangqi, form.item.yuyue_type ?? '');
-      const numbers = reply.item && typeof reply.item === 'object' ? reply.item : {};
+      const numbers = await chooseScheduleDate(ctx, today, form, form.item.yuyue_type);
+      if (!numbers) return;
       form.xuhao = text(numbers.xuhao);
       form.visitNumber = num(numbers.kanchang_xuhao);
     },
@@ -233,7 +199,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
           [form.visitNumberText, TEXTS.visitDate, form.visitDate, form.visitTime].join(' '),
           form.nickname,
           weddingLine(form.dangqi),
-          await merchantName(),
+          await merchantName(ctx),
           ...hallLines(),
         ],
         buttons: [
@@ -268,7 +234,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
           [form.visitNumberText, TEXTS.reservationDate, creationDateText(form.item.create_time)].join(' '),
           text(form.item.nickname),
           weddingLine(dangqi),
-          await merchantName(),
+          await merchantName(ctx),
           ...hallLines(),
         ],
         input: { label: TEXTS.reason, value: '' },
