@@ -63,13 +63,15 @@ describe('the month calendar view', () => {
     const view = mount(MonthCalendarView, { props: { calendar } });
     await view.vm.$nextTick();
     expect(onMonthShown).toHaveBeenCalledTimes(1);
-    expect(view.find('[data-day="30"]').exists()).toBe(true);
+    // The last weeks follow in the next frame.
+    expect(view.find('[data-day="30"]').exists()).toBe(false);
+    await vi.waitFor(() => expect(view.find('[data-day="30"]').exists()).toBe(true));
     await view.get('[aria-label="下个月"]').trigger('click');
     await view.vm.$nextTick();
     expect(onMonthShown).toHaveBeenCalledTimes(2);
     expect(view.get('.kit-month-calendar__month').text()).toBe('五月');
     expect(view.get('.kit-month-calendar__year').text()).toBe('2016');
-    expect(view.find('[data-day="31"]').exists()).toBe(true);
+    await vi.waitFor(() => expect(view.find('[data-day="31"]').exists()).toBe(true));
   });
 
   it('draws weeks from Sunday with greyed neighbours, lunar texts and the marks of each day', async () => {
@@ -80,6 +82,7 @@ describe('the month calendar view', () => {
     calendar.setMark(15, 'fc-dangqi-jinzhang');
     calendar.setMark(20, 'selected');
     const view = mount(MonthCalendarView, { props: { calendar } });
+    await vi.waitFor(() => expect(view.find('[data-day="30"]').exists()).toBe(true));
     expect(view.findAll('[role="columnheader"]').map((h) => h.text())).toEqual([
       '日',
       '一',
