@@ -108,11 +108,26 @@ async function pickTodayNine(page: Page): Promise<void> {
 /** From the overview into the schedule calendar, once its month's marks are in. */
 async function openCalendar(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('button', { name: '档期日历' }).tap();
-  await page.locator('.kit-month-calendar').waitFor();
-  await page.waitForResponse(
+  const monthReply = page.waitForResponse(
     (r) => /ctl=biz_dangqi/.test(r.url()) && /mm=/.test(r.request().postData() ?? ''),
   );
+  await page.getByRole('button', { name: '档期日历' }).tap();
+  await page.locator('.kit-month-calendar').waitFor();
+  await monthReply;
+}
+
+async function openAccountCenter(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: '商户中心' }).tap();
+  await page.waitForURL(/#\/accountCenter/);
+  await page.locator('.account-page').waitFor();
+}
+
+/** An entry of the merchant centre whose screen opens with the reply of its request. */
+async function openFromCentre(page: Page, entry: string, screen: string): Promise<void> {
+  await openAccountCenter(page);
+  await page.getByRole('button', { name: entry }).tap();
+  await page.locator(screen).waitFor();
 }
 
 const SHOTS: Shot[] = [
@@ -296,12 +311,45 @@ const SHOTS: Shot[] = [
       await page.locator('.walk-in__body').evaluate((body) => body.scrollTo(0, 0));
     },
   },
+  { name: 'accountCenter', reach: openAccountCenter },
   {
-    name: 'accountCenter',
+    name: 'hotelDetail',
     reach: async (page) => {
-      await signIn(page);
-      await page.getByRole('button', { name: '商户中心' }).tap();
-      await page.waitForURL(/#\/accountCenter/);
+      await openAccountCenter(page);
+      await page.getByRole('button', { name: /查看详情/ }).tap();
+      await page.locator('.hotel-page').waitFor();
+    },
+  },
+  { name: 'yhtPage', reach: (page) => openFromCentre(page, '宴会厅', '.yht-page') },
+  { name: 'hycbPage', reach: (page) => openFromCentre(page, '婚宴餐标', '.hycb-page') },
+  {
+    name: 'allOrderPage',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page button.hall__line').first().waitFor();
+    },
+  },
+  {
+    name: 'show_yuding_detail',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page button.hall__line').last().tap();
+      await page
+        .locator('.yuding-page')
+        .getByText(/^YD\d+/)
+        .waitFor();
+    },
+  },
+  {
+    name: 'show_yuding_detail-cancel-popup',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page button.hall__line').last().tap();
+      await page.locator('.yuding-page').getByRole('button', { name: '取消预定' }).tap();
+      await page.getByRole('dialog', { name: '取消预定' }).waitFor();
     },
   },
 ];

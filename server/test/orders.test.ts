@@ -319,6 +319,20 @@ describe('cancelling', () => {
     });
     expect((await service.call('biz_paiqi', 'yuding_view', { id })).item.status).toBe(-1);
   });
+
+  it.each([
+    [1, '已完成'],
+    [-1, '已取消'],
+  ])('refuses to hold or cancel again a booking ended with code %s, saying why', async (first, state) => {
+    const id = hall(await tab('yuding', '2016.3.5'), 1).yuding_list[0].id;
+    expect((await service.call('biz_paiqi', 'yuding_do', { id, status: first })).status).toBe(1);
+    for (const again of [1, -1]) {
+      expect(await service.call('biz_paiqi', 'yuding_do', { id, status: again })).toEqual({
+        status: 0,
+        info: `该订单当前为${state}状态，无法进行此操作`,
+      });
+    }
+  });
 });
 
 describe('split booking', () => {

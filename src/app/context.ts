@@ -6,6 +6,7 @@ import type { OrderService } from '../services/OrderService';
 import type { UserService } from '../services/UserService';
 import type { WorkingSet } from '../screens/orders/workingSet';
 import type { Refreshers } from '../screens/orders/tabs/refreshers';
+import type { UpdateValues } from './updateValues';
 
 export interface AppContext extends Platform {
   nav: Nav;
@@ -18,4 +19,6 @@ export interface AppContext extends Platform {
   refreshers: Refreshers;
   /** The requests under way, so that a button can come back after its request failed. */
   requests: RequestsUnderWay;
+  /** What the version check last heard of a newer version. */
+  update: UpdateValues;
 }

@@ -11,6 +11,7 @@ import { createRefreshers } from '../screens/orders/tabs/refreshers';
 import type { AppContext } from './context';
 import { createNavigator, type Navigator } from './navigator';
 import { SCREENS, type ScreenTable } from './screens';
+import { createUpdateValues } from './updateValues';
 
 /** The app context together with the navigator's own view of the cache, which only the window needs. */
 export type WindowContext = AppContext & { nav: Navigator };
@@ -47,5 +48,6 @@ export function createAppContext(platform: Platform, screens: ScreenTable = SCRE
     workingSet: createWorkingSet(),
     refreshers: createRefreshers(),
     requests,
+    update: createUpdateValues(),
   };
 }

@@ -169,6 +169,11 @@ export interface Device {
   exitApp(): void;
   /** The app's own version number, or undefined when it cannot be read. */
   appVersion(): Promise<string | undefined>;
+  /**
+   * Where a file of this name goes in the app's own cache folder (a path that download and openFile take),
+   * or undefined when the device has no such folder.
+   */
+  cacheFile(name: string): Promise<string | undefined>;
   /** Downloads an address to a path; resolves true on success, false on failure. */
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<boolean>;
   /** Asks the system to open a file as the given type (the installer for a package). */
