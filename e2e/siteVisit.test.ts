@@ -3,22 +3,16 @@
 // halls; and cancelling a visit from the full screen. The demo venue has site visits on coming dates.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openHalls, postToService, useBrowserFlows, type SentRequest } from './harness';
+import { countReplies, DEMO, openHalls, postToService, useBrowserFlows, type SentRequest } from './harness';
 
 let page: Page;
 let requests: SentRequest[];
-let replies: Record<string, number> = {};
-const repliesTo = (ctl: string, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+/** How many replies to an operation have arrived. */
+let repliesTo: ReturnType<typeof countReplies>;
 
 const flows = useBrowserFlows((opened) => {
   ({ page, requests } = opened);
-  replies = {};
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (!url.pathname.endsWith('/wap/index.php')) return;
-    const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
-    replies[key] = (replies[key] ?? 0) + 1;
-  });
+  repliesTo = countReplies(page);
   page.on('pageerror', (error) => console.error('page error:', error.message));
 });
 
@@ -167,9 +161,8 @@ describe('a site visit of a coming date', () => {
     await expect(screen.locator('.hall-line').count()).resolves.toBe(1);
     await other.tap();
     await expect(screen.locator('.hall-line').count()).resolves.toBe(2);
-    await expect(screen.locator('[data-test="hall-info"] img').first().getAttribute('width')).resolves.toBe(
-      '50',
-    );
+    const plan = await screen.locator('[data-test="hall-info"] [role="img"]').first().boundingBox();
+    expect([plan?.width, plan?.height]).toEqual([50, 50]);
     await screen.locator('.hall-line').nth(1).locator('.hall-line__price input').fill('1888');
 
     await screen.getByLabel('联系电话').fill('12345678901');

@@ -5,7 +5,8 @@ import type { AppContext } from '../../app/context';
 import { REMEMBERED } from '../../services/account';
 import { isRecord, text, type PlainRecord } from '../../services/readers';
 import type { Num, ResultReply } from '../../services/records';
-import { dialogTotal, stepDown, stepUp, type HallLine } from './hallTables';
+import type { DetailHallEntry, OrderDetail } from '../../services/records';
+import { copyHallEntries, dialogTotal, hallLinesFrom, stepDown, stepUp, type HallLine } from './hallTables';
 import { pickerDateText } from './visitTime';
 
 export const RESULT_TITLE = '提示';
@@ -26,6 +27,28 @@ export interface HallLineActions {
   calc_total(): void;
 }
 
+/** What a reservation or site-visit form takes from its order when it starts. */
+export interface OrderFormStart extends PricedLines {
+  item: OrderDetail;
+  /** Copies of the order's hall entries; confirming writes the fields into them. */
+  halls: DetailHallEntry[];
+  nickname: string;
+  /** The schedule-date field: the received text, or "yyyy.MM.dd" after a change. */
+  dangqi: string;
+  xuhao: string;
+}
+
+/** Starts a form from an order and its hall map; until a field changes, the total is the server's own. */
+export function startOrderForm(form: OrderFormStart, item: OrderDetail, hallList: unknown): void {
+  form.item = item;
+  form.halls = copyHallEntries(hallList);
+  form.lines = hallLinesFrom(form.halls);
+  form.nickname = text(item.nickname);
+  form.dangqi = text(item.dangqi);
+  form.xuhao = text(item.xuhao);
+  form.total = text(item.total_price);
+}
+
 /** What the "预约信息" section of a form binds to. */
 export interface HallPriceForm extends PricedLines, HallLineActions {
   readonly variant: { budgetLabel: string };
@@ -42,6 +65,13 @@ export interface NicknameForm {
 export interface ScheduleDateForm {
   dangqi: string;
   pickScheduleDate(): Promise<void>;
+}
+
+/** What the sections of the customer (the dialogs' "预约详情", the full screens' "联系方式") bind to. */
+export interface CustomerForm extends NicknameForm, ScheduleDateForm {
+  xuhao: string;
+  item: OrderDetail;
+  readonly variant: { nameLabel: string; phoneLabel: string };
 }
 
 /**

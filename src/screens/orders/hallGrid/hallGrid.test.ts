@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHallGrid, pictureAddress, SPLIT_BOOKING_INFO, WALK_IN_INFO } from './hallGrid';
+import { createHallGrid, SPLIT_BOOKING_INFO, WALK_IN_INFO } from './hallGrid';
 
 const hall = (id: number, more: Record<string, unknown> = {}) => ({
   id,
@@ -56,18 +56,5 @@ describe('hall grid', () => {
     ]);
     grid.load('nothing', () => true);
     expect([grid.halls, grid.tickedIds]).toEqual([[], []]);
-  });
-});
-
-describe('picture address', () => {
-  it.each([
-    ['/static/plan-1.svg', 'https://m.example.com/static/plan-1.svg'],
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
-    ['plan.png', ''],
-    ['javascript:alert(1)', ''],
-    [undefined, ''],
-  ])('%s → %s', (value, address) => {
-    expect(pictureAddress(value, 'https://m.example.com')).toBe(address);
   });
 });

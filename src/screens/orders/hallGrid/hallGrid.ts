@@ -3,11 +3,14 @@
 // plan). Rows of the halls ticked when the grid is filled come first, in the reply's order; a hall ticked
 // later adds its row at the end. The two screens differ only in how the information row reads.
 import { reactive } from 'vue';
-import { domain } from '../../../net/domain';
+import { pictureAddress } from '../../../services/pictures';
 import { entries, isPresentList, isRecord, text, type PlainRecord } from '../../../services/readers';
 import { limitString } from '../../../util';
 
 export const GRID_COLUMNS = 3;
+
+// Kept here too for the screens that take it from the hall grid.
+export { pictureAddress };
 
 /** How a screen's information row reads a hall: which field counts its reservations, how size is joined. */
 export interface HallInfoLayout {
@@ -52,13 +55,6 @@ export interface HallGrid {
   /** Ticks or unticks a hall: its new state, or undefined for a hall that is not in the grid. */
   toggle(id: unknown): boolean | undefined;
   find(id: unknown): GridHall | undefined;
-}
-
-/** A picture address of the service: a path on its host gets the service's base address in front. */
-export function pictureAddress(value: unknown, base: string = domain): string {
-  const address = text(value).trim();
-  if (/^(?:https?:)?\/\//i.test(address)) return address;
-  return address.startsWith('/') ? `${base}${address}` : '';
 }
 
 export function hallInfoRow(hall: PlainRecord, layout: HallInfoLayout): HallInfoRow {

@@ -28,18 +28,17 @@ describe('hall grid view', () => {
     expect(view.emitted('tap')).toEqual([['4']]);
   });
 
-  it('shows the floor plan 50 by 50, and server texts as text', () => {
+  it("shows the floor plan under the hall's name, and server texts as text", () => {
     const grid = createHallGrid(SPLIT_BOOKING_INFO);
     grid.load(
       [{ id: 1, name: '<b>厅</b>', area: 80, height: 4, yuyue: 0, zuoshu: 8, pinmiantu: '/p.svg' }],
       () => true,
     );
     const view = mount(HallInfoRows, { props: { rows: grid.infoRows } });
-    const img = view.get('img');
-    expect([img.attributes('src'), img.attributes('width'), img.attributes('height')]).toEqual([
+    const plan = view.get('[role="img"]');
+    expect([plan.attributes('aria-label'), plan.get('img').attributes('src')]).toEqual([
+      '<b>厅...平面图',
       '/p.svg',
-      '50',
-      '50',
     ]);
     expect(view.find('b').exists()).toBe(false);
     expect(view.text()).toContain('<b>厅...');

@@ -3,12 +3,13 @@
 // corrected here; the schedule date stays. Booked or cancelled, the app goes back to the order tabs.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
-import { createSendGuard, type Send, type SendGuard } from '../../../app/sendGuard';
+import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text, type PlainRecord } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';
 import { toFixNumber } from '../../../util';
-import { contactAndVisitProblem, depositProblem } from '../bookingChecks';
+import { contactAndVisitProblem } from '../bookingChecks';
+import { askForDeposit } from '../bookingPopup';
 import { closeDatePrompt } from '../closeDatePrompt';
 import { createHallGrid, SPLIT_BOOKING_INFO, type HallGrid } from '../hallGrid/hallGrid';
 import {
@@ -24,12 +25,9 @@ import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
 
 export const SPLIT_TEXTS = {
   loading: '正在加载中，请稍后...',
-  bookingTitle: '确认预定',
   visitDate: '看场日期',
   wedding: '婚宴预定',
-  deposit: '预付款',
   budgetLabel: '预计预算',
-  buttons: { cancel: '取消', confirm: '确认' },
 } as const;
 
 export const LOADING_MS = 2000;
@@ -150,39 +148,22 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
       return;
     }
     takeBookingLists();
-    const answer = await ctx.ui.popup<boolean>({
-      title: SPLIT_TEXTS.bookingTitle,
-      lines: [
-        [text(vm.item.kanchang_xuhao), SPLIT_TEXTS.visitDate, vm.visitDate, vm.visitTime].join('\u00a0'),
-        vm.nickname,
-        `${text(vm.item.dangqi)}${SPLIT_TEXTS.wedding}`,
-        await merchantName(ctx),
-        ...confirmationLines(),
-      ],
-      input: { label: SPLIT_TEXTS.deposit, value: '', keypad: 'tel' },
-      buttons: [
-        { text: SPLIT_TEXTS.buttons.cancel },
-        {
-          text: SPLIT_TEXTS.buttons.confirm,
-          style: 'accent',
-          value: true,
-          onTap: ({ input }) => {
-            const deposit = depositProblem(input);
-            if (deposit) ctx.ui.notice(deposit, 'top');
-            return deposit === undefined;
-          },
-        },
-      ],
-    });
+    const deposit = await askForDeposit(ctx, [
+      [text(vm.item.kanchang_xuhao), SPLIT_TEXTS.visitDate, vm.visitDate, vm.visitTime].join('\u00a0'),
+      vm.nickname,
+      `${text(vm.item.dangqi)}${SPLIT_TEXTS.wedding}`,
+      await merchantName(ctx),
+      ...confirmationLines(),
+    ]);
     // "取消" keeps every value of the screen.
-    if (answer.value !== true) return;
+    if (deposit === undefined) return;
     const [clock, half] = splitVisitTime(vm.visitTime);
     const reply = await send(
       ctx.orders.confirm_yuding_chaidan({
         id: vm.item.id ?? '',
         nickname: vm.nickname,
         phone: vm.phone,
-        dingjin: answer.input,
+        dingjin: deposit,
         zhushu: [...ws.zhushu],
         hunyan: [...ws.hunyan],
         kanchang_time1: vm.visitDate,

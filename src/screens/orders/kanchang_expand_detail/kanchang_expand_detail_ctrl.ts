@@ -20,21 +20,8 @@ export interface KanchangExpandDetail {
 export function kanchang_expand_detail_ctrl(ctx: AppContext, params: ScreenParams): KanchangExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
-  const returnToTabs = async () => {
-    // The visit's own date, even when the schedule-date field was changed.
-    const dangqi = text(item.dangqi);
-    const reply = await ctx.orders.query_kanchang(dangqi);
-    ctx.nav.go(
-      'tabs',
-      {
-        yanghuiting_count: reply.yanghuiting_count,
-        yanghuiting_list: reply.yanghuiting_list,
-        dangqi,
-        index: 2,
-      },
-      true,
-    );
-  };
+  // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed.
+  const returnToTabs = () => ctx.orders.get_kanchang_info(text(item.dangqi));
 
   const form = createKanchangForm(ctx, {
     nameLabel: '联系人',

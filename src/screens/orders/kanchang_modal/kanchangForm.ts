@@ -4,39 +4,32 @@
 // The two forms differ only in their texts and in what follows a pop-up, given by their variant.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
-import { createSendGuard, type Send, type SendGuard } from '../../../app/sendGuard';
+import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { isNumberLike, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
-import { depositProblem } from '../bookingChecks';
+import { askForDeposit } from '../bookingPopup';
 import { closeDatePrompt } from '../closeDatePrompt';
-import {
-  confirmationLine,
-  copyHallEntries,
-  hallLinesFrom,
-  takeLinesIntoWorkingSet,
-  type HallLine,
-} from '../hallTables';
+import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
 import {
   chooseScheduleDate,
   hallLineActions,
   merchantName,
   RESULT_TITLE,
   tellResult,
+  startOrderForm,
   type HallLineActions,
+  type OrderFormStart,
 } from '../orderFormParts';
 
 export const KANCHANG_TEXTS = {
   emptyName: '预约用户不能为空！',
-  bookingTitle: '确认预定',
   visitDate: '看场日期',
   wedding: '婚宴预定',
-  deposit: '预付款',
   sequenceLabel: '预约序号',
   scheduleLabel: '看场排期',
   visitNumberLabel: '看场序号',
   confirm: '确认预定',
   cancel: '取消看场',
-  buttons: { cancel: '取消', confirm: '确认' },
 } as const;
 
 /** What sets the dialog and the full screen apart. */
@@ -54,19 +47,9 @@ export interface KanchangFormVariant {
   cancelSent(told: Promise<void>): Promise<void> | void;
 }
 
-export interface KanchangForm extends HallLineActions {
-  item: OrderDetail;
-  /** Copies of the visit's hall entries; confirming writes the fields into them. */
-  halls: DetailHallEntry[];
-  lines: HallLine[];
-  nickname: string;
-  /** The schedule-date field: the received text, or "yyyy.MM.dd" after a change. */
-  dangqi: string;
-  xuhao: string;
+export interface KanchangForm extends OrderFormStart, HallLineActions {
   /** The visit number shown, replaced by the proposal of a newly chosen date. */
   visitNumber: string;
-  /** The budget total after the line's "￥". */
-  total: string;
   readonly variant: KanchangFormVariant;
   /** Keeps a booking or cancellation from being sent twice. */
   readonly guard: SendGuard;
@@ -90,34 +73,14 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     ...form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu)),
   ];
 
-  /** The deposit check of the pop-up's "确认": while it fails the pop-up stays open. */
-  const depositAccepted = (deposit: string) => {
-    const problem = depositProblem(deposit);
-    if (problem) ctx.ui.notice(problem, 'top');
-    return problem === undefined;
-  };
-
   async function book(send: Send): Promise<void> {
     if (form.nickname === '') {
       ctx.ui.notice(KANCHANG_TEXTS.emptyName, 'top');
       return;
     }
     takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
-    const answer = await ctx.ui.popup<boolean>({
-      title: KANCHANG_TEXTS.bookingTitle,
-      lines: await bookingLines(),
-      input: { label: KANCHANG_TEXTS.deposit, value: '', keypad: 'tel' },
-      buttons: [
-        { text: KANCHANG_TEXTS.buttons.cancel },
-        {
-          text: KANCHANG_TEXTS.buttons.confirm,
-          style: 'accent',
-          value: true,
-          onTap: ({ input }) => depositAccepted(input),
-        },
-      ],
-    });
-    if (answer.value !== true) {
+    const deposit = await askForDeposit(ctx, await bookingLines());
+    if (deposit === undefined) {
       variant.bookingPopupClosed();
       return;
     }
@@ -126,7 +89,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
         id: form.item.id ?? '',
         nickname: form.nickname,
         dangqi: form.dangqi,
-        dingjin: answer.input,
+        dingjin: deposit,
         zhushu: [...ctx.workingSet.zhushu],
         hunyan: [...ctx.workingSet.hunyan],
       }),
@@ -160,15 +123,8 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     guard: createSendGuard(ctx),
 
     load(item: OrderDetail, hallList: unknown) {
-      form.item = item;
-      form.halls = copyHallEntries(hallList);
-      form.lines = hallLinesFrom(form.halls);
-      form.nickname = text(item.nickname);
-      form.dangqi = text(item.dangqi);
-      form.xuhao = text(item.xuhao);
+      startOrderForm(form, item, hallList);
       form.visitNumber = text(item.kanchang_xuhao);
-      // Until a field changes, the total is the server's own.
-      form.total = text(item.total_price);
     },
     ...hallLineActions(() => form),
     setNickname(value: string) {

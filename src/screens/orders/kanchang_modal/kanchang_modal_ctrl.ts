@@ -6,9 +6,10 @@ import type { AppContext } from '../../../app/context';
 import type { OrderDetailReply } from '../../../services/records';
 import {
   createDialogPresence,
+  endsOnce,
   hallSummary,
   otherHallsText,
-  readOrderDetail,
+  showAndFill,
   type DialogPresence,
   type OrderDetailData,
 } from '../tabs/orderDialog';
@@ -48,14 +49,7 @@ export function kanchang_modal_ctrl(ctx: AppContext, host: KanchangModalHost): K
     cancelSent: () => end('cancel'),
   });
 
-  // A dialog ends once: its close control stays tappable for a moment while it slides down.
-  let ended = false;
-  const end = (how: KanchangModalEnd) => {
-    if (ended) return;
-    ended = true;
-    modal.presence.hide();
-    host.ended(how);
-  };
+  const end = endsOnce<KanchangModalEnd>(() => modal.presence, host.ended);
 
   const modal: KanchangModal = reactive({
     presence: createDialogPresence(ctx),
@@ -68,12 +62,7 @@ export function kanchang_modal_ctrl(ctx: AppContext, host: KanchangModalHost): K
       return otherHallsText(modal.detail);
     },
     open(detailReply: Promise<OrderDetailReply>, hallId: unknown) {
-      modal.presence.show();
-      void detailReply.then((reply) => {
-        const detail = readOrderDetail(reply, hallId);
-        modal.detail = detail;
-        form.load(detail.item, detail.hallList);
-      });
+      showAndFill(modal, form, detailReply, hallId);
     },
     closeModal() {
       end('close');

@@ -3,7 +3,7 @@
 // either only books the visit ("看场") or books at once with a deposit ("预定").
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
-import { createSendGuard } from '../../../app/sendGuard';
+import { createSendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingResultReply, WalkInReply } from '../../../services/records';

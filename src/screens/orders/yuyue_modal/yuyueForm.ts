@@ -8,20 +8,16 @@ import type { PopupAnswer } from '../../../platform/ports';
 import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
-import {
-  confirmationLine,
-  copyHallEntries,
-  hallLinesFrom,
-  takeLinesIntoWorkingSet,
-  type HallLine,
-} from '../hallTables';
+import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
 import {
   chooseScheduleDate,
   hallLineActions,
   merchantName,
   RESULT_TITLE,
   tellResult,
+  startOrderForm,
   type HallLineActions,
+  type OrderFormStart,
 } from '../orderFormParts';
 import { pickVisitDate, pickVisitTime } from '../visitPickers';
 import { creationDateText, readScheduleDate, readVisitMoment } from '../visitTime';
@@ -64,15 +60,7 @@ export interface YuyueFormVariant {
   popupClosed(outcome: Promise<void> | undefined): void;
 }
 
-export interface YuyueForm extends HallLineActions {
-  item: OrderDetail;
-  /** Copies of the order's hall entries; arranging a visit writes the fields into them. */
-  halls: DetailHallEntry[];
-  lines: HallLine[];
-  nickname: string;
-  /** The schedule-date field: the received text, or "yyyy.MM.dd" after a change. */
-  dangqi: string;
-  xuhao: string;
+export interface YuyueForm extends OrderFormStart, HallLineActions {
   visitNumber: number;
   readonly visitNumberText: string;
   visitDecrementDisabled: boolean;
@@ -81,8 +69,6 @@ export interface YuyueForm extends HallLineActions {
   /** The two parts of the visit time sent to the server. */
   visitClock: string;
   visitHalf: string;
-  /** The budget total after the line's "￥". */
-  total: string;
   readonly variant: YuyueFormVariant;
   /** Starts the form again from a reservation and its hall map. */
   load(item: OrderDetail, hallList: unknown): void;
@@ -130,12 +116,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     variant,
 
     load(item: OrderDetail, hallList: unknown) {
-      form.item = item;
-      form.halls = copyHallEntries(hallList);
-      form.lines = hallLinesFrom(form.halls);
-      form.nickname = text(item.nickname);
-      form.dangqi = text(item.dangqi);
-      form.xuhao = text(item.xuhao);
+      startOrderForm(form, item, hallList);
       openedVisitNumber = num(item.kanchang_xuhao);
       form.visitNumber = openedVisitNumber;
       form.visitDecrementDisabled = true;
@@ -143,8 +124,6 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       form.visitTime = '';
       form.visitClock = '';
       form.visitHalf = '';
-      // Until a field changes, the total is the server's own.
-      form.total = text(item.total_price);
     },
 
     ...hallLineActions(() => form),

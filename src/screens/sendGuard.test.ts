@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSendGuard } from './sendGuard';
-import { createTestApp } from './testApp';
+import { createTestApp } from '../app/testApp';
+import { createSendGuard, SEND_RELEASE_MS } from './sendGuard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -61,6 +61,22 @@ describe('send guard', () => {
     expect(guard.busy).toBe(true);
     fakes.http.requests[0].answer({});
     await flush();
+    expect(guard.busy).toBe(false);
+  });
+
+  it('told only that the request went out, comes back a while after a request that got no answer', async () => {
+    const { ctx, fakes } = createTestApp();
+    const guard = createSendGuard(ctx.clock);
+    guard.run(async (sent) => {
+      const request = ctx.orders.cancel_kanchang(4);
+      sent();
+      await request;
+    });
+    await flush();
+    fakes.http.last()!.fail();
+    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS - 1);
+    expect(guard.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(guard.busy).toBe(false);
   });
 
