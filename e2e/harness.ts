@@ -383,3 +383,10 @@ export async function pickVisit(page: Page, form: Locator): Promise<void> {
   await page.locator('.van-picker__confirm').tap();
   await expect(form.getByLabel('看场时间').textContent()).resolves.toBe('09:00 am');
 }
+
+/** From the overview through the merchant centre to one of its entries ("婚宴特惠", "设置" …). */
+export async function openFromMerchantCentre(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '商户中心' }).tap();
+  await page.locator('.account-page').waitFor();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
+}

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   openApp,
+  openHalls,
   postToService,
   pullDown,
   signIn,
@@ -54,9 +55,8 @@ describe('the hall list', () => {
     // The sign-in's own request, then the overview's first refresh.
     await expect.poll(() => sent('biz_yuyue').length).toBe(2);
     const before = sent('biz_yuyue').length;
-    const header = hallWithReservations().locator('.kit-slide-row__header');
-    await header.tap();
-    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+    // The refresh's reply may land just after the tap and shut the row again: open it until it stays open.
+    await openHalls(hallWithReservations());
 
     await pullDown(page, '.kit-pull-list', {
       whilePulled: () => page.getByText('下拉刷新...').waitFor(),
