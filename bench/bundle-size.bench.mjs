@@ -66,6 +66,19 @@ const vueRuntime = gzipped(
   join(dirname(require.resolve('vue/package.json')), 'dist', 'vue.runtime.esm-browser.prod.js'),
 );
 
+// The schedule calendar and its lunar library load only with the calendar screen.
+const CALENDAR_ONLY = ['lunar-typescript', 'src/screens/schedule/', 'src/platform/kit/MonthCalendar.vue'];
+const calendarFiles = new Set(
+  Object.entries(manifest)
+    .filter(([key, chunk]) => CALENDAR_ONLY.some((part) => `${key} ${chunk.src ?? ''}`.includes(part)))
+    .map(([, chunk]) => chunk.file),
+);
+const leaked = [...calendarFiles].filter((file) => files.has(file));
+const calendarSize = [...calendarFiles].reduce((sum, file) => sum + gzipped(join(dist, file)), 0);
+console.log(
+  `schedule calendar with its lunar texts: ${(calendarSize / 1000).toFixed(2)} kB gzipped in ${calendarFiles.size} chunk(s), ${leaked.length ? `LOADED WITH THE LOGIN SCREEN: ${leaked.join(', ')}` : 'none of them loaded with the login screen'}`,
+);
+if (calendarFiles.size === 0 || leaked.length) process.exitCode = 1;
 console.log(`login screen, gzipped JS + CSS: ${(total / 1000).toFixed(2)} kB (budget ${BUDGET / 1000} kB)`);
 console.log(
   `Vue's whole runtime build, gzipped: ${(vueRuntime / 1000).toFixed(2)} kB; login screen = ${(total / vueRuntime).toFixed(2)} x Vue`,

@@ -154,17 +154,12 @@ export function hallDay(db: Db, hall: Hall, dateKey: string): HallDay {
   return { hall, booked, closed, code };
 }
 
-/** Share of the venue's tables taken from which a date counts as nearly full. */
-export const NEARLY_FULL_SHARE = 0.7;
-
-/** `dangqi_status` of a date: 2 when every hall is full or closed, 1 from 70 % of all tables, else 0. */
+/**
+ * `dangqi_status` of a date: 2 when every hall is booked to its capacity or closed, 1 when a hall has
+ * bookings or is closed but there is room left, else 0. The order tabs list the same bookings.
+ */
 export function dateStatus(days: HallDay[]): 0 | 1 | 2 {
   if (days.length === 0) return 0;
   if (days.every((d) => d.code === 2)) return 2;
-  const capacity = days.reduce((sum, d) => sum + d.hall.zuoshu, 0);
-  const taken = days.reduce(
-    (sum, d) => sum + (d.closed ? d.hall.zuoshu : Math.min(d.booked, d.hall.zuoshu)),
-    0,
-  );
-  return taken >= capacity * NEARLY_FULL_SHARE ? 1 : 0;
+  return days.some((d) => d.code !== 0) ? 1 : 0;
 }
