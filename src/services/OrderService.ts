@@ -34,7 +34,8 @@ export interface VisitTime {
 }
 
 export interface ConfirmKanchangArgs extends VisitTime {
-  id: Id;
+  /** Absent for a record without an id: then no `id` field is sent. */
+  id: Id | undefined;
   nickname: string;
   dangqi: string;
   zhushu: PerHall;
@@ -88,7 +89,7 @@ export interface OrderService {
   get_yuyue_detail(id: Id): Promise<OrderDetailReply>;
   get_kanchang_detail(id: Id): Promise<OrderDetailReply>;
   confirm_kanchang(args: ConfirmKanchangArgs): Promise<ResultReply>;
-  cancel_yuyue(id: Id, reason: string): Promise<ResultReply>;
+  cancel_yuyue(id: Id | undefined, reason: string): Promise<ResultReply>;
   get_yuyue_add_info(dangqi: string): Promise<WalkInReply>;
   confirm_yuyue(args: ConfirmYuyueArgs): Promise<BookingResultReply>;
   query_yuding_detail(id: Id): Promise<BookingDetailReply>;
@@ -101,8 +102,8 @@ export interface OrderService {
   confirm_yuding_chaidan(args: ConfirmYudingChaidanArgs): Promise<BookingResultReply>;
   query_chaidan_info(id: Id): Promise<SplitBookingReply>;
   query_allAppointment(): Promise<HallListReply>;
-  /** type: the kind of order the numbers are for. */
-  get_xuhao(dangqi: string, type: Num): Promise<SequenceNumberReply>;
+  /** type: the kind of order the numbers are for; an order of no known kind sends no `type`. */
+  get_xuhao(dangqi: string, type: Num | undefined): Promise<SequenceNumberReply>;
 }
 
 const PAIQI = 'biz_paiqi';

@@ -9,6 +9,7 @@ import { REMEMBERED } from '../../../services/account';
 import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
+import { HALL_ID_TOO_LARGE } from '../workingSet';
 import {
   confirmationLine,
   copyHallEntries,
@@ -204,7 +205,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       if (!date) return;
       const dangqi = pickerDateText(date);
       form.dangqi = dangqi;
-      const reply = await ctx.orders.get_xuhao(dangqi, form.item.yuyue_type ?? '');
+      const reply = await ctx.orders.get_xuhao(dangqi, form.item.yuyue_type);
       const numbers = reply.item && typeof reply.item === 'object' ? reply.item : {};
       form.xuhao = text(numbers.xuhao);
       form.visitNumber = num(numbers.kanchang_xuhao);
@@ -243,6 +244,10 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
         return;
       }
       takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
+      if (ctx.workingSet.oversizedHallId() !== undefined) {
+        ctx.ui.notice(HALL_ID_TOO_LARGE, 'top');
+        return;
+      }
       const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
         title: TEXTS.visitPopupTitle,
         lines: [
@@ -263,7 +268,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       }
       // The visit number is shown in the pop-up only; the service does not send it.
       const request = ctx.orders.confirm_kanchang({
-        id: form.item.id ?? '',
+        id: form.item.id,
         nickname: form.nickname,
         dangqi: form.dangqi,
         zhushu: [...ctx.workingSet.zhushu],
@@ -295,7 +300,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
         variant.popupClosed(undefined);
         return;
       }
-      variant.popupClosed(sendAndTell(ctx.orders.cancel_yuyue(form.item.id ?? '', answer.input)));
+      variant.popupClosed(sendAndTell(ctx.orders.cancel_yuyue(form.item.id, answer.input)));
     },
   }) as YuyueForm;
   return form;
