@@ -28,20 +28,8 @@ function chromiumPath() {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-/**
- * Builds the bench page of bench/<folder>, opens it in a slowed-down phone Chromium and hands the page to
- * `run`; everything is taken down afterwards.
- */
-export async function withBenchPage(folder, run) {
-  const out = mkdtempSync(join(tmpdir(), `${folder}-bench-`));
-  await build({
-    root: join(root, 'bench', folder),
-    base: './',
-    plugins: [vue()],
-    logLevel: 'error',
-    define: { __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
-    build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
-  });
+/** Serves a folder of built files on a free port of 127.0.0.1; resolves with its address and its closer. */
+export async function serveFolder(out) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -58,6 +46,11 @@ export async function withBenchPage(folder, run) {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
+
+/** A headless Chromium and a phone-sized context in it (service workers off: they fetch on their own). */
+export async function openPhone() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -68,15 +61,35 @@ export async function withBenchPage(folder, run) {
       '--disable-component-update',
     ],
   });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  return { browser, context };
+}
+
+/**
+ * Builds the bench page of bench/<folder>, opens it in a slowed-down phone Chromium and hands the page to
+ * `run`; everything is taken down afterwards.
+ */
+export async function withBenchPage(folder, run) {
+  const out = mkdtempSync(join(tmpdir(), `${folder}-bench-`));
+  await build({
+    root: join(root, 'bench', folder),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'error',
+    define: { __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
+    build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
+  });
+  const server = await serveFolder(out);
+  const { browser, context } = await openPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(server.url);
     await page.waitForFunction(() => 'bench' in window);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

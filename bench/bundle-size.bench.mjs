@@ -1,76 +1,91 @@
-// Gzipped size of what the browser must load to show the login screen: the entry chunk with its CSS and
-// static imports, and the login screen's own chunk with its static imports. Budget: 70 KB (70 000 bytes).
-// The baseline printed beside it is Vue's whole runtime build (not tree-shaken), gzipped the same way.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// Gzipped size of the JS and CSS that the browser fetches to show the login screen: the built app is opened
+// in phone-emulated Chromium and every script and style sheet it loads is counted until the login fields
+// are on screen and the network has been quiet for a while (what start-up fetches early counts too, since
+// it competes with the first screen). Budget: 55 KB (55 000 bytes). The floor printed beside it is a bare
+// Vue app with one field, built the same way and measured the same way in the same run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { openPhone, serveFolder } from './browserBench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
-const manifestPath = join(dist, '.vite', 'manifest.json');
-const LOGIN_VIEW = 'src/screens/account/login/LoginPage.vue';
-const BUDGET = 70_000;
+const BUDGET = 55_000;
+const QUIET_MS = 500;
 
-function newestIn(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(0, ...readdirSync(path).map((name) => newestIn(join(path, name))));
+/** Builds into a fresh temporary folder: the app with its own settings, or a bench page like it. */
+async function buildInto(name, settings) {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-size-`));
+  await build({ logLevel: 'error', ...settings, build: { ...settings.build, outDir, emptyOutDir: true } });
+  return outDir;
 }
 
-function buildIfNeeded() {
-  const sources = Math.max(
-    ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestIn(join(root, p))),
-  );
-  if (existsSync(manifestPath) && statSync(manifestPath).mtimeMs >= sources) return;
-  console.log('building with a manifest (npx vite build --manifest)');
-  const r = spawnSync('npx', ['vite', 'build', '--manifest'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** Opens the folder's index page and sums what it fetched once `ready` shows and the network settled. */
+async function fetchedUntilUsable(context, folder, ready) {
+  const server = await serveFolder(folder);
+  const page = await context.newPage();
+  const files = [];
+  let pending = 0;
+  let lastActivity = Date.now();
+  page.on('request', () => {
+    pending++;
+    lastActivity = Date.now();
   });
-  if (r.status !== 0) process.exit(1);
+  const settle = () => {
+    pending--;
+    lastActivity = Date.now();
+  };
+  page.on('requestfailed', settle);
+  page.on('requestfinished', async (request) => {
+    const response = await request.response();
+    if (['script', 'stylesheet'].includes(request.resourceType()) && response?.ok()) {
+      const body = await response.body();
+      files.push({ path: new URL(request.url()).pathname, size: gzipSync(body, { level: 9 }).length });
+    }
+    settle();
+  });
+  try {
+    await page.goto(server.url);
+    await page.locator(ready).first().waitFor({ state: 'visible' });
+    while (pending > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(50);
+    return files.sort((a, b) => a.path.localeCompare(b.path));
+  } finally {
+    await page.close();
+    server.close();
+  }
 }
 
-const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+const total = (files) => files.reduce((sum, f) => sum + f.size, 0);
+const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-buildIfNeeded();
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entryKey || !manifest[LOGIN_VIEW]) {
-  console.error(`the manifest has no ${entryKey ? LOGIN_VIEW : 'entry'}`);
-  process.exit(1);
-}
-
-/** Every file a chunk needs before it runs: itself, its CSS, and its static imports, transitively. */
-function needed(key, files = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return files;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) needed(imported, files);
-  return files;
-}
-
-const files = needed(LOGIN_VIEW, needed(entryKey));
-let total = 0;
-for (const file of [...files].sort()) {
-  const size = gzipped(join(dist, file));
-  total += size;
-  console.log(`${(size / 1000).toFixed(2).padStart(8)} kB  ${file}`);
-}
-const require = createRequire(import.meta.url);
-const vueRuntime = gzipped(
-  join(dirname(require.resolve('vue/package.json')), 'dist', 'vue.runtime.esm-browser.prod.js'),
-);
-
-console.log(`login screen, gzipped JS + CSS: ${(total / 1000).toFixed(2)} kB (budget ${BUDGET / 1000} kB)`);
-console.log(
-  `Vue's whole runtime build, gzipped: ${(vueRuntime / 1000).toFixed(2)} kB; login screen = ${(total / vueRuntime).toFixed(2)} x Vue`,
-);
-if (total > BUDGET) {
-  console.log('over budget');
-  process.exit(1);
+const appDir = await buildInto('app', { root, configFile: join(root, 'vite.config.ts') });
+const bareDir = await buildInto('bare-vue', {
+  root: join(root, 'bench', 'bare-vue'),
+  configFile: false,
+  base: './',
+  plugins: [vue()],
+  build: { target: 'es2022' },
+});
+const { browser, context } = await openPhone();
+try {
+  const app = await fetchedUntilUsable(context, appDir, 'input[name="password"]');
+  const bare = await fetchedUntilUsable(context, bareDir, 'input');
+  for (const file of app) console.log(`${kb(file.size).padStart(10)}  ${file.path}`);
+  console.log(
+    `login screen, gzipped JS + CSS fetched until usable: ${kb(total(app))} in ${app.length} files (budget ${kb(BUDGET)})`,
+  );
+  console.log(
+    `bare Vue app built the same way: ${kb(total(bare))}; login screen = ${(total(app) / total(bare)).toFixed(2)} x the bare app`,
+  );
+  if (total(app) > BUDGET) {
+    console.log('over budget');
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(bareDir, { recursive: true, force: true });
 }
