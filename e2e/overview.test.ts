@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   openApp,
+  openHalls,
   postToService,
   pullDown,
   signIn,
@@ -44,7 +45,7 @@ describe('the hall list', () => {
       '预约档期',
       '同档预约',
     ]);
-    expect(await table.locator('button.hall__line').count()).toBeGreaterThan(0);
+    expect(await table.locator('.hall__line[data-line]').count()).toBeGreaterThan(0);
     await header.tap();
     await table.waitFor({ state: 'detached' });
     expect(await header.getAttribute('aria-expanded')).toBe('false');
@@ -54,9 +55,8 @@ describe('the hall list', () => {
     // The sign-in's own request, then the overview's first refresh.
     await expect.poll(() => sent('biz_yuyue').length).toBe(2);
     const before = sent('biz_yuyue').length;
-    const header = hallWithReservations().locator('.kit-slide-row__header');
-    await header.tap();
-    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+    // The refresh's reply may land just after the tap and show the rows collapsed: open until it stays.
+    await openHalls(hallWithReservations());
 
     await pullDown(page, '.kit-pull-list', {
       whilePulled: () => page.getByText('下拉刷新...').waitFor(),
@@ -73,8 +73,8 @@ describe('the hall list', () => {
   it('a reservation line opens the order tabs of its date', async () => {
     const hall = hallWithReservations();
     await hall.locator('.kit-slide-row__header').tap();
-    const line = hall.locator('button.hall__line').first();
-    const dangqi = (await line.locator('[role="cell"]').nth(3).textContent()) ?? '';
+    const line = hall.locator('.hall__line[data-line]').first();
+    const dangqi = (await line.locator('[role="gridcell"]').nth(3).textContent()) ?? '';
     await line.tap();
     await expect.poll(() => sent('biz_paiqi', 'yuyue').length).toBe(1);
     expect(sent('biz_paiqi', 'yuyue')[0].body).toContain(`dangqi=${encodeURIComponent(dangqi)}`);

@@ -51,7 +51,7 @@ async function openReservationTab(page: Page): Promise<void> {
   });
   await signIn(page);
   await expandFirstHallWithReservations(page);
-  await page.locator('button.hall__line').first().tap();
+  await page.locator('.hall__line[data-line]').first().tap();
   await page.locator('.tabs-page').waitFor();
   for (let i = 0; i < 50 && listReplies < 2; i++) await page.waitForTimeout(100);
   await still(page);
@@ -68,7 +68,7 @@ async function openReservationDialog(page: Page): Promise<void> {
     .filter({ hasText: /预约[1-9]\d*人/ })
     .first();
   await hall.locator('.kit-slide-row__header').tap();
-  await hall.locator('button.hall__line').first().tap();
+  await hall.locator('.hall__line[data-line]').first().tap();
   await page.waitForFunction(
     () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
   );
@@ -133,7 +133,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await signIn(page);
       await expandFirstHallWithReservations(page);
-      await page.locator('button.hall__line').first().tap();
+      await page.locator('.hall__line[data-line]').first().tap();
       await page.waitForURL(/#\/tabs/);
     },
   },
@@ -197,7 +197,7 @@ const SHOTS: Shot[] = [
         .filter({ hasText: /看场[1-9]\d*人/ })
         .filter({ hasText: '牡丹厅' });
       await hall.locator('.kit-slide-row__header').tap();
-      await hall.locator('button.hall__line').first().tap();
+      await hall.locator('.hall__line[data-line]').first().tap();
       await page.locator('.kit-slide-up').getByText('看场序号').waitFor();
     },
   },

@@ -27,8 +27,8 @@ function serviceToday(): string {
 async function enterTodaysTabs(): Promise<void> {
   await openHalls(page.locator('.kit-slide-row:visible'));
   await page
-    .locator('button.hall__line')
-    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
+    .locator('.hall__line[data-line]')
+    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) })
     .first()
     .tap();
   await page.locator('.tabs-page').waitFor();
@@ -88,7 +88,7 @@ describe('a screen longer than the phone', () => {
       .poll(
         async () => {
           await openHalls(page.locator('.kit-slide-row:visible'));
-          for (const line of await page.locator('.tabs-page button.hall__line:visible').all()) {
+          for (const line of await page.locator('.tabs-page .hall__line[data-line]:visible').all()) {
             await line.tap();
             await page.locator('.kit-slide-up').waitFor();
             await page.waitForTimeout(300);
