@@ -12,6 +12,9 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BUDGET_MS = 50;
+/** The hall lists against their plain rows: first entry, and every row on the page. */
+export const FIRST_ENTRY_RATIO = 1.3;
+export const ALL_ROWS_RATIO = 1.5;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -160,19 +163,17 @@ export const task = (value) => (value === 0 ? 'none > 50 ms' : ms(value));
  * written as plain HTML, in the same run: the first frame on entry (the very first entry, and the median of
  * later ones), the time until every hall row is on the page, and opening one hall in sight, with the longest
  * frame and the longest task seen (what the merchant could notice). The bench page of bench/<folder> offers
- * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when a frame
- * or a task of the app went over the budget.
+ * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when one of
+ * the ratios to the plain rows (first entry, all rows, longest task) is over its budget.
  */
 export async function benchHallListScreen({ folder, title, halls, orders, opened, runs = 5 }) {
   await withBenchPage(folder, async (page) => {
-    const results = {};
-    for (const variant of ['App', 'Plain']) {
-      const first = [];
-      const all = [];
-      const open = [];
-      const longest = [];
-      const longestFrame = [];
-      for (let run = 0; run < runs; run++) {
+    const samples = {};
+    // The two variants take turns, run by run, so that a change in the machine's load meanwhile weighs on
+    // both alike; the app goes first.
+    for (let run = 0; run < runs; run++) {
+      for (const variant of ['App', 'Plain']) {
+        const s = (samples[variant] ??= { first: [], all: [], open: [], longest: [], longestFrame: [] });
         await page.evaluate(
           ([halls, orders]) => {
             window.bench.clear();
@@ -185,20 +186,23 @@ export async function benchHallListScreen({ folder, title, halls, orders, opened
           rows: halls,
         });
         const openedHall = await measure(page, `expand${variant}`, [opened]);
-        first.push(shown.first);
-        all.push(shown.ms);
-        open.push(openedHall.ms);
-        longest.push(shown.longest, openedHall.longest);
-        longestFrame.push(shown.longestFrame, openedHall.longestFrame);
+        s.first.push(shown.first);
+        s.all.push(shown.ms);
+        s.open.push(openedHall.ms);
+        s.longest.push(shown.longest, openedHall.longest);
+        s.longestFrame.push(shown.longestFrame, openedHall.longestFrame);
       }
+    }
+    const results = {};
+    for (const [variant, s] of Object.entries(samples)) {
       results[variant] = {
-        // The very first entry runs code the page has not run yet; the app's variant goes first.
-        cold: first[0],
-        first: median(first),
-        all: median(all),
-        open: median(open),
-        longest: Math.max(...longest),
-        longestFrame: Math.max(...longestFrame),
+        // The very first entry runs code the page has not run yet.
+        cold: s.first[0],
+        first: median(s.first),
+        all: median(s.all),
+        open: median(s.open),
+        longest: Math.max(...s.longest),
+        longestFrame: Math.max(...s.longestFrame),
       };
     }
 
@@ -212,8 +216,21 @@ export async function benchHallListScreen({ folder, title, halls, orders, opened
     console.log(
       `  ratio app / plain: first entry ${ratio('cold')}x, entry ${ratio('first')}x, all rows ${ratio('all')}x, open a hall ${ratio('open')}x`,
     );
-    const over = Math.max(results.App.longest, results.App.longestFrame) > BUDGET_MS;
-    console.log(`  budget: no frame or task over ${BUDGET_MS} ms: ${over ? 'OVER' : 'met'}`);
-    process.exitCode = over ? 1 : 0;
+    // Judged against the plain rows of the same run: a fixed time cannot tell the app from the floor on a
+    // slow or busy machine.
+    const checks = [
+      [
+        `first entry at most ${FIRST_ENTRY_RATIO}x`,
+        results.App.cold <= FIRST_ENTRY_RATIO * results.Plain.cold,
+      ],
+      [`all rows at most ${ALL_ROWS_RATIO}x`, results.App.all <= ALL_ROWS_RATIO * results.Plain.all],
+      ['longest task no longer than plain HTML', results.App.longest <= results.Plain.longest],
+    ];
+    console.log(`  budget: ${checks.map(([name, met]) => `${name}: ${met ? 'met' : 'OVER'}`).join(', ')}`);
+    const longest = Math.max(results.App.longest, results.App.longestFrame);
+    console.log(
+      `  longest frame or task of the app: ${ms(longest)} (${longest > BUDGET_MS ? 'over' : 'within'} ${BUDGET_MS} ms)`,
+    );
+    process.exitCode = checks.every(([, met]) => met) ? 0 : 1;
   });
 }
