@@ -74,6 +74,19 @@ export async function openPhone() {
   return { browser, context };
 }
 
+/** Once the bench page is ready: its CPU at a quarter of the speed, as a middling phone. */
+async function slowDown(page) {
+  await page.waitForFunction(() => 'bench' in window);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Loads the bench page afresh: none of its code has run yet. */
+export async function reloadBenchPage(page) {
+  await page.reload();
+  await slowDown(page);
+}
+
 /**
  * Builds the bench page of bench/<folder>, opens it in a slowed-down phone Chromium and hands the page to
  * `run`; everything is taken down afterwards.
@@ -93,9 +106,7 @@ export async function withBenchPage(folder, run) {
   try {
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.waitForFunction(() => 'bench' in window);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowDown(page);
     return await run(page);
   } finally {
     await browser.close();
@@ -160,49 +171,57 @@ export const task = (value) => (value === 0 ? 'none > 50 ms' : ms(value));
 
 /**
  * The rendering benchmark of a screen with a long hall list, as the app draws it and as the same rows
- * written as plain HTML, in the same run: the first frame on entry (the very first entry, and the median of
- * later ones), the time until every hall row is on the page, and opening one hall in sight, with the longest
+ * written as plain HTML, in the same run: the first frame on entry (the first entry of a freshly loaded page,
+ * and a second entry), the time until every hall row is on the page, and opening one hall in sight, with the longest
  * frame and the longest task seen (what the merchant could notice). The bench page of bench/<folder> offers
  * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when one of
  * the ratios to the plain rows (first entry, all rows, longest task) is over its budget.
  */
 export async function benchHallListScreen({ folder, title, halls, orders, opened, runs = 5 }) {
   await withBenchPage(folder, async (page) => {
-    const samples = {};
-    // The two variants take turns, run by run, so that a change in the machine's load meanwhile weighs on
-    // both alike; the app goes first.
+    const samples = { App: [], Plain: [] };
+    const enter = async (variant) => {
+      await page.evaluate(
+        ([halls, orders]) => {
+          window.bench.clear();
+          window.bench.prepare(halls, orders);
+        },
+        [halls, orders],
+      );
+      const shown = await measure(page, `mount${variant}`, [], { untilRows: `rows${variant}`, rows: halls });
+      const openedHall = await measure(page, `expand${variant}`, [opened]);
+      return { shown, openedHall };
+    };
+    // Each run starts on a freshly loaded page, so that every run has a first entry (code the page has not
+    // run yet) and a second one; the two variants take turns within the run, so that a change in the
+    // machine's load meanwhile weighs on both alike. The app goes first.
     for (let run = 0; run < runs; run++) {
+      if (run > 0) await reloadBenchPage(page);
       for (const variant of ['App', 'Plain']) {
-        const s = (samples[variant] ??= { first: [], all: [], open: [], longest: [], longestFrame: [] });
-        await page.evaluate(
-          ([halls, orders]) => {
-            window.bench.clear();
-            window.bench.prepare(halls, orders);
-          },
-          [halls, orders],
-        );
-        const shown = await measure(page, `mount${variant}`, [], {
-          untilRows: `rows${variant}`,
-          rows: halls,
+        const cold = await enter(variant);
+        const warm = await enter(variant);
+        const steps = [cold.shown, cold.openedHall, warm.shown, warm.openedHall];
+        samples[variant].push({
+          cold: cold.shown.first,
+          first: warm.shown.first,
+          all: warm.shown.ms,
+          open: warm.openedHall.ms,
+          longest: Math.max(...steps.map((step) => step.longest)),
+          longestFrame: Math.max(...steps.map((step) => step.longestFrame)),
         });
-        const openedHall = await measure(page, `expand${variant}`, [opened]);
-        s.first.push(shown.first);
-        s.all.push(shown.ms);
-        s.open.push(openedHall.ms);
-        s.longest.push(shown.longest, openedHall.longest);
-        s.longestFrame.push(shown.longestFrame, openedHall.longestFrame);
       }
     }
+    // Medians over the runs; the longest frame and task are each run's longest, their median too.
     const results = {};
-    for (const [variant, s] of Object.entries(samples)) {
+    for (const [variant, runsOf] of Object.entries(samples)) {
+      const of = (key) => median(runsOf.map((r) => r[key]));
       results[variant] = {
-        // The very first entry runs code the page has not run yet.
-        cold: s.first[0],
-        first: median(s.first),
-        all: median(s.all),
-        open: median(s.open),
-        longest: Math.max(...s.longest),
-        longestFrame: Math.max(...s.longestFrame),
+        cold: of('cold'),
+        first: of('first'),
+        all: of('all'),
+        open: of('open'),
+        longest: of('longest'),
+        longestFrame: of('longestFrame'),
       };
     }
 
