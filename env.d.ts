@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 /** Base address of the merchant service, fixed at build time from APP_DOMAIN; empty means the app's own origin. */
 declare const __APP_DOMAIN__: string;

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -7,12 +8,52 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
+const ICONS = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+// The installable web app: its manifest, and a service worker that precaches the app's own files so that
+// it opens without a network. Replies of the merchant service are never cached: no runtime caching at all,
+// and addresses of the service are left to the network even for a page load.
+const webApp = VitePWA({
+  registerType: 'prompt',
+  // registered from src/app/registerWebApp.ts after start-up, as a plain script of the origin
+  injectRegister: false,
+  includeAssets: ['icons/logo.svg', 'icons/apple-touch-icon-180.png'],
+  manifest: {
+    id: './',
+    name: '喜筵汇酒店预定',
+    short_name: '喜筵汇',
+    description: '喜筵汇商户版：宴会厅的预约、看场与预定管理',
+    lang: 'zh-CN',
+    start_url: './#/login',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ff7666',
+    background_color: '#ffffff',
+    icons: ICONS,
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/wap\//, /\/static\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // the first visit's page is served by the new worker at once; later builds wait for the merchant's reload
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), webApp],
   base: './',
   define: {
     __APP_DOMAIN__: JSON.stringify(process.env.APP_DOMAIN ?? ''),
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    // APP_VERSION stamps a build with another version than package.json's (a test build, a hotfix).
+    __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
   },
   server: {
     // In development the reference service answers the app's requests through Vite's proxy.

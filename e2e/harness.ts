@@ -223,6 +223,27 @@ export function recordRequests(page: Page): SentRequest[] {
   return seen;
 }
 
+/**
+ * Counts the replies of the service that reach the page, by operation; the returned function tells how
+ * many of `ctl` (and `act_2`) have arrived so far.
+ */
+export function countReplies(page: Page): (ctl: string, act_2?: string) => number {
+  const replies: Record<string, number> = {};
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/wap/index.php')) return;
+    const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
+    replies[key] = (replies[key] ?? 0) + 1;
+  });
+  return (ctl, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+}
+
+/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
+export function serviceToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+}
+
 export interface RecordingProxy {
   url: string;
   /** Requests to the service's operations that reached the proxy, as "METHOD ctl act_2". */

@@ -3,33 +3,20 @@
 // confirming in the full-screen form. The demo venue has reservations of both kinds today.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHalls, useBrowserFlows, type SentRequest } from './harness';
+import { countReplies, openHalls, serviceToday, useBrowserFlows, type SentRequest } from './harness';
 import { monthList } from '../src/util/date';
 
 let page: Page;
 let requests: SentRequest[];
-/** How many replies to each operation have arrived, by "ctl/act_2". */
-let replies: Record<string, number> = {};
-const repliesTo = (ctl: string, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
+/** How many replies to an operation have arrived. */
+let repliesTo: ReturnType<typeof countReplies>;
 const listReplies = () => repliesTo('biz_paiqi', 'yuyue');
 
 useBrowserFlows((opened) => {
   ({ page, requests } = opened);
-  replies = {};
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (!url.pathname.endsWith('/wap/index.php')) return;
-    const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
-    replies[key] = (replies[key] ?? 0) + 1;
-  });
+  repliesTo = countReplies(page);
   page.on('pageerror', (error) => console.error('page error:', error.message));
 });
-
-/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
-function serviceToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-}
 
 const sent = (act_2: string) => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === act_2);
 const dialog = () => page.locator('.kit-slide-up');

@@ -74,6 +74,27 @@ async function openReservationDialog(page: Page): Promise<void> {
   );
 }
 
+/** The site-visit dialog of the demo's visit of today over two halls (牡丹厅 and 玫瑰厅), filled. */
+async function openVisitDialog(page: Page): Promise<void> {
+  await openReservationTab(page);
+  // The tab shows the opening list until its own reply rebuilds the rows, collapsed.
+  const visits = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.get('act_2') === 'kanchang',
+  );
+  await page.getByRole('tab', { name: '看场' }).tap();
+  await visits;
+  await page.waitForTimeout(100);
+  const hall = page
+    .locator('.tabs-page .kit-slide-row')
+    .filter({ hasText: /看场[1-9]\d*人/ })
+    .filter({ hasText: '牡丹厅' });
+  await hall.locator('.kit-slide-row__header').tap();
+  await hall.locator('.hall__line[data-line]').first().tap();
+  await page.waitForFunction(
+    () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
+  );
+}
+
 /** Today at 09:00 as the visit, so that the visit may be arranged. */
 async function pickTodayNine(page: Page): Promise<void> {
   const form = page.locator('.kit-slide-up');
@@ -82,6 +103,20 @@ async function pickTodayNine(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置' }).tap();
   await form.getByLabel('看场时间').tap();
   await page.locator('.van-picker__confirm').tap();
+}
+
+async function openAccountCenter(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: '商户中心' }).tap();
+  await page.waitForURL(/#\/accountCenter/);
+  await page.locator('.account-page').waitFor();
+}
+
+/** An entry of the merchant centre whose screen opens with the reply of its request. */
+async function openFromCentre(page: Page, entry: string, screen: string): Promise<void> {
+  await openAccountCenter(page);
+  await page.getByRole('button', { name: entry }).tap();
+  await page.locator(screen).waitFor();
 }
 
 const SHOTS: Shot[] = [
@@ -186,19 +221,51 @@ const SHOTS: Shot[] = [
       await page.locator('.yuyue-page').waitFor();
     },
   },
+  { name: 'kanchang-dialog', reach: openVisitDialog },
   {
-    name: 'kanchang-dialog',
+    name: 'kanchang-dialog-booking-popup',
     reach: async (page) => {
-      await openReservationTab(page);
-      await page.getByRole('tab', { name: '看场' }).tap();
-      // The demo's visit of today over two halls (牡丹厅 and 玫瑰厅), so that its other-halls line shows.
-      const hall = page
-        .locator('.tabs-page .kit-slide-row')
-        .filter({ hasText: /看场[1-9]\d*人/ })
-        .filter({ hasText: '牡丹厅' });
-      await hall.locator('.kit-slide-row__header').tap();
-      await hall.locator('.hall__line[data-line]').first().tap();
-      await page.locator('.kit-slide-up').getByText('看场序号').waitFor();
+      await openVisitDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '确认预定' }).tap();
+      const booking = page.getByRole('dialog', { name: '确认预定' });
+      await booking.getByLabel('预付款').fill('2000');
+    },
+  },
+  {
+    name: 'kanchang_expand_detail',
+    reach: async (page) => {
+      await openVisitDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '展开' }).tap();
+      await page.locator('.kanchang-page').waitFor();
+    },
+  },
+  {
+    name: 'kanchang_chaidan',
+    reach: async (page) => {
+      await openVisitDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '需要拆单' }).tap();
+      const screen = page.locator('.chaidan-page');
+      await screen.locator('[data-test="hall-info"]').first().waitFor();
+      await screen
+        .getByRole('group', { name: '宴会厅' })
+        .getByRole('checkbox', { checked: false })
+        .first()
+        .tap();
+      // Out of the loading overlay's time, which closes by itself.
+      await page.locator('.kit-loading').waitFor({ state: 'hidden' });
+    },
+  },
+  // Last of the visit shots: it books the visit that the others open.
+  {
+    name: 'close-date-prompt',
+    reach: async (page) => {
+      await openVisitDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '确认预定' }).tap();
+      const booking = page.getByRole('dialog', { name: '确认预定' });
+      await booking.getByLabel('预付款').fill('2000');
+      await booking.getByRole('button', { name: '确认' }).tap();
+      const prompt = page.getByRole('dialog', { name: '宴会厅档期' });
+      await prompt.getByRole('checkbox').first().tap();
     },
   },
   {
@@ -209,12 +276,45 @@ const SHOTS: Shot[] = [
       await page.waitForFunction(() => !location.hash.includes('allAppointment'));
     },
   },
+  { name: 'accountCenter', reach: openAccountCenter },
   {
-    name: 'accountCenter',
+    name: 'hotelDetail',
     reach: async (page) => {
-      await signIn(page);
-      await page.getByRole('button', { name: '商户中心' }).tap();
-      await page.waitForURL(/#\/accountCenter/);
+      await openAccountCenter(page);
+      await page.getByRole('button', { name: /查看详情/ }).tap();
+      await page.locator('.hotel-page').waitFor();
+    },
+  },
+  { name: 'yhtPage', reach: (page) => openFromCentre(page, '宴会厅', '.yht-page') },
+  { name: 'hycbPage', reach: (page) => openFromCentre(page, '婚宴餐标', '.hycb-page') },
+  {
+    name: 'allOrderPage',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page .hall__line[data-line]').first().waitFor();
+    },
+  },
+  {
+    name: 'show_yuding_detail',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page .hall__line[data-line]').last().tap();
+      await page
+        .locator('.yuding-page')
+        .getByText(/^YD\d+/)
+        .waitFor();
+    },
+  },
+  {
+    name: 'show_yuding_detail-cancel-popup',
+    reach: async (page) => {
+      await openFromCentre(page, '全部预定', '.all-order-page');
+      await page.locator('.all-order-page .kit-slide-row__header').first().tap();
+      await page.locator('.all-order-page .hall__line[data-line]').last().tap();
+      await page.locator('.yuding-page').getByRole('button', { name: '取消预定' }).tap();
+      await page.getByRole('dialog', { name: '取消预定' }).waitFor();
     },
   },
 ];

@@ -3,7 +3,7 @@
 // way writes an error to the console.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHalls, pullDown, useBrowserFlows, type SentRequest } from './harness';
+import { openHalls, pullDown, serviceToday, useBrowserFlows, type SentRequest } from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -17,11 +17,6 @@ useBrowserFlows((opened) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
 });
-
-function serviceToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-}
 
 /** From today's reservation line on the overview into the order tabs, once the tab's lists have settled. */
 async function enterTodaysTabs(): Promise<void> {

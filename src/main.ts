@@ -30,3 +30,5 @@ ctx.nav.go(START_SCREEN, {}, true);
 
 createApp(App, { navigator: ctx.nav }).provide(APP_CONTEXT, ctx).mount('#app');
 void runStartup(ctx);
+// The browser's service worker comes after start-up, from a chunk of its own.
+if (!inPhoneShell()) void import('./app/registerWebApp').then((web) => web.registerWebApp(ctx.ui));

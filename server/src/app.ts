@@ -51,7 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   });
   const settings: ServiceSettings = {
-    latestVersion: options.latestVersion ?? '1.0.0',
+    latestVersion: options.latestVersion?.trim() ?? '',
     packageUrl: options.packageUrl ?? '/static/merchant-latest.apk',
   };
 

@@ -4,7 +4,7 @@ import type { Db } from './db.js';
 import type { FormMap } from './form.js';
 
 export interface ServiceSettings {
-  /** Newest app version offered by the version check, e.g. "1.2.0". */
+  /** Newest app version offered by the version check, e.g. "1.2.0"; empty when none is offered. */
   latestVersion: string;
   /** Address of the newest package. */
   packageUrl: string;

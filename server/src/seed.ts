@@ -91,6 +91,7 @@ const HALLS: HallSeed[] = [
     menus: [
       ['草坪自助宴', 1988],
       ['草坪西式宴', 2588],
+      ['草坪烧烤宴', 2288],
     ],
   },
 ];
@@ -272,8 +273,16 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
           '/static/logo.svg',
           '示范市幸福路88号',
           '0571-88886666',
-          JSON.stringify(['/static/venue-1.svg', '/static/venue-2.svg', '/static/venue-3.svg']),
-          '喜筵汇示范酒店坐落于示范市中心，拥有六个风格各异的宴会厅，可承办百人以上的婚宴、寿宴与各类庆典。',
+          // The first picture is listed twice, as venues' lists sometimes are: the detail shows it once.
+          JSON.stringify([
+            '/static/venue-1.svg',
+            '/static/venue-2.svg',
+            '/static/venue-3.svg',
+            '/static/venue-1.svg',
+            '/static/venue-4.svg',
+          ]),
+          '喜筵汇示范酒店坐落于示范市中心，拥有六个风格各异的宴会厅，可承办百人以上的婚宴、寿宴与各类庆典。\n' +
+            '酒店提供婚礼策划、舞台灯光与专属化妆间，停车方便。',
           '200个',
         ).lastInsertRowid,
     );

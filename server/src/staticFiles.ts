@@ -24,6 +24,8 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const ASKED_AGAIN = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 export interface StaticFile {
   body: Buffer;
   type: string;
@@ -64,11 +66,11 @@ export async function findStaticFile(root: string, urlPath: string): Promise<Sta
     return {
       body,
       type: TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream',
-      // Vite puts content hashes in the names under assets/, so those never change; the page itself must
-      // be asked for again, or a new build would not be seen.
+      // Vite puts content hashes in the names under assets/, so those never change; the page, the web
+      // app's manifest and its service worker must be asked for again, or a new build would not be seen.
       cacheControl: relative.startsWith('assets/')
         ? 'public, max-age=31536000, immutable'
-        : relative === 'index.html'
+        : ASKED_AGAIN.has(relative)
           ? 'no-cache'
           : 'public, max-age=3600',
       etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,

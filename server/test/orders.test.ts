@@ -319,6 +319,20 @@ describe('cancelling', () => {
     });
     expect((await service.call('biz_paiqi', 'yuding_view', { id })).item.status).toBe(-1);
   });
+
+  it.each([
+    [1, '已完成'],
+    [-1, '已取消'],
+  ])('refuses to hold or cancel again a booking ended with code %s, saying why', async (first, state) => {
+    const id = hall(await tab('yuding', '2016.3.5'), 1).yuding_list[0].id;
+    expect((await service.call('biz_paiqi', 'yuding_do', { id, status: first })).status).toBe(1);
+    for (const again of [1, -1]) {
+      expect(await service.call('biz_paiqi', 'yuding_do', { id, status: again })).toEqual({
+        status: 0,
+        info: `该订单当前为${state}状态，无法进行此操作`,
+      });
+    }
+  });
 });
 
 describe('split booking', () => {
@@ -353,6 +367,62 @@ describe('split booking', () => {
       action_time: '2016.03.02 1:05 pm',
       sheyu_price: 10 * 2688 + 4 * 2388 - 2000,
     });
+  });
+});
+
+describe('a site visit that is no longer one', () => {
+  // Site visit 4 of today is over 牡丹厅 (3, 12 tables) and 玫瑰厅 (4, 10 tables).
+  const booking = (fields: Record<string, Json> = {}) =>
+    service.call('biz_paiqi', 'kanchang_yuding', {
+      id: 4,
+      nickname: '赵女士',
+      dangqi: '2016.3.5',
+      dingjin: '1000',
+      zhushu: perHall({ 3: 4, 4: 6 }),
+      hunyan: perHall({ 3: 2388, 4: 2188 }),
+      ...fields,
+    });
+  const split = () =>
+    service.call('biz_paiqi', 'kanchang_chaidan_do', {
+      id: 4,
+      nickname: '赵女士',
+      phone: '13912345678',
+      dingjin: '1000',
+      zhushu: perHall({ 3: 4 }),
+      hunyan: perHall({ 3: 2388 }),
+      ...VISIT,
+    });
+  const refusal = { status: 0, info: '该订单当前为预定状态，无法进行此操作' };
+
+  it('takes no second booking, split or cancellation once booked, and the booking stays as it was', async () => {
+    expect((await booking()).status).toBe(1);
+    const booked = await service.call('biz_paiqi', 'yuding_view', { id: 4 });
+    expect(await booking({ dingjin: '5', zhushu: perHall({ 3: 1 }) })).toEqual(refusal);
+    expect(await split()).toEqual(refusal);
+    expect(await service.call('biz_paiqi', 'kanchang_cancel', { id: 4 })).toEqual(refusal);
+    expect(await service.call('biz_paiqi', 'yuding_view', { id: 4 })).toEqual(booked);
+  });
+
+  it('takes no booking once cancelled, nor a second cancellation', async () => {
+    expect((await service.call('biz_paiqi', 'kanchang_cancel', { id: 4 })).status).toBe(1);
+    const again = { status: 0, info: '该订单当前为已取消状态，无法进行此操作' };
+    expect(await service.call('biz_paiqi', 'kanchang_cancel', { id: 4 })).toEqual(again);
+    expect(await booking()).toEqual(again);
+  });
+
+  it.each([
+    ['more tables than a hall holds', { zhushu: perHall({ 3: 13 }) }, '牡丹厅最多可容纳12桌'],
+    ['a deposit with three decimals', { dingjin: '1.234' }, '预付款格式不正确!'],
+    ['a negative deposit', { dingjin: '-5' }, '预付款格式不正确!'],
+  ])('refuses a booking of %s and changes nothing', async (_case, fields, info) => {
+    const before = await service.call('biz_paiqi', 'kanchang_view', { id: 4 });
+    expect(await booking(fields)).toEqual({ status: 0, info });
+    expect(await service.call('biz_paiqi', 'kanchang_view', { id: 4 })).toEqual(before);
+  });
+
+  it('refuses a booking of a hall closed on the date', async () => {
+    await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '3,', dangqi: '2016.3.5' });
+    expect(await split()).toEqual({ status: 0, info: '牡丹厅2016.3.5的档期已关闭' });
   });
 });
 

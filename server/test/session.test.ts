@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compareVersions } from '../src/ops/session.js';
+import { compareVersions, UP_TO_DATE } from '../src/ops/session.js';
 import { ACCOUNT, address, startService, type TestService } from './helpers.js';
 
 let service: TestService;
@@ -135,6 +135,30 @@ describe('the version check', () => {
     expect(reply.filename).toBe(hasUpgrade ? '/static/merchant-1.2.0.apk' : '');
     if (hasUpgrade) expect(reply.android_upgrade).toContain('1.2.0');
   });
+
+  it('says so when the sent version is the newest', async () => {
+    const reply = await service.post('version', 'shanghu', { dev_type: 'ANDROID', version: '1.2.0' });
+    expect(reply).toMatchObject({ status: 1, has_upgrade: 0, filename: '', info: UP_TO_DATE });
+  });
+
+  it.each([undefined, '', 'latest'])(
+    'offers nothing when the newest version is set to %j',
+    async (latestVersion) => {
+      const unset = await startService({ latestVersion, packageUrl: '/static/merchant.apk' });
+      try {
+        const reply = await unset.post('version', 'shanghu', { dev_type: 'ANDROID', version: '0.1.0' });
+        expect(reply).toMatchObject({
+          status: 1,
+          has_upgrade: 0,
+          android_upgrade: '',
+          filename: '',
+          info: UP_TO_DATE,
+        });
+      } finally {
+        await unset.close();
+      }
+    },
+  );
 
   it.each(['', 'abc', '1..2', '1.2.3.4.5'])('refuses the version %j', async (version) => {
     expect(await service.post('version', 'shanghu', { dev_type: 'android', version })).toMatchObject({

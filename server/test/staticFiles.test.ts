@@ -13,6 +13,8 @@ beforeAll(async () => {
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(site, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(site, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(site, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(site, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'secret.txt'), 'do not serve');
   symlinkSync(join(root, 'secret.txt'), join(site, 'leak.txt'));
   service = await startService({ staticDir: site });
@@ -31,6 +33,8 @@ describe('the built app', () => {
     ['/index.html', 'text/html', 'no-cache'],
     ['/assets/index-abc123.js', 'text/javascript', 'public, max-age=31536000, immutable'],
     ['/icon.png', 'image/png', 'public, max-age=3600'],
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s', async (url, type, cache) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);

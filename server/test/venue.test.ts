@@ -17,7 +17,9 @@ describe('the venue pages', () => {
       jingchangfei: 0,
       huazhaungjian: 1,
     });
-    expect(profile.index_img).toHaveLength(3);
+    // Four distinct pictures, the first listed twice, as the venue detail's de-duplication is shown with.
+    expect(profile.index_img).toHaveLength(5);
+    expect(new Set(profile.index_img).size).toBe(4);
     for (const src of [profile.logo, ...profile.index_img]) {
       const res = await service.app.inject({ method: 'GET', url: src });
       expect(res.statusCode).toBe(200);
@@ -53,6 +55,8 @@ describe('the venue pages', () => {
   it('give two to four menus per hall', async () => {
     const menus = await service.call('biz_hunyan', undefined);
     expect(menus.hunyan_count).toBe(menus.item.length);
+    // An odd number, so that the menu page shows a last menu alone in its row.
+    expect(menus.item.length % 2).toBe(1);
     const perHall = new Map<number, number>();
     for (const m of menus.item) perHall.set(m.yht_id, (perHall.get(m.yht_id) ?? 0) + 1);
     expect([...perHall.values()].every((n) => n >= 2 && n <= 4)).toBe(true);

@@ -1,10 +1,12 @@
 // The app context: made once at start-up (createAppContext) and handed to every screen's logic factory.
+import type { RequestsUnderWay } from '../net/underWay';
 import type { Nav, Platform } from '../platform/ports';
 import type { LoginService } from '../services/LoginService';
 import type { OrderService } from '../services/OrderService';
 import type { UserService } from '../services/UserService';
 import type { WorkingSet } from '../screens/orders/workingSet';
 import type { Refreshers } from '../screens/orders/tabs/refreshers';
+import type { UpdateValues } from './updateValues';
 
 export interface AppContext extends Platform {
   nav: Nav;
@@ -15,4 +17,8 @@ export interface AppContext extends Platform {
   workingSet: WorkingSet;
   /** The app-wide list refreshers of the order tabs. */
   refreshers: Refreshers;
+  /** The requests under way, so that a button can come back after its request failed. */
+  requests: RequestsUnderWay;
+  /** What the version check last heard of a newer version. */
+  update: UpdateValues;
 }

@@ -1,6 +1,7 @@
 // Makes the app context once at start-up: the navigator, the request layer, the three services and the
 // app-wide slots, over the platform the app runs on.
 import { createRequestLayer } from '../net';
+import { createRequestsUnderWay } from '../net/underWay';
 import type { Platform } from '../platform/ports';
 import { createLoginService } from '../services/LoginService';
 import { createOrderService } from '../services/OrderService';
@@ -10,12 +11,14 @@ import { createRefreshers } from '../screens/orders/tabs/refreshers';
 import type { AppContext } from './context';
 import { createNavigator, type Navigator } from './navigator';
 import { SCREENS, type ScreenTable } from './screens';
+import { createUpdateValues } from './updateValues';
 
 /** The app context together with the navigator's own view of the cache, which only the window needs. */
 export type WindowContext = AppContext & { nav: Navigator };
 
 export function createAppContext(platform: Platform, screens: ScreenTable = SCREENS): WindowContext {
   const nav = createNavigator(screens);
+  const requests = createRequestsUnderWay();
   // The request layer signs out when the server no longer accepts the account; the login service is made
   // after it, since it sends its own requests through it.
   const net = createRequestLayer({
@@ -26,6 +29,7 @@ export function createAppContext(platform: Platform, screens: ScreenTable = SCRE
     clock: platform.clock,
     domain: __APP_DOMAIN__,
     logout: () => login.logout(),
+    underWay: requests,
   });
   const login = createLoginService({
     net,
@@ -43,5 +47,7 @@ export function createAppContext(platform: Platform, screens: ScreenTable = SCRE
     user: createUserService({ net, nav, account }),
     workingSet: createWorkingSet(),
     refreshers: createRefreshers(),
+    requests,
+    update: createUpdateValues(),
   };
 }

@@ -2,13 +2,23 @@
 // the notice for a missing network, at start and again each time the device goes offline.
 import { OFFLINE_NOTICE } from '../net/interceptor';
 import type { AppContext } from './context';
-import { startUpdateCheck } from './updateCheck';
 
 export interface StartupHooks {
   startUpdateCheck(ctx: AppContext): void;
 }
 
-export async function runStartup(ctx: AppContext, hooks: StartupHooks = { startUpdateCheck }): Promise<void> {
+// Only Android devices make the check, so its code loads only there.
+const loadUpdateCheck: StartupHooks = {
+  startUpdateCheck(ctx) {
+    // A chunk that cannot be loaded means no check, as when the version cannot be read.
+    import('./updateCheck').then(
+      (check) => check.startUpdateCheck(ctx),
+      () => undefined,
+    );
+  },
+};
+
+export async function runStartup(ctx: AppContext, hooks: StartupHooks = loadUpdateCheck): Promise<void> {
   const { device, ui } = ctx;
   await device.ready();
   device.keyboard.setAccessoryBarVisible(false);

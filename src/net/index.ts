@@ -16,6 +16,7 @@ import { normalizeDomain, operationUrl } from './domain';
 import { createInterceptor } from './interceptor';
 import { param } from './param';
 import type { Reply, RequestLayer } from './types';
+import type { RequestsUnderWay } from './underWay';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -29,6 +30,8 @@ export interface RequestLayerDeps {
   domain: string;
   /** Signs out; called when a reply reports that the account changed. */
   logout: () => void;
+  /** Counts the requests under way, answered or not yet failed. */
+  underWay?: RequestsUnderWay;
 }
 
 const ignore = (): void => {};
@@ -43,11 +46,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   function send(request: HttpRequest): Promise<Reply> {
     return new Promise<Reply>((resolve) => {
+      const ended = deps.underWay?.begin() ?? ignore;
       interceptor.request();
       let sending: Promise<HttpResponse>;
       try {
         sending = deps.http.send(request);
       } catch {
+        ended();
         return;
       }
       sending
@@ -61,7 +66,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
             resolve(decoded.reply);
           }
         })
-        .catch(ignore);
+        .catch(ignore)
+        .finally(ended);
     });
   }
 

@@ -36,14 +36,17 @@ export interface PopupButton<T> {
   onTap?: (state: PopupState) => boolean | void;
 }
 
+/** The on-screen keyboard an input field opens: text (the default), the telephone keypad, or decimals. */
+export type InputKeypad = 'text' | 'tel' | 'decimal';
+
 export interface PopupOptions<T> {
   title: string;
   /** Plain-text lines, shown centred. */
   lines: string[];
   /** An optional one-line input field under the lines. */
-  input?: { label?: string; placeholder?: string; value?: string };
-  /** Optional tickable rows under the lines. */
-  ticks?: { label: string; ticked?: boolean }[];
+  input?: { label?: string; placeholder?: string; value?: string; keypad?: InputKeypad };
+  /** Optional tickable rows under the lines; `detail` is shown beside the label, and may hold line breaks. */
+  ticks?: { label: string; detail?: string; ticked?: boolean }[];
   /** Plain-text lines under the input field and the tickable rows (a closing question, say). */
   linesAfter?: string[];
   buttons: PopupButton<T>[];
@@ -173,6 +176,11 @@ export interface Device {
   exitApp(): void;
   /** The app's own version number, or undefined when it cannot be read. */
   appVersion(): Promise<string | undefined>;
+  /**
+   * Where a file of this name goes in the app's own cache folder (a path that download and openFile take),
+   * or undefined when the device has no such folder.
+   */
+  cacheFile(name: string): Promise<string | undefined>;
   /** Downloads an address to a path; resolves true on success, false on failure. */
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<boolean>;
   /** Asks the system to open a file as the given type (the installer for a package). */

@@ -58,7 +58,8 @@ export interface ConfirmYuyueArgs extends VisitTime {
 }
 
 export interface ConfirmYudingArgs {
-  id: Id;
+  /** Absent for a record without an id: then no `id` field is sent. */
+  id: Id | undefined;
   nickname: string;
   dangqi: string;
   dingjin: string;
@@ -67,7 +68,8 @@ export interface ConfirmYudingArgs {
 }
 
 export interface ConfirmYudingChaidanArgs extends VisitTime {
-  id: Id;
+  /** Absent for a record without an id: then no `id` field is sent. */
+  id: Id | undefined;
   nickname: string;
   phone: string;
   dingjin: string;
@@ -95,7 +97,7 @@ export interface OrderService {
   query_yuding_detail(id: Id): Promise<BookingDetailReply>;
   /** status 1 marks the banquet as held, -1 cancels the booking. */
   compeleteOrCancel_yuding(id: Id, status: 1 | -1): Promise<StatusReply>;
-  cancel_kanchang(id: Id): Promise<ResultReply>;
+  cancel_kanchang(id: Id | undefined): Promise<ResultReply>;
   /** yht_id: each ticked hall's id followed by a comma, the last one included ("3,5,"). */
   close_dangqi(yht_id: string, dangqi: string): Promise<ResultReply>;
   confirm_yuding(args: ConfirmYudingArgs): Promise<BookingResultReply>;

@@ -43,16 +43,30 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+export const UP_TO_DATE = '当前已是最新版本';
+
 const version = open(({ fields, settings }) => {
   const sent = text(fields, 'version') ?? '';
   if (!VERSION_TEXT.test(sent)) return { status: 0, has_upgrade: 0, info: '版本号格式不正确' };
-  const newer = compareVersions(sent, settings.latestVersion) < 0;
+  const latest = settings.latestVersion;
+  // No version set (or one that is not a version) offers nothing, and says so.
+  const newer = VERSION_TEXT.test(latest) && compareVersions(sent, latest) < 0;
+  if (!newer) {
+    return {
+      status: 1,
+      has_upgrade: 0,
+      version: latest || sent,
+      android_upgrade: '',
+      filename: '',
+      info: UP_TO_DATE,
+    };
+  }
   return {
     status: 1,
-    has_upgrade: newer ? 1 : 0,
-    version: settings.latestVersion,
-    android_upgrade: newer ? `发现新版本 ${settings.latestVersion}，建议立即更新。` : '',
-    filename: newer ? settings.packageUrl : '',
+    has_upgrade: 1,
+    version: latest,
+    android_upgrade: `发现新版本 ${latest}，建议立即更新。`,
+    filename: settings.packageUrl,
   };
 });
 

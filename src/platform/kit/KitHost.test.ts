@@ -45,6 +45,19 @@ describe('the window overlays', () => {
     expect(dialog().find('.kit-dialog__title').text()).toBe('<i>提示</i>');
   });
 
+  it("opens the keypad a field asks for and shows a tick row's detail beside its label", async () => {
+    void ui.popup({
+      title: '确认预定',
+      lines: [],
+      input: { label: '预付款', keypad: 'tel' },
+      ticks: [{ label: '大厅:', detail: '已预定4桌\n还剩余6桌' }],
+      buttons: [{ text: '确认' }],
+    });
+    await settle();
+    expect(dialog().get('input').attributes('type')).toBe('tel');
+    expect(dialog().get('[role="checkbox"]').text()).toBe('大厅:已预定4桌\n还剩余6桌');
+  });
+
   it('a pop-up hands typed text and ticks to its button, and stays while the button refuses', async () => {
     const onTap = vi.fn((state: { input: string }) => state.input.length > 0);
     const answer = ui.popup({

@@ -6,6 +6,7 @@ import PopoverMenu from './PopoverMenu.vue';
 import SlideRow from './SlideRow.vue';
 import TitleBar from './TitleBar.vue';
 import ImageButton from './ImageButton.vue';
+import KitPicture from './KitPicture.vue';
 import { createWebUi } from './ui';
 
 afterEach(() => {
@@ -115,5 +116,21 @@ describe('PopoverMenu', () => {
     backButton.press();
     expect(rule).toBe(2);
     menu.unmount();
+  });
+});
+
+describe('KitPicture', () => {
+  it('loads lazily, and shows the placeholder box for an empty address and for one that fails', async () => {
+    const picture = mount(KitPicture, { props: { src: '/static/hall-1.svg', label: '金色大厅' } });
+    expect(picture.attributes()).toMatchObject({ role: 'img', 'aria-label': '金色大厅' });
+    const img = picture.get('img');
+    expect(img.attributes()).toMatchObject({ src: '/static/hall-1.svg', loading: 'lazy', alt: '' });
+    await img.trigger('error');
+    expect(picture.find('img').exists()).toBe(false);
+    // Another address is tried again.
+    await picture.setProps({ src: '/static/hall-2.svg' });
+    expect(picture.get('img').attributes('src')).toBe('/static/hall-2.svg');
+    await picture.setProps({ src: '' });
+    expect(picture.find('img').exists()).toBe(false);
   });
 });

@@ -49,3 +49,14 @@ export const IconChevronDown = icon('IconChevronDown', [
 ]);
 
 export const IconTick = icon('IconTick', [{ tag: 'polyline', attrs: { points: '5 12.5 10 17.5 19 7' } }]);
+
+/** The arrow at the right of an entry that leads to another screen. */
+export const IconChevronRight = icon('IconChevronRight', [
+  { tag: 'polyline', attrs: { points: '9 6 15 12 9 18' } },
+]);
+
+/** The small gift of the special offers entry. */
+export const IconOffer = icon('IconOffer', [
+  { tag: 'path', attrs: { d: 'M4 11h16v9H4zM3 7h18v4H3zM12 7v13' } },
+  { tag: 'path', attrs: { d: 'M12 7C10.5 3.5 7 3.5 7 5.5S10 7 12 7c2 0 5 .5 5-1.5S13.5 3.5 12 7' } },
+]);

@@ -1,7 +1,7 @@
 // What the kit shows over the screens: the notice, the open alerts and pop-ups, the loading overlay. The Ui
 // (ui.ts) changes this state; KitHost.vue draws it. Nothing here knows about Vue components.
 import { markRaw, reactive } from 'vue';
-import type { ButtonStyle, NoticePosition } from '../ports';
+import type { ButtonStyle, InputKeypad, NoticePosition } from '../ports';
 import { createBackGuard, type BackGuard } from './backGuard';
 
 export interface NoticeOverlay {
@@ -20,8 +20,8 @@ export interface DialogOverlay {
   id: number;
   title: string;
   lines: string[];
-  input?: { label?: string; placeholder?: string };
-  ticks: { label: string }[];
+  input?: { label?: string; placeholder?: string; keypad?: InputKeypad };
+  ticks: { label: string; detail?: string }[];
   /** Lines under the input field and the ticks. */
   linesAfter: string[];
   buttons: DialogButton[];

@@ -115,9 +115,17 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
             title: plain(options.title),
             lines: lines(options.lines),
             input: options.input
-              ? { label: options.input.label, placeholder: options.input.placeholder }
+              ? {
+                  label: options.input.label,
+                  placeholder: options.input.placeholder,
+                  keypad: options.input.keypad,
+                }
               : undefined,
-            ticks: ticks.map((t) => ({ label: plain(t.label) })),
+            ticks: ticks.map((t) =>
+              t.detail === undefined
+                ? { label: plain(t.label) }
+                : { label: plain(t.label), detail: plain(t.detail) },
+            ),
             linesAfter: options.linesAfter ? lines(options.linesAfter) : [],
             buttons: options.buttons.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
             state: { input: options.input?.value ?? '', ticks: ticks.map((t) => Boolean(t.ticked)) },

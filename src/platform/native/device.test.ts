@@ -32,6 +32,11 @@ const plugins = vi.hoisted(() => {
     },
     FileTransfer: { addListener: addListener('FileTransfer'), downloadFile: vi.fn() },
     FileOpener: { open: vi.fn(async () => {}) },
+    Filesystem: {
+      getUri: vi.fn(async ({ path }: { directory: string; path: string }) => ({
+        uri: `file:///data/user/0/app/cache/${path}`,
+      })),
+    },
   };
 });
 
@@ -41,6 +46,10 @@ vi.mock('@capacitor/app', () => ({ App: plugins.App }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugins.Keyboard }));
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugins.FileTransfer }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugins.FileOpener }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: plugins.Filesystem,
+}));
 
 const { createNativeDevice } = await import('./device');
 
@@ -180,6 +189,14 @@ describe('app services', () => {
   it('closes the app', () => {
     createNativeDevice().exitApp();
     expect(plugins.App.exitApp).toHaveBeenCalled();
+  });
+
+  it("places files in the app's own cache folder, and has no place when the folder cannot be found", async () => {
+    const device = createNativeDevice();
+    expect(await device.cacheFile('qorvu.apk')).toBe('file:///data/user/0/app/cache/qorvu.apk');
+    expect(plugins.Filesystem.getUri).toHaveBeenCalledWith({ directory: 'CACHE', path: 'qorvu.apk' });
+    plugins.Filesystem.getUri.mockImplementationOnce(unimplemented);
+    expect(await device.cacheFile('qorvu.apk')).toBeUndefined();
   });
 
   it('opens a file as the given type, quietly when it cannot', async () => {

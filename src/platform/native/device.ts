@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { Device, DevicePlatform } from '../ports';
 import { createBackButtonRegistry } from '../backButtonRegistry';
@@ -33,6 +34,15 @@ export function createNativeDevice(): Device {
     async appVersion() {
       try {
         return (await App.getInfo()).version;
+      } catch {
+        return undefined;
+      }
+    },
+    async cacheFile(name) {
+      // The app's own cache folder needs no storage permission, and the file opener's provider may share it
+      // with the installer.
+      try {
+        return (await Filesystem.getUri({ directory: Directory.Cache, path: name })).uri;
       } catch {
         return undefined;
       }

@@ -284,6 +284,13 @@ export class FakeDevice implements Device {
     return this.version;
   }
 
+  /** The folder that cacheFile gives paths in; undefined: the device has none. */
+  cacheFolder: string | undefined = 'file:///data/user/0/app/cache';
+
+  async cacheFile(name: string): Promise<string | undefined> {
+    return this.cacheFolder === undefined ? undefined : `${this.cacheFolder}/${name}`;
+  }
+
   download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<boolean> {
     return new Promise((resolve) =>
       this.downloads.push({ url, path, progress: onProgress, finish: resolve }),

@@ -50,6 +50,7 @@ export function createWebDevice(win: WebDeviceWindow = window): Device {
     },
     appVersion: () => Promise.resolve(__APP_VERSION__),
     // A browser has no place to put an update package nor an installer to hand it to.
+    cacheFile: () => Promise.resolve(undefined),
     download: () => Promise.resolve(false),
     openFile: () => Promise.resolve(),
   };

@@ -88,8 +88,8 @@ export function dialogTotal(lines: readonly HallLine[]): string {
   return money(lines.reduce((sum, line) => sum + amount(line.price) * amount(line.count), 0));
 }
 
-/** Working-set form: price times count over the halls present in `hunyan`, the whole text of the field. */
-export function workingSetTotal(workingSet: WorkingSet): string {
+/** Working-set form: price times count over the halls present in `hunyan`, with two decimals. */
+export function workingSetSum(workingSet: WorkingSet): string {
   const sum = workingSet
     .presentHallIds()
     .reduce(
@@ -97,7 +97,12 @@ export function workingSetTotal(workingSet: WorkingSet): string {
         total + amount(workingSet.get('hunyan_price', id)) * amount(workingSet.get('zhushu', id)),
       0,
     );
-  return `￥${money(sum)}`;
+  return money(sum);
+}
+
+/** The working-set form as the whole text of a budget field. */
+export function workingSetTotal(workingSet: WorkingSet): string {
+  return `￥${workingSetSum(workingSet)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------

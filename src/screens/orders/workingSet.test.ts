@@ -30,6 +30,16 @@ describe('working set', () => {
     expect(param({ zhushu: ws.zhushu, hunyan: ws.hunyan })).toBe('&zhushu%5B1%5D=&&hunyan%5B1%5D=');
   });
 
+  it('takes a removed hall out of a map, so that nothing is sent for it', () => {
+    const ws = createWorkingSet();
+    ws.set('zhushu', 1, '2');
+    ws.set('zhushu', 3, '4');
+    ws.remove('zhushu', 1);
+    ws.remove('zhushu', 90);
+    expect(param({ zhushu: ws.zhushu })).toBe('&&&zhushu%5B3%5D=4');
+    expect(ws.zhushu).toHaveLength(4);
+  });
+
   it('counts as present only the halls that have a hunyan entry', () => {
     const ws = createWorkingSet();
     ws.set('zhushu', 3, '1');

@@ -6,6 +6,8 @@
 // an empty one as a lone "&", so that zhushu[12] and hunyan[12] arrive for hall 12 and nothing for the
 // halls without a value.
 
+import type { Ui } from '../../platform/ports';
+
 export type WorkingSetValue = string | number;
 export type HallValues = (WorkingSetValue | undefined)[];
 export type WorkingSetMap = 'zhushu' | 'hunyan' | 'hunyan_price';
@@ -21,6 +23,16 @@ export const MAX_HALL_POSITION = 1_000_000;
 
 /** The notice of a form that refuses to send because of such a hall id. */
 export const HALL_ID_TOO_LARGE = '宴会厅编号过大，无法提交';
+
+/**
+ * Whether a form must not send the working set because it holds a hall id too large to be sent; the notice
+ * says so at the top of the screen.
+ */
+export function refusedForHallId(workingSet: WorkingSet, ui: Pick<Ui, 'notice'>): boolean {
+  if (workingSet.oversizedHallId() === undefined) return false;
+  ui.notice(HALL_ID_TOO_LARGE, 'top');
+  return true;
+}
 export interface WorkingSet {
   readonly zhushu: HallValues;
   readonly hunyan: HallValues;
@@ -33,6 +45,8 @@ export interface WorkingSet {
    */
   set(map: WorkingSetMap, hallId: unknown, value: WorkingSetValue): void;
   get(map: WorkingSetMap, hallId: unknown): WorkingSetValue | undefined;
+  /** Takes a hall's value out of a map altogether, so that no field is sent for it. */
+  remove(map: WorkingSetMap, hallId: unknown): void;
   /**
    * A deselected hall: its entries become empty text rather than disappearing, so it stays present, adds 0
    * to the total and is still sent with empty values.
@@ -40,7 +54,7 @@ export interface WorkingSet {
   clearHall(hallId: unknown, maps?: readonly WorkingSetMap[]): void;
   /** A hall is present when `hunyan` holds an entry for it. */
   presentHallIds(): number[];
-  /** The first hall id too large to be sent that was stored since the set was last emptied. */
+  /** The first hall id too large to be sent that holds a value (since the set was last emptied). */
   oversizedHallId(): number | undefined;
 }
 
@@ -53,24 +67,31 @@ export function hallPosition(hallId: unknown): number | undefined {
 
 export function createWorkingSet(): WorkingSet {
   const maps: Record<WorkingSetMap, HallValues> = { zhushu: [], hunyan: [], hunyan_price: [] };
-  let oversized: number | undefined;
+  // Hall ids too large to be sent that hold a value, in the order they came.
+  const oversized = new Set<number>();
   return {
     zhushu: maps.zhushu,
     hunyan: maps.hunyan,
     hunyan_price: maps.hunyan_price,
     empty() {
       for (const name of ALL_MAPS) maps[name].length = 0;
-      oversized = undefined;
+      oversized.clear();
     },
     set(map, hallId, value) {
       const position = hallPosition(hallId);
       if (position === undefined) return;
       if (position <= MAX_HALL_POSITION) maps[map][position] = value;
-      else oversized ??= position;
+      else oversized.add(position);
     },
     get(map, hallId) {
       const position = hallPosition(hallId);
       return position === undefined || position > MAX_HALL_POSITION ? undefined : maps[map][position];
+    },
+    remove(map, hallId) {
+      const position = hallPosition(hallId);
+      if (position === undefined) return;
+      if (position < maps[map].length) maps[map][position] = undefined;
+      oversized.delete(position);
     },
     clearHall(hallId, which = ALL_MAPS) {
       for (const name of which) this.set(name, hallId, '');
@@ -82,6 +103,6 @@ export function createWorkingSet(): WorkingSet {
       });
       return ids;
     },
-    oversizedHallId: () => oversized,
+    oversizedHallId: () => oversized.values().next().value,
   };
 }

@@ -32,6 +32,35 @@ export function createDialogPresence(ctx: AppContext): DialogPresence {
   return presence;
 }
 
+/**
+ * The way a dialog ends: only once, since its close control stays tappable for a moment while it slides
+ * down. It hides the dialog, then tells its host how it ended.
+ */
+export function endsOnce<T>(presence: () => DialogPresence, ended: (how: T) => void): (how: T) => void {
+  let done = false;
+  return (how) => {
+    if (done) return;
+    done = true;
+    presence().hide();
+    ended(how);
+  };
+}
+
+/** Shows a dialog at once; the detail reply fills it and its form when it arrives. */
+export function showAndFill(
+  dialog: { presence: DialogPresence; detail: OrderDetailData | undefined },
+  form: { load(item: OrderDetail, hallList: unknown): void },
+  detailReply: Promise<OrderDetailReply>,
+  hallId: unknown,
+): void {
+  dialog.presence.show();
+  void detailReply.then((reply) => {
+    const detail = readOrderDetail(reply, hallId);
+    dialog.detail = detail;
+    form.load(detail.item, detail.hallList);
+  });
+}
+
 /** A detail reply as the dialogs read it. */
 export interface OrderDetailData {
   /** The order's halls, a map keyed by hall id, as received. */

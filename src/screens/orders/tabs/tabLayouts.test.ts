@@ -45,4 +45,28 @@ describe('hall rows of the tabs', () => {
     );
     expect(lines).toEqual([{ id: 9, cells: ['<b>李</b>', '2', '', '', ''] }]);
   });
+
+  it('lists every booking of a hall by id and date, prices after "￥" and the price per table whole', () => {
+    const bookings = hall(1, {
+      name: '一号大宴会厅',
+      yuding_total: 2,
+      yuding_list: [
+        { id: 41, yuding_zhushu: 12, yuding_price: '900.5', total_price: '10806', dangqi: '2016.3.5' },
+        { id: 42, yuding_zhushu: 3 },
+      ],
+    });
+    expect(hallHeader('bookings', bookings)).toEqual({
+      title: '一号大宴... 2F',
+      capacity: '总计',
+      count: '2',
+      countUnit: '人',
+      accentName: true,
+    });
+    expect(columnHeadings('bookings')).toEqual(['序号', '桌数', '餐系', '总计', '日期']);
+    expect(orderLines('bookings', bookings)).toEqual([
+      { id: 41, cells: ['41', '12', '￥900', '￥10806', '2016.3.5'] },
+      { id: 42, cells: ['42', '3', '', '', ''] },
+    ]);
+    expect(orderLines('bookings', hall(1, { yuding_list: undefined }))).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // What each tab shows of a hall and of its orders: the capacity and count texts of the hall's header line,
-// the five column headings and the five values of every order line.
+// the five column headings and the five values of every order line. The booking list of the merchant
+// centre lists its halls the same way, with a layout of its own.
 import { entries, text } from '../../../services/readers';
 import type { HallEntry } from '../../../services/records';
 import { dataChange, limitLength, toFixNumber } from '../../../util';
@@ -10,6 +11,9 @@ export type TabKind = 'all' | 'yuyue' | 'kanchang' | 'yuding';
 export const TAB_KINDS: readonly TabKind[] = ['all', 'yuyue', 'kanchang', 'yuding'];
 export const TAB_TITLES: readonly string[] = ['全部', '预约', '看场', '预定'];
 
+/** Every hall list drawn by the hall rows: the four tabs and the booking list ('bookings'). */
+export type ListKind = TabKind | 'bookings';
+
 type Row = Record<string, unknown>;
 
 interface TabLayout {
@@ -18,11 +22,17 @@ interface TabLayout {
   orders(hall: HallEntry): unknown;
   headings: readonly string[];
   cells(row: Row): unknown[];
+  /** The hall's name in the accent colour. */
+  accentName?: boolean;
+  /** Text after the count, in the colour of the line. */
+  countUnit?: string;
 }
 
 const canTake = (hall: HallEntry) => `可预约${text(hall.zuoshu)}桌`;
+/** "￥" and the amount; nothing when there is no amount. */
+const yuan = (value: unknown) => (text(value) === '' ? '' : `￥${text(value)}`);
 
-const LAYOUTS: Record<TabKind, TabLayout> = {
+const LAYOUTS: Record<ListKind, TabLayout> = {
   all: {
     capacity: canTake,
     count: (hall) => `预约${text(hall.yuyue_total)}人`,
@@ -58,6 +68,22 @@ const LAYOUTS: Record<TabKind, TabLayout> = {
       row.yixiang,
     ],
   },
+  // Every booking of the venue whatever its date: "总计", the hall's booking count and "人" in its head row.
+  bookings: {
+    capacity: () => '总计',
+    count: (hall) => text(hall.yuding_total),
+    countUnit: '人',
+    accentName: true,
+    orders: (hall) => hall.yuding_list,
+    headings: ['序号', '桌数', '餐系', '总计', '日期'],
+    cells: (row) => [
+      row.id,
+      row.yuding_zhushu,
+      yuan(toFixNumber(row.yuding_price)),
+      yuan(row.total_price),
+      row.dangqi,
+    ],
+  },
 };
 
 export interface HallHeader {
@@ -65,6 +91,8 @@ export interface HallHeader {
   title: string;
   capacity: string;
   count: string;
+  countUnit?: string;
+  accentName?: boolean;
 }
 
 export interface OrderLine {
@@ -73,21 +101,23 @@ export interface OrderLine {
   cells: string[];
 }
 
-export function hallHeader(kind: TabKind, hall: HallEntry): HallHeader {
+export function hallHeader(kind: ListKind, hall: HallEntry): HallHeader {
   const layout = LAYOUTS[kind];
   return {
     title: `${limitLength(hall.name) ?? ''} ${text(hall.floor)}F`,
     capacity: layout.capacity(hall),
     count: layout.count(hall),
+    countUnit: layout.countUnit,
+    accentName: layout.accentName,
   };
 }
 
-export function columnHeadings(kind: TabKind): readonly string[] {
+export function columnHeadings(kind: ListKind): readonly string[] {
   return LAYOUTS[kind].headings;
 }
 
 /** The hall's orders of this tab; a missing list, or anything that is not a list or map, has no lines. */
-export function orderLines(kind: TabKind, hall: HallEntry): OrderLine[] {
+export function orderLines(kind: ListKind, hall: HallEntry): OrderLine[] {
   const layout = LAYOUTS[kind];
   return entries(layout.orders(hall)).map((row) => ({ id: row.id, cells: layout.cells(row).map(text) }));
 }

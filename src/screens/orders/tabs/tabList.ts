@@ -6,13 +6,13 @@ import type { AppContext } from '../../../app/context';
 import { entries } from '../../../services/readers';
 import type { HallEntry, HallListReply } from '../../../services/records';
 import type { RefresherName } from './refreshers';
-import type { TabKind } from './tabLayouts';
+import type { ListKind, TabKind } from './tabLayouts';
 
 /** Every list waits this long after a pull or a call before it asks again. */
 export const REFRESH_DELAY_MS = 1000;
 
 export interface TabList {
-  readonly kind: TabKind;
+  readonly kind: ListKind;
   /** The hall list shown: the opening list until the tab has received one of its own. */
   list: unknown;
   /** The halls of the list, in the order given. */
@@ -35,7 +35,7 @@ export interface TabList {
 }
 
 interface TabListKind {
-  kind: TabKind;
+  kind: ListKind;
   query(ctx: AppContext, dangqi: string): Promise<HallListReply>;
   /** The app-wide slot that the list's refresher goes into when it is built. */
   slot?: RefresherName;
@@ -118,3 +118,16 @@ export const tab_all_ctrl = listOf('all');
 export const tab_yuyue_ctrl = listOf('yuyue');
 export const tab_kanchang_ctrl = listOf('kanchang');
 export const tab_yuding_ctrl = listOf('yuding');
+
+/**
+ * The booking list of the merchant centre: every booking by hall whatever its date, refreshed by its own
+ * pull only. It is in no refresher slot and does not load when built.
+ */
+export function booking_list_ctrl(ctx: AppContext, openingList: unknown): TabList {
+  return createTabList(
+    ctx,
+    { kind: 'bookings', query: (c) => c.user.get_all_order_for_refresh() },
+    '',
+    openingList,
+  );
+}

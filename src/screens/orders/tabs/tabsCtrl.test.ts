@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
-import { datesSent, field, hall, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
+import { datesSent, hall, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import { NO_HALL_FOR_DATE, tabsCtrl } from './tabsCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -211,77 +211,5 @@ describe('lines of the tabs', () => {
     await flush();
     // Closing runs the select action of "看场", which asks for its list at once.
     expect(fakes.http.to(PAIQI, 'kanchang')).toHaveLength(2);
-  });
-});
-
-describe('the site-visit dialog', () => {
-  const visitDetail = () =>
-    yuyueDetail({ kanchang_xuhao: 3, action_time: '2016.03.01 2:30 pm', nickname: '<b>李四</b>' });
-
-  async function openVisit() {
-    const app = openTabs(2);
-    await flush();
-    app.vm.tapLine('kanchang', 102, 3);
-    await flush();
-    app.fakes.http.last(PAIQI, 'kanchang_view')!.answer(visitDetail());
-    await flush();
-    return app;
-  }
-
-  it('shows the visit read only, under the labels of its form', async () => {
-    const { vm } = await openVisit();
-    const modal = vm.kanchangModal;
-    expect(modal.headline).toEqual({ title: '大厅 1F', booked: '已预定桌数4桌', free: '可预约桌数30桌' });
-    expect(modal.otherHallsText).toBe('其他宴会厅1个');
-    expect(modal.sections).toEqual([
-      {
-        title: '预约详情',
-        rows: [
-          { label: '预约序号', value: '4' },
-          { label: '预约用户', value: '<b>李四</b>' },
-          { label: '预约电话', value: '13800000000' },
-          { label: '预约档期', value: '2016.3.5' },
-        ],
-      },
-      {
-        title: '看场排期',
-        rows: [
-          { label: '看场序号', value: '3' },
-          { label: '看场日期', value: '2016.03.01 2:30 pm' },
-        ],
-      },
-    ]);
-  });
-
-  it('shows blanks, not a crash, for a detail reply of the wrong shape', async () => {
-    const { fakes, vm } = openTabs(2);
-    vm.tapLine('kanchang', 102, 3);
-    await flush();
-    fakes.http.last(PAIQI, 'kanchang_view')!.answer({ yanghuiting_list: 'x', item: null });
-    await flush();
-    expect(vm.kanchangModal.otherHallsText).toBe('');
-    expect(vm.kanchangModal.headline.title).toBe('');
-    expect(vm.kanchangModal.sections.flatMap((s) => s.rows.map((r) => r.value))).toEqual([
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
-  });
-
-  it('hides on the back button without a refresh, and the next tap shows it again', async () => {
-    const { fakes, vm } = await openVisit();
-    const modal = vm.kanchangModal;
-    fakes.device.backButton.press();
-    expect(modal.presence.shown).toBe(false);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(fakes.http.to(PAIQI, 'kanchang')).toHaveLength(1);
-    vm.tapLine('kanchang', 202, 5);
-    expect(vm.kanchangModal).toBe(modal);
-    expect(modal.presence.shown).toBe(true);
-    await flush();
-    expect(field(fakes.http.last(PAIQI, 'kanchang_view'), 'id')).toBe('202');
   });
 });

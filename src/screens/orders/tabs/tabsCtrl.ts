@@ -6,7 +6,11 @@ import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';
-import { kanchang_modal_ctrl, type KanchangModal } from './kanchangModal';
+import {
+  kanchang_modal_ctrl,
+  type KanchangModal,
+  type KanchangModalEnd,
+} from '../kanchang_modal/kanchang_modal_ctrl';
 import {
   REFRESH_DELAY_MS,
   tab_all_ctrl,
@@ -53,12 +57,18 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
   const opening = params.yanghuiting_list;
 
   const freshYuyueModal = (): YuyueModal => yuyue_modal_ctrl(ctx, { ended: yuyueModalEnded });
-  const freshKanchangModal = (): KanchangModal => kanchang_modal_ctrl(ctx);
+  const freshKanchangModal = (): KanchangModal => kanchang_modal_ctrl(ctx, { ended: kanchangModalEnded });
 
   function yuyueModalEnded(how: YuyueModalEnd) {
     vm.on_select_yuyue();
     // After a pop-up the list is asked for twice: by the select action and right away by this call.
     if (how === 'popup') ctx.refreshers.doRefresh_yuyue(dangqi);
+  }
+
+  function kanchangModalEnded(how: KanchangModalEnd) {
+    vm.on_select_kanchang();
+    // After the booking pop-up or the cancellation the list is also reloaded a moment later.
+    if (how === 'popup' || how === 'cancel') ctx.refreshers.doRefresh_kanchang(dangqi);
   }
 
   const vm: Tabs = reactive({
@@ -126,10 +136,7 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
     },
     closeModal() {
       if (vm.yuyueModal.presence.shown) vm.yuyueModal.closeModal();
-      if (vm.kanchangModal.presence.shown) {
-        vm.kanchangModal.presence.hide();
-        vm.on_select_kanchang();
-      }
+      if (vm.kanchangModal.presence.shown) vm.kanchangModal.closeModal();
     },
     tapLine(kind: TabKind, orderId: unknown, hallId: unknown) {
       if (kind === 'yuyue') vm.open_yuyue_modal(orderId, hallId);

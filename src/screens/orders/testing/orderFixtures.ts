@@ -67,3 +67,21 @@ export function field(request: SentRequest | undefined, name: string): string | 
 export function datesSent(http: FakeHttp, act_2: string | null): (string | undefined)[] {
   return http.to(PAIQI, act_2).map((r) => field(r, 'dangqi'));
 }
+
+/** The detail reply of a site visit over the same two halls, arranged for 1 March 2016 at 2:30 pm. */
+export function kanchangDetail(item: Record<string, unknown> = {}): Record<string, unknown> {
+  return yuyueDetail({ kanchang_xuhao: 3, action_time: '2016.03.01 2:30 pm', ...item });
+}
+
+/** A successful booking reply with the two halls of the booked date. */
+export const BOOKED = {
+  status: 1,
+  info: '预定成功',
+  item: {
+    dangqi: '2016.3.5',
+    yanghuiting_list: {
+      3: { id: 3, name: '大厅', yuding_zhushu_total: 3, sheyu_zhushu_total: 27 },
+      5: { id: 5, name: '一号大宴会厅', yuding_zhushu_total: 2, sheyu_zhushu_total: 18 },
+    },
+  },
+};

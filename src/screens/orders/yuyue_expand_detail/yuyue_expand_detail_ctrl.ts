@@ -20,21 +20,8 @@ export interface YuyueExpandDetail {
 export function yuyue_expand_detail_ctrl(ctx: AppContext, params: ScreenParams): YuyueExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
-  const returnToTabs = async () => {
-    // The order's own date, even when the schedule-date field was changed.
-    const dangqi = text(item.dangqi);
-    const reply = await ctx.orders.query_yuyue(dangqi);
-    ctx.nav.go(
-      'tabs',
-      {
-        yanghuiting_count: reply.yanghuiting_count,
-        yanghuiting_list: reply.yanghuiting_list,
-        dangqi,
-        index: 1,
-      },
-      true,
-    );
-  };
+  // The order tabs anew on "预约" of the order's own date, even when the schedule-date field was changed.
+  const returnToTabs = () => ctx.orders.get_yuyue_info(text(item.dangqi));
 
   const form = createYuyueForm(ctx, {
     nameLabel: '联系人',

@@ -5,21 +5,21 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { PopupAnswer } from '../../../platform/ports';
-import { REMEMBERED } from '../../../services/account';
 import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
-import { HALL_ID_TOO_LARGE } from '../workingSet';
+import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
+import { refusedForHallId } from '../workingSet';
 import {
-  confirmationLine,
-  copyHallEntries,
-  dialogTotal,
-  hallLinesFrom,
-  stepDown,
-  stepUp,
-  takeLinesIntoWorkingSet,
-  type HallLine,
-} from '../hallTables';
+  chooseScheduleDate,
+  hallLineActions,
+  merchantName,
+  RESULT_TITLE,
+  tellResult,
+  startOrderForm,
+  type HallLineActions,
+  type OrderFormStart,
+} from '../orderFormParts';
 import {
   creationDateText,
   pickerDateText,
@@ -42,7 +42,7 @@ export const TEXTS = {
   wedding: '婚宴预定',
   reason: '原因',
   cancelQuestion: '是否确定取消预约？',
-  resultTitle: '提示',
+  resultTitle: RESULT_TITLE,
   scheduleDateLabel: '预约档期',
   sequenceLabel: '预约序号',
   datePlaceholder: '请选择日期',
@@ -67,15 +67,7 @@ export interface YuyueFormVariant {
   popupClosed(outcome: Promise<void> | undefined): void;
 }
 
-export interface YuyueForm {
-  item: OrderDetail;
-  /** Copies of the order's hall entries; arranging a visit writes the fields into them. */
-  halls: DetailHallEntry[];
-  lines: HallLine[];
-  nickname: string;
-  /** The schedule-date field: the received text, or "yyyy.MM.dd" after a change. */
-  dangqi: string;
-  xuhao: string;
+export interface YuyueForm extends OrderFormStart, HallLineActions {
   visitNumber: number;
   readonly visitNumberText: string;
   visitDecrementDisabled: boolean;
@@ -84,20 +76,11 @@ export interface YuyueForm {
   /** The two parts of the visit time sent to the server. */
   visitClock: string;
   visitHalf: string;
-  /** The budget total after the line's "￥". */
-  total: string;
   readonly variant: YuyueFormVariant;
   /** Starts the form again from a reservation and its hall map. */
   load(item: OrderDetail, hallList: unknown): void;
-  sub(position: number): void;
-  add(position: number): void;
   /** Every edit of the customer-name field. */
   setNickname(value: string): void;
-  /** An edit of a price field: keeps its text as typed (it is sent so) and runs `change_cb`. */
-  setPrice(position: number, value: string): void;
-  /** Every edit of a price field. */
-  change_cb(): void;
-  calc_total(): void;
   dec_num(): void;
   inc_num(): void;
   pickScheduleDate(): Promise<void>;
@@ -114,15 +97,11 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
   const today = ctx.clock.now();
   let openedVisitNumber = 0;
 
-  const merchantName = async () => (await ctx.storage.get(REMEMBERED.sj_name)) ?? '';
   const weddingLine = (dangqi: string) => `${dangqi}${variant.weddingSeparator}${TEXTS.wedding}`;
   const hallLines = () => form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu));
 
   /** Sends the change once the merchant agreed, then shows the server's words whatever they are. */
-  const sendAndTell = async (request: Promise<ResultReply>) => {
-    const reply = await request;
-    await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [text(reply.info)] });
-  };
+  const sendAndTell = (request: Promise<ResultReply>) => tellResult(ctx, request);
 
   const form: YuyueForm = reactive({
     item: {} as OrderDetail,
@@ -144,12 +123,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     variant,
 
     load(item: OrderDetail, hallList: unknown) {
-      form.item = item;
-      form.halls = copyHallEntries(hallList);
-      form.lines = hallLinesFrom(form.halls);
-      form.nickname = text(item.nickname);
-      form.dangqi = text(item.dangqi);
-      form.xuhao = text(item.xuhao);
+      startOrderForm(form, item, hallList);
       openedVisitNumber = num(item.kanchang_xuhao);
       form.visitNumber = openedVisitNumber;
       form.visitDecrementDisabled = true;
@@ -157,36 +131,11 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       form.visitTime = '';
       form.visitClock = '';
       form.visitHalf = '';
-      // Until a field changes, the total is the server's own.
-      form.total = text(item.total_price);
     },
 
-    sub(position: number) {
-      const line = form.lines[position];
-      if (!line) return;
-      stepDown(line);
-      form.calc_total();
-    },
-    add(position: number) {
-      const line = form.lines[position];
-      if (!line) return;
-      stepUp(line);
-      form.calc_total();
-    },
+    ...hallLineActions(() => form),
     setNickname(value: string) {
       form.nickname = value;
-    },
-    setPrice(position: number, value: string) {
-      const line = form.lines[position];
-      if (!line) return;
-      line.price = value;
-      form.change_cb();
-    },
-    change_cb() {
-      form.calc_total();
-    },
-    calc_total() {
-      form.total = dialogTotal(form.lines);
     },
 
     dec_num() {
@@ -201,12 +150,8 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     },
 
     async pickScheduleDate() {
-      const date = await ctx.pickers.date(today);
-      if (!date) return;
-      const dangqi = pickerDateText(date);
-      form.dangqi = dangqi;
-      const reply = await ctx.orders.get_xuhao(dangqi, form.item.yuyue_type);
-      const numbers = reply.item && typeof reply.item === 'object' ? reply.item : {};
+      const numbers = await chooseScheduleDate(ctx, today, form, form.item.yuyue_type);
+      if (!numbers) return;
       form.xuhao = text(numbers.xuhao);
       form.visitNumber = num(numbers.kanchang_xuhao);
     },
@@ -244,17 +189,14 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
         return;
       }
       takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
-      if (ctx.workingSet.oversizedHallId() !== undefined) {
-        ctx.ui.notice(HALL_ID_TOO_LARGE, 'top');
-        return;
-      }
+      if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
       const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
         title: TEXTS.visitPopupTitle,
         lines: [
           [form.visitNumberText, TEXTS.visitDate, form.visitDate, form.visitTime].join(' '),
           form.nickname,
           weddingLine(form.dangqi),
-          await merchantName(),
+          await merchantName(ctx),
           ...hallLines(),
         ],
         buttons: [
@@ -289,7 +231,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
           [form.visitNumberText, TEXTS.reservationDate, creationDateText(form.item.create_time)].join(' '),
           text(form.item.nickname),
           weddingLine(dangqi),
-          await merchantName(),
+          await merchantName(ctx),
           ...hallLines(),
         ],
         input: { label: TEXTS.reason, value: '' },

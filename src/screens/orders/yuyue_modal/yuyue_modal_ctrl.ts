@@ -6,9 +6,10 @@ import type { AppContext } from '../../../app/context';
 import type { OrderDetailReply } from '../../../services/records';
 import {
   createDialogPresence,
+  endsOnce,
   hallSummary,
   otherHallsText,
-  readOrderDetail,
+  showAndFill,
   type DialogPresence,
   type OrderDetailData,
 } from '../tabs/orderDialog';
@@ -47,14 +48,7 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
     popupClosed: () => end('popup'),
   });
 
-  // A dialog ends once: its close icon stays tappable for a moment while it slides down.
-  let ended = false;
-  const end = (how: YuyueModalEnd) => {
-    if (ended) return;
-    ended = true;
-    modal.presence.hide();
-    host.ended(how);
-  };
+  const end = endsOnce<YuyueModalEnd>(() => modal.presence, host.ended);
 
   const modal: YuyueModal = reactive({
     presence: createDialogPresence(ctx),
@@ -67,13 +61,8 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
       return hallSummary(modal.detail?.headline);
     },
     open(detailReply: Promise<OrderDetailReply>, hallId: unknown) {
-      modal.presence.show();
       form.visitDecrementDisabled = true;
-      void detailReply.then((reply) => {
-        const detail = readOrderDetail(reply, hallId);
-        modal.detail = detail;
-        form.load(detail.item, detail.hallList);
-      });
+      showAndFill(modal, form, detailReply, hallId);
     },
     closeModal() {
       end('close');

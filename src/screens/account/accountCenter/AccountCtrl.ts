@@ -1,0 +1,74 @@
+// The merchant centre: the venue's picture with its name, address and telephone, which opens the venue
+// detail, and the entries to the special offers, all bookings, the halls, the menus and the settings.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { firstPicture } from '../../../services/pictures';
+import { text } from '../../../services/readers';
+import { createSendGuard } from '../../sendGuard';
+
+export const DETAIL_BADGE = '查看详情';
+
+export type EntryKey = 'hyth' | 'allOrders' | 'halls' | 'menus' | 'setting';
+
+export interface Entry {
+  key: EntryKey;
+  text: string;
+  /** The special offers carry a small offer icon. */
+  icon?: 'offer';
+}
+
+/** The entries in their three groups: the offers alone, the three lists, the settings alone. */
+export const ENTRY_GROUPS: readonly (readonly Entry[])[] = [
+  [{ key: 'hyth', text: '婚宴特惠', icon: 'offer' }],
+  [
+    { key: 'allOrders', text: '全部预定' },
+    { key: 'halls', text: '宴会厅' },
+    { key: 'menus', text: '婚宴餐标' },
+  ],
+  [{ key: 'setting', text: '设置' }],
+];
+
+export function AccountCtrl(ctx: AppContext, params: ScreenParams) {
+  // The lists open when their reply arrives: a second tap meanwhile would open them twice.
+  const opening = createSendGuard(ctx.clock);
+  const openWithReply = (request: () => Promise<void>) =>
+    opening.run(async (sent) => {
+      const reply = request();
+      sent();
+      await reply;
+    });
+
+  const ENTRY_ACTIONS: Record<EntryKey, () => void> = {
+    hyth: () => ctx.nav.go('hythPage'),
+    allOrders: () => openWithReply(() => ctx.user.get_all_order_info()),
+    halls: () => openWithReply(() => ctx.user.get_yht_info()),
+    menus: () => openWithReply(() => ctx.user.get_hycb_info()),
+    setting: () => ctx.nav.go('setting'),
+  };
+
+  return reactive({
+    title: text(params.sup_name),
+    picture: firstPicture(params.index_img),
+    address: text(params.address),
+    tel: text(params.tel),
+    badge: DETAIL_BADGE,
+    groups: ENTRY_GROUPS,
+
+    open(key: EntryKey): void {
+      ENTRY_ACTIONS[key]();
+    },
+
+    /** The picture block: the venue detail, with the merchant name as its title. */
+    openDetail(): void {
+      // The screen table names what the detail takes: the telephone and the logo stay behind.
+      ctx.nav.go('hotelDetail', { ...params, title: params.sup_name });
+    },
+
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+}
+
+export type AccountScreen = ReturnType<typeof AccountCtrl>;

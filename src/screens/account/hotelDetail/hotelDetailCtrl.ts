@@ -1,0 +1,58 @@
+// The venue detail: its distinct pictures as slides with the position of the one shown, the address, the
+// introduction, and a table of its fees and facilities.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { pictureAddress, pictureList } from '../../../services/pictures';
+import { text } from '../../../services/readers';
+import { number2word, unique } from '../../../util';
+
+export const INTRO_HEADING = '酒店介绍';
+
+/** The fees and facilities table: two rows of three label and value pairs. */
+export function facilityRows(params: ScreenParams): [label: string, value: string][][] {
+  return [
+    [
+      ['服务费', number2word(params.fuwufei)],
+      ['停车位', text(params.tingchechang)],
+      ['开瓶费', number2word(params.kaipingfei)],
+    ],
+    [
+      ['进场费', number2word(params.jingchangfei)],
+      ['化妆间', number2word(params.huazhaungjian)],
+      ['婚房', number2word(params.hunfang)],
+    ],
+  ];
+}
+
+/** The pictures of the slides: each address once, up to the first missing entry. */
+export function slidePictures(index_img: unknown): string[] {
+  return unique(pictureList(index_img)).map((picture) => pictureAddress(picture));
+}
+
+export function hotelDetailCtrl(ctx: AppContext, params: ScreenParams) {
+  const pictures = slidePictures(params.index_img);
+  const vm = reactive({
+    title: text(params.title),
+    pictures,
+    count: pictures.length,
+    /** Position of the slide shown, from 0. */
+    position: 0,
+    get counter(): string {
+      return `${vm.count === 0 ? 0 : vm.position + 1}/${vm.count}`;
+    },
+    address: text(params.address),
+    introHeading: INTRO_HEADING,
+    brief: text(params.brief),
+    facilities: facilityRows(params),
+    show(position: number): void {
+      vm.position = position;
+    },
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+  return vm;
+}
+
+export type HotelDetailScreen = ReturnType<typeof hotelDetailCtrl>;

@@ -1,0 +1,29 @@
+// The banquet menus of the venue, two to a row in the order of the reply.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { entries, text } from '../../../services/readers';
+import type { BanquetMenu } from '../../../services/records';
+import { chunk } from '../../../util';
+
+export const HEADING = '日常餐标';
+
+export interface MenuCell {
+  name: string;
+  /** "￥", the price per table and " /桌". */
+  price: string;
+}
+
+export function hycbCtrl(ctx: AppContext, params: ScreenParams) {
+  const menus = entries<BanquetMenu>(params.items).map((menu): MenuCell => ({
+    name: text(menu.name),
+    price: `￥${text(menu.price)} /桌`,
+  }));
+  return reactive({
+    heading: HEADING,
+    rows: chunk(menus, 2),
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+}

@@ -1,0 +1,36 @@
+// The banquet halls of the venue: how many there are, then each hall with its picture, floor, capacity,
+// area and height.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { pictureAddress } from '../../../services/pictures';
+import { entries, text } from '../../../services/readers';
+import type { VenueHall } from '../../../services/records';
+
+export interface VenueHallEntry {
+  picture: string;
+  /** Name, a blank, the floor and "F". */
+  title: string;
+  capacity: string;
+  /** Area, "㎡ × ", height and "h". */
+  size: string;
+}
+
+export function venueHallEntry(hall: VenueHall): VenueHallEntry {
+  return {
+    picture: pictureAddress(hall.tuji1),
+    title: `${text(hall.name)} ${text(hall.floor)}F`,
+    capacity: `可容纳 ${text(hall.zuoshu)} 桌`,
+    size: `${text(hall.area)}㎡ × ${text(hall.height)}h`,
+  };
+}
+
+export function yhtCtrl(ctx: AppContext, params: ScreenParams) {
+  return reactive({
+    countLine: `${text(params.yanhuiting_count)}个宴会厅`,
+    halls: entries<VenueHall>(params.items).map(venueHallEntry),
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+}

@@ -1,0 +1,29 @@
+// The booking list "全部预定客户": every booking of the venue by hall, whatever its date, each hall a block
+// that folds open on a tap. A pull reloads it; a booking row opens its detail. The list stays as it was
+// while the merchant looks at a booking and comes back.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { text } from '../../../services/readers';
+import { booking_list_ctrl } from '../tabs/tabList';
+
+export const TITLE = '全部预定客户';
+
+export function allOrderCtrl(ctx: AppContext, params: ScreenParams) {
+  const list = booking_list_ctrl(ctx, params.yanghuiting_list);
+  list.build();
+  return reactive({
+    title: TITLE,
+    yanghuiting_count: params.yanghuiting_count,
+    list,
+    /** A booking row was tapped. */
+    openBooking(id: unknown): void {
+      ctx.nav.go('show_yuding_detail', { id: text(id) });
+    },
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+}
+
+export type AllOrderScreen = ReturnType<typeof allOrderCtrl>;

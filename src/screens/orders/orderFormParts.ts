@@ -1,0 +1,139 @@
+// What the reservation and site-visit forms (each a dialog and its full screen) share: the price fields and
+// table-count steppers with the dialog form of the budget total, the schedule date with its new sequence
+// numbers, the merchant name of the pop-ups, and the server's words after a change.
+import type { AppContext } from '../../app/context';
+import { REMEMBERED } from '../../services/account';
+import { isRecord, text, type PlainRecord } from '../../services/readers';
+import type { Num, ResultReply } from '../../services/records';
+import type { DetailHallEntry, OrderDetail } from '../../services/records';
+import { copyHallEntries, dialogTotal, hallLinesFrom, stepDown, stepUp, type HallLine } from './hallTables';
+import { pickerDateText } from './visitTime';
+
+export const RESULT_TITLE = '提示';
+
+/** The per-hall lines of a form and its budget total (after the line's fixed "￥"). */
+export interface PricedLines {
+  lines: HallLine[];
+  total: string;
+}
+
+export interface HallLineActions {
+  sub(position: number): void;
+  add(position: number): void;
+  /** An edit of a price field: keeps its text as typed (it is sent so) and runs `change_cb`. */
+  setPrice(position: number, value: string): void;
+  /** Every edit of a price field. */
+  change_cb(): void;
+  calc_total(): void;
+}
+
+/** What a reservation or site-visit form takes from its order when it starts. */
+export interface OrderFormStart extends PricedLines {
+  item: OrderDetail;
+  /** Copies of the order's hall entries; confirming writes the fields into them. */
+  halls: DetailHallEntry[];
+  nickname: string;
+  /** The schedule-date field: the received text, or "yyyy.MM.dd" after a change. */
+  dangqi: string;
+  xuhao: string;
+}
+
+/** Starts a form from an order and its hall map; until a field changes, the total is the server's own. */
+export function startOrderForm(form: OrderFormStart, item: OrderDetail, hallList: unknown): void {
+  form.item = item;
+  form.halls = copyHallEntries(hallList);
+  form.lines = hallLinesFrom(form.halls);
+  form.nickname = text(item.nickname);
+  form.dangqi = text(item.dangqi);
+  form.xuhao = text(item.xuhao);
+  form.total = text(item.total_price);
+}
+
+/** What the "预约信息" section of a form binds to. */
+export interface HallPriceForm extends PricedLines, HallLineActions {
+  readonly variant: { budgetLabel: string };
+}
+
+/** What the customer-name row binds to. */
+export interface NicknameForm {
+  nickname: string;
+  setNickname(value: string): void;
+  readonly variant: { nameLabel: string };
+}
+
+/** What the schedule-date row binds to. */
+export interface ScheduleDateForm {
+  dangqi: string;
+  pickScheduleDate(): Promise<void>;
+}
+
+/** What the sections of the customer (the dialogs' "预约详情", the full screens' "联系方式") bind to. */
+export interface CustomerForm extends NicknameForm, ScheduleDateForm {
+  xuhao: string;
+  item: OrderDetail;
+  readonly variant: { nameLabel: string; phoneLabel: string };
+}
+
+/**
+ * The dialog binding of steppers and price fields: a step or an edit changes only its line, then the total
+ * is worked out again over all lines. `form` gives the reactive form the actions belong to.
+ */
+export function hallLineActions(form: () => PricedLines & { calc_total(): void }): HallLineActions {
+  const line = (position: number) => form().lines[position];
+  return {
+    sub(position) {
+      const found = line(position);
+      if (!found) return;
+      stepDown(found);
+      form().calc_total();
+    },
+    add(position) {
+      const found = line(position);
+      if (!found) return;
+      stepUp(found);
+      form().calc_total();
+    },
+    setPrice(position, value) {
+      const found = line(position);
+      if (!found) return;
+      found.price = value;
+      form().calc_total();
+    },
+    change_cb() {
+      form().calc_total();
+    },
+    calc_total() {
+      form().total = dialogTotal(form().lines);
+    },
+  };
+}
+
+/**
+ * The date picker of a schedule-date field: the chosen date goes into the field as "yyyy.MM.dd", then the
+ * sequence numbers of that date are asked for. Resolves with the reply's `item` (maybe empty), or undefined
+ * when the picker closed without a date.
+ */
+export async function chooseScheduleDate(
+  ctx: Pick<AppContext, 'pickers' | 'orders'>,
+  opensAt: Date,
+  form: { dangqi: string },
+  type: Num | undefined,
+): Promise<PlainRecord | undefined> {
+  const date = await ctx.pickers.date(opensAt);
+  if (!date) return undefined;
+  const dangqi = pickerDateText(date);
+  form.dangqi = dangqi;
+  const reply = await ctx.orders.get_xuhao(dangqi, type);
+  return isRecord(reply.item) ? reply.item : {};
+}
+
+/** The merchant name remembered at sign-in, as the confirmation pop-ups show it. */
+export async function merchantName(ctx: Pick<AppContext, 'storage'>): Promise<string> {
+  return (await ctx.storage.get(REMEMBERED.sj_name)) ?? '';
+}
+
+/** Waits for a change's reply, then shows the server's words whatever they are. */
+export async function tellResult(ctx: Pick<AppContext, 'ui'>, request: Promise<ResultReply>): Promise<void> {
+  const reply = await request;
+  await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
+}

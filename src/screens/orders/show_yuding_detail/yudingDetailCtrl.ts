@@ -1,0 +1,162 @@
+// The booking detail "预定客户": the customer, the booked halls with their prices and tables, the amounts and
+// the order's numbers, and the two ways to end a booking: the banquet was held, or the booking is
+// cancelled. Either way the merchant is told the outcome and taken back, and the booking tab reloads.
+import { computed, reactive, shallowRef } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
+import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
+import { limitLength } from '../../../util';
+import { createSendGuard } from '../../sendGuard';
+
+export const TEXTS = {
+  title: '预定客户',
+  customer: '客户信息',
+  name: '客户姓名',
+  contact: '联系方式',
+  booking: '预定详情',
+  dangqi: '预约档期',
+  visit: '看场时间',
+  deposit: '支付定金',
+  rest: '剩余款项',
+  order: '订单信息',
+  orderno: '订单编号',
+  bookedAt: '预定时间',
+  complete: '完成婚宴',
+  cancel: '取消预定',
+  completed: '恭喜您完成婚宴！',
+  cancelled: '取消预定完成！',
+  resultTitle: '提示',
+  cancelQuestion: '是否确定取消预定？',
+  no: '否',
+  yes: '是',
+} as const;
+
+/** The booking status of a banquet that has been held: its two buttons are gone. */
+const HELD = 5;
+
+/** What `compeleteOrCancel_yuding` sends, and what the alert says when the server agrees. */
+const ENDINGS = {
+  complete: { code: 1, success: TEXTS.completed },
+  cancel: { code: -1, success: TEXTS.cancelled },
+} as const;
+
+export interface BookedHallLine {
+  /** Name cut to four characters, a blank, the floor and "F". */
+  title: string;
+  /** "￥", the price per table as received, "/桌 × ", the tables and "桌". */
+  tables: string;
+}
+
+export function bookedHallLine(hall: BookingDetailHall): BookedHallLine {
+  return {
+    title: `${limitLength(hall.name) ?? ''} ${text(hall.floor)}F`,
+    tables: `￥${text(hall.yuding_price)}/桌 × ${text(hall.yuding_zhushu)}桌`,
+  };
+}
+
+/** An amount in yuan followed by "元"; nothing while the amount is not known. */
+const yuan = (value: unknown) => (text(value) === '' ? '' : `${text(value)}元`);
+
+type Row = readonly [label: string, value: string];
+
+export interface DetailSection {
+  heading: string;
+  /** The booked halls, shown above the rows (the booking section only). */
+  halls: BookedHallLine[];
+  rows: Row[];
+}
+
+/** The three sections: the customer, the booking with its halls, the order's numbers. */
+export function detailSections(item: BookingDetail, halls: BookedHallLine[]): DetailSection[] {
+  return [
+    {
+      heading: TEXTS.customer,
+      halls: [],
+      rows: [
+        [TEXTS.name, text(item.yonghu)],
+        [TEXTS.contact, text(item.user_name)],
+      ],
+    },
+    {
+      heading: TEXTS.booking,
+      halls,
+      rows: [
+        [TEXTS.dangqi, text(item.dangqi)],
+        [TEXTS.visit, text(item.action_time)],
+        [TEXTS.deposit, yuan(item.dingjin)],
+        [TEXTS.rest, yuan(item.sheyu_price)],
+      ],
+    },
+    {
+      heading: TEXTS.order,
+      halls: [],
+      rows: [
+        [TEXTS.orderno, text(item.orderno)],
+        [TEXTS.bookedAt, text(item.yuding_time)],
+      ],
+    },
+  ];
+}
+
+export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
+  const id = text(params.id);
+  // The screen this logic belongs to: only while it is shown does the end of a change take the merchant back.
+  const own = ctx.nav.current()?.key;
+  const guard = createSendGuard(ctx.clock);
+  const item = shallowRef<BookingDetail>({});
+  const halls = shallowRef<BookedHallLine[]>([]);
+
+  const vm = reactive({
+    texts: TEXTS,
+    sections: computed(() => detailSections(item.value, halls.value)),
+    /** Both buttons until the reply says the banquet has been held. */
+    buttonsShown: computed(() => !isNumberLike(item.value.status, HELD)),
+    get busy() {
+      return guard.busy;
+    },
+
+    complete(): void {
+      guard.run((sent) => end('complete', sent));
+    },
+
+    /** Cancelling a paid booking cannot be undone, so the merchant is asked first. */
+    cancel(): void {
+      guard.run(async (sent) => {
+        const answer = await ctx.ui.popup<boolean>({
+          title: TEXTS.cancel,
+          lines: [TEXTS.cancelQuestion],
+          buttons: [{ text: TEXTS.no }, { text: TEXTS.yes, style: 'accent', value: true }],
+        });
+        if (answer.value === true) await end('cancel', sent);
+      });
+    },
+
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+
+  function show(reply: BookingDetailReply): void {
+    item.value = isRecord(reply.item) ? reply.item : {};
+    halls.value = entries<BookingDetailHall>(reply.yanghuiting_list).map(bookedHallLine);
+  }
+
+  async function end(how: keyof typeof ENDINGS, sent: () => void): Promise<void> {
+    const { code, success } = ENDINGS[how];
+    const request = ctx.orders.compeleteOrCancel_yuding(id, code);
+    sent();
+    const reply = await request;
+    const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
+    await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [line] });
+    // A reply that arrives after the merchant left has nothing to take back from.
+    if (ctx.nav.current()?.key === own) ctx.nav.back();
+    const dangqi = text(item.value.dangqi);
+    ctx.refreshers.doRefresh_yuding(dangqi === '' ? undefined : dangqi);
+  }
+
+  void ctx.orders.query_yuding_detail(id).then(show);
+  return vm;
+}
+
+export type YudingDetailScreen = ReturnType<typeof yudingDetailCtrl>;
