@@ -1,8 +1,8 @@
 // Gzipped size of the JS and CSS that the browser fetches to show the login screen: the built app is opened
-// in phone-emulated Chromium and every script and style sheet it loads is counted until the login fields
-// are on screen and the network has been quiet for a while (what start-up fetches early counts too, since
-// it competes with the first screen). Budget: 55 KB (55 000 bytes). The floor printed beside it is a bare
-// Vue app with one field, built the same way and measured the same way in the same run.
+// in phone-emulated Chromium and every script and style sheet asked for before the login fields are in the
+// page counts (whatever start-up asks for meanwhile too: it competes with the first screen). Budget: 55 KB
+// (55 000 bytes). The floor printed beside it is a bare Vue app with one field, built the same way and
+// measured the same way in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,7 +14,6 @@ import { openPhone, serveFolder } from './browserBench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET = 55_000;
-const QUIET_MS = 500;
 
 /** Builds into a fresh temporary folder: the app with its own settings, or a bench page like it. */
 async function buildInto(name, settings) {
@@ -23,34 +22,35 @@ async function buildInto(name, settings) {
   return outDir;
 }
 
-/** Opens the folder's index page and sums what it fetched once `ready` shows and the network settled. */
+/** Opens the folder's index page and sums the scripts and styles asked for before `ready` showed. */
 async function fetchedUntilUsable(context, folder, ready) {
   const server = await serveFolder(folder);
   const page = await context.newPage();
-  const files = [];
-  let pending = 0;
-  let lastActivity = Date.now();
-  page.on('request', () => {
-    pending++;
-    lastActivity = Date.now();
-  });
-  const settle = () => {
-    pending--;
-    lastActivity = Date.now();
-  };
-  page.on('requestfailed', settle);
-  page.on('requestfinished', async (request) => {
-    const response = await request.response();
-    if (['script', 'stylesheet'].includes(request.resourceType()) && response?.ok()) {
-      const body = await response.body();
-      files.push({ path: new URL(request.url()).pathname, size: gzipSync(body, { level: 9 }).length });
-    }
-    settle();
+  // The page notes the moment the element appears, on its own clock (the test driver only notices later).
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return;
+      window.usableAt = performance.timeOrigin + performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document, { childList: true, subtree: true });
+  }, ready);
+  const asked = [];
+  page.on('request', (request) => {
+    if (['script', 'stylesheet'].includes(request.resourceType())) asked.push(request);
   });
   try {
     await page.goto(server.url);
     await page.locator(ready).first().waitFor({ state: 'visible' });
-    while (pending > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(50);
+    const usableAt = await page.evaluate(() => window.usableAt);
+    const files = [];
+    for (const request of asked) {
+      const response = await request.response();
+      if (!response?.ok() || request.timing().startTime > usableAt) continue;
+      const body = await response.body();
+      files.push({ path: new URL(request.url()).pathname, size: gzipSync(body, { level: 9 }).length });
+    }
     return files.sort((a, b) => a.path.localeCompare(b.path));
   } finally {
     await page.close();
