@@ -121,7 +121,11 @@ describe('a booking of the "预定" tab', () => {
     await expect.poll(() => sent('biz_paiqi', 'yuding').length, { timeout: 5000 }).toBe(refreshesBefore + 1);
     expect(sent('biz_paiqi', 'yuding').at(-1)?.body).toContain(`dangqi=${encodeURIComponent(dangqi!)}`);
 
-    // The order tabs are built anew on the way back, on the tab they were opened with.
+    // The order tabs are built anew on the way back, on the tab they were opened with. The refresh's reply
+    // may still be on its way: count from when every list asked for has come.
+    await expect
+      .poll(() => repliesTo('biz_paiqi', 'yuding'), { timeout: 5000 })
+      .toBe(sent('biz_paiqi', 'yuding').length);
     const listed = repliesTo('biz_paiqi', 'yuding');
     await page.getByRole('tab', { name: '预定' }).tap();
     await expect.poll(() => repliesTo('biz_paiqi', 'yuding'), { timeout: 5000 }).toBe(listed + 1);
