@@ -353,3 +353,10 @@ export async function openHalls(halls: Locator): Promise<void> {
     )
     .toBe(0);
 }
+
+/** From the overview through the merchant centre to one of its entries ("婚宴特惠", "设置" …). */
+export async function openFromMerchantCentre(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '商户中心' }).tap();
+  await page.locator('.account-page').waitFor();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
+}

@@ -55,7 +55,7 @@ describe('the hall list', () => {
     // The sign-in's own request, then the overview's first refresh.
     await expect.poll(() => sent('biz_yuyue').length).toBe(2);
     const before = sent('biz_yuyue').length;
-    // The refresh's reply may land just after the tap and show the rows collapsed: open until it stays.
+    // The refresh's reply may land just after the tap and shut the row again: open it until it stays open.
     await openHalls(hallWithReservations());
 
     await pullDown(page, '.kit-pull-list', {

@@ -115,8 +115,14 @@ async function openAccountCenter(page: Page): Promise<void> {
 /** An entry of the merchant centre whose screen opens with the reply of its request. */
 async function openFromCentre(page: Page, entry: string, screen: string): Promise<void> {
   await openAccountCenter(page);
-  await page.getByRole('button', { name: entry }).tap();
+  await page.getByRole('button', { name: entry, exact: true }).tap();
   await page.locator(screen).waitFor();
+}
+
+/** The offer list with its offers. */
+async function openOffers(page: Page): Promise<void> {
+  await openFromCentre(page, '婚宴特惠', '.hyth-page');
+  await page.locator('.hyth-offer').first().waitFor();
 }
 
 const SHOTS: Shot[] = [
@@ -315,6 +321,39 @@ const SHOTS: Shot[] = [
       await page.locator('.all-order-page .hall__line[data-line]').last().tap();
       await page.locator('.yuding-page').getByRole('button', { name: '取消预定' }).tap();
       await page.getByRole('dialog', { name: '取消预定' }).waitFor();
+    },
+  },
+  { name: 'hythPage', reach: openOffers },
+  {
+    name: 'hythAdd',
+    reach: async (page) => {
+      await openOffers(page);
+      await page.getByRole('button', { name: '新增' }).tap();
+      await page.getByText('新增活动').waitFor();
+    },
+  },
+  {
+    name: 'hythEdit',
+    reach: async (page) => {
+      await openOffers(page);
+      await page.locator('.hyth-offer').first().getByRole('button', { name: '编辑' }).tap();
+      await page.waitForFunction(
+        () => (document.querySelector('.hyth-form textarea') as HTMLTextAreaElement | null)?.value,
+      );
+    },
+  },
+  {
+    name: 'setting',
+    reach: async (page) => {
+      await openFromCentre(page, '设置', '.setting-page');
+    },
+  },
+  {
+    name: 'changePassword',
+    reach: async (page) => {
+      await openFromCentre(page, '设置', '.setting-page');
+      await page.getByRole('button', { name: '修改密码' }).tap();
+      await page.locator('.password-page').waitFor();
     },
   },
 ];

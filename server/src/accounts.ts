@@ -1,6 +1,6 @@
 // The venue behind an account name and password; every operation but signing in and out asks for it.
 import type { Db } from './db.js';
-import { verifyNothing, verifyPassword } from './passwords.js';
+import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
 
 export interface Venue {
   id: number;
@@ -29,4 +29,13 @@ export async function signIn(db: Db, account: string, password: string): Promise
   // The password may have been changed by another request while the hash was being computed.
   const current = db.prepare('SELECT * FROM venues WHERE id = ?').get(venue.id) as Venue | undefined;
   return current && current.pwd_hash === venue.pwd_hash ? current : undefined;
+}
+
+/**
+ * Gives the venue a new password. The old one stops verifying at once, so every session that still sends
+ * it is signed out by its next request.
+ */
+export async function changePassword(db: Db, venueId: number, password: string): Promise<void> {
+  const { salt, hash } = await hashPassword(password);
+  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venueId);
 }

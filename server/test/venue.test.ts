@@ -160,8 +160,54 @@ describe('special offers', () => {
       '日期格式不正确',
     ],
     ['no content', 'biz_tehui', 'save', { ...offer, content: '' }, '请输入特惠内容'],
+    [
+      'a title over 50 characters',
+      'biz_tehui',
+      'save',
+      { ...offer, name: '惠'.repeat(51) },
+      '特惠标题不能超过50个字',
+    ],
+    [
+      'a content over 2000 characters',
+      'biz_tehui',
+      'save',
+      { ...offer, content: '惠'.repeat(2001) },
+      '特惠内容不能超过2000个字',
+    ],
   ])('refuses %s', async (_case, ctl, act2, fields, info) => {
     expect(await service.call(ctl, act2, fields)).toEqual({ status: 0, info });
     expect((await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item).toHaveLength(3);
+  });
+
+  it("neither shows nor saves another venue's offer", async () => {
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(service.dbPath);
+    const other = db
+      .prepare(
+        "INSERT INTO venues (account, pwd_salt, pwd_hash, name) VALUES ('other', '00', '00', '别家酒店')",
+      )
+      .run().lastInsertRowid;
+    const theirs = Number(
+      db
+        .prepare(
+          "INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, 0, '别家特惠', '2016-03-01', '2016-03-31', '别家内容')",
+        )
+        .run(other).lastInsertRowid,
+    );
+    try {
+      expect(await service.call('biz_tehui', undefined, { id: theirs, pagesize: 10000 })).toEqual({
+        status: 0,
+        info: '该特惠不存在',
+      });
+      expect(await service.call('biz_tehui', 'save', { ...offer, id: theirs })).toEqual({
+        status: 0,
+        info: '该特惠不存在',
+      });
+      expect(db.prepare('SELECT name FROM offers WHERE id = ?').get(theirs)).toEqual({ name: '别家特惠' });
+      const ours = (await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item;
+      expect(ours.map((o: Json) => o.id)).not.toContain(theirs);
+    } finally {
+      db.close();
+    }
   });
 });

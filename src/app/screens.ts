@@ -148,14 +148,14 @@ export const SCREENS: ScreenTable = {
     params: [],
     logic: 'settingCtrl',
     title: { text: '设置' },
-    view: placeholder,
+    view: () => import('../screens/account/setting/SettingPage.vue'),
   },
   changePassword: {
     route: undefined,
     params: [],
     logic: 'changePasswordCtrl',
     title: { text: '修改密码' },
-    view: placeholder,
+    view: () => import('../screens/account/changePassword/ChangePasswordPage.vue'),
   },
   hythPage: {
     route: undefined,
@@ -163,21 +163,21 @@ export const SCREENS: ScreenTable = {
     logic: 'hythCtrl',
     title: { text: '婚宴特惠' },
     neverHeld: true,
-    view: placeholder,
+    view: () => import('../screens/promotions/hythPage/HythPage.vue'),
   },
   hythAdd: {
     route: undefined,
     params: [],
     logic: 'hythAddCtrl',
     title: { text: '新增活动' },
-    view: placeholder,
+    view: () => import('../screens/promotions/hythAdd/HythAddPage.vue'),
   },
   hythEdit: {
     route: '/hythEdit/:id',
     params: ['id'],
     logic: 'hythEditCtrl',
     title: { text: '修改活动' },
-    view: placeholder,
+    view: () => import('../screens/promotions/hythEdit/HythEditPage.vue'),
   },
 };
 

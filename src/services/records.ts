@@ -377,8 +377,8 @@ export interface OfferListReply {
   item?: ListOrMap<OfferSummary> | null;
 }
 
-/** Reply of the offers request asked with the id of one offer. */
-export interface OfferReply {
+/** Reply of the offers request asked with the id of one offer; an unknown id is refused with an `info`. */
+export interface OfferReply extends StatusReply {
   item?: Offer | null;
 }
 

@@ -1,8 +1,7 @@
 // Signing in and out, the password change and the app's version check.
-import { signIn } from '../accounts.js';
+import { changePassword, signIn } from '../accounts.js';
 import { text } from '../fields.js';
 import { open, signedIn, type Operation } from '../operation.js';
-import { hashPassword } from '../passwords.js';
 
 export const WRONG_ACCOUNT = '帐号或密码错误';
 
@@ -22,8 +21,7 @@ const newpassword = signedIn(async ({ db, fields, venue }) => {
   const password = text(fields, 'newpassword') ?? '';
   if (password === '') return { status: 0, info: '新密码不能为空' };
   if (password.length > MAX_PASSWORD) return { status: 0, info: `新密码不能超过${MAX_PASSWORD}位` };
-  const { salt, hash } = await hashPassword(password);
-  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venue.id);
+  await changePassword(db, venue.id, password);
   return { status: 1, info: '密码修改成功' };
 });
 

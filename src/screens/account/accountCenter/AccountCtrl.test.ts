@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
-import { SEND_RELEASE_MS } from '../../sendGuard';
 import { AccountCtrl, ENTRY_GROUPS } from './AccountCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -95,11 +94,11 @@ describe('the merchant centre', () => {
     },
   );
 
-  it('stays as it is when the list gets no reply, and may be tapped again later', async () => {
+  it('stays as it is when the list gets no reply, and may be tapped again at once', async () => {
     const { ctx, fakes, screen } = openCentre();
     screen.open('menus');
     fakes.http.last('biz_hunyan')!.fail();
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
+    await flush();
     expect(ctx.nav.current()?.state).toBe('accountCenter');
     screen.open('menus');
     expect(fakes.http.to('biz_hunyan')).toHaveLength(2);

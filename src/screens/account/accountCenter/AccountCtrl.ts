@@ -31,13 +31,8 @@ export const ENTRY_GROUPS: readonly (readonly Entry[])[] = [
 
 export function AccountCtrl(ctx: AppContext, params: ScreenParams) {
   // The lists open when their reply arrives: a second tap meanwhile would open them twice.
-  const opening = createSendGuard(ctx.clock);
-  const openWithReply = (request: () => Promise<void>) =>
-    opening.run(async (sent) => {
-      const reply = request();
-      sent();
-      await reply;
-    });
+  const opening = createSendGuard(ctx);
+  const openWithReply = (request: () => Promise<void>) => opening.run((send) => send(request()));
 
   const ENTRY_ACTIONS: Record<EntryKey, () => void> = {
     hyth: () => ctx.nav.go('hythPage'),

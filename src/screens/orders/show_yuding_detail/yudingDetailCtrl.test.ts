@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
-import { SEND_RELEASE_MS } from '../../sendGuard';
 import { field, PAIQI } from '../testing/orderFixtures';
 import { yudingDetailCtrl } from './yudingDetailCtrl';
 
@@ -162,7 +161,7 @@ describe('completing and cancelling', () => {
     expect(app.fakes.ui.popups).toHaveLength(2);
   });
 
-  it('sends once while under way, and gives the buttons back when no reply comes', async () => {
+  it('sends once while under way, and gives the buttons back as soon as no reply came', async () => {
     const app = openDetail();
     await app.answerDetail();
     app.screen.complete();
@@ -173,7 +172,7 @@ describe('completing and cancelling', () => {
     expect(app.fakes.ui.popups).toEqual([]);
     expect(app.screen.busy).toBe(true);
     app.fakes.http.last(PAIQI, 'yuding_do')!.fail();
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
+    await flush();
     expect(app.screen.busy).toBe(false);
     expect(app.ctx.nav.current()?.state).toBe('show_yuding_detail');
     app.screen.complete();

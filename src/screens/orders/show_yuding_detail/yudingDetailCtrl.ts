@@ -7,7 +7,7 @@ import type { ScreenParams } from '../../../platform/ports';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
 import { limitLength } from '../../../util';
-import { createSendGuard } from '../../sendGuard';
+import { createSendGuard, type Send } from '../../sendGuard';
 
 export const TEXTS = {
   title: '预定客户',
@@ -103,7 +103,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const id = text(params.id);
   // The screen this logic belongs to: only while it is shown does the end of a change take the merchant back.
   const own = ctx.nav.current()?.key;
-  const guard = createSendGuard(ctx.clock);
+  const guard = createSendGuard(ctx);
   const item = shallowRef<BookingDetail>({});
   const halls = shallowRef<BookedHallLine[]>([]);
 
@@ -117,18 +117,18 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     },
 
     complete(): void {
-      guard.run((sent) => end('complete', sent));
+      guard.run((send) => end('complete', send));
     },
 
     /** Cancelling a paid booking cannot be undone, so the merchant is asked first. */
     cancel(): void {
-      guard.run(async (sent) => {
+      guard.run(async (send) => {
         const answer = await ctx.ui.popup<boolean>({
           title: TEXTS.cancel,
           lines: [TEXTS.cancelQuestion],
           buttons: [{ text: TEXTS.no }, { text: TEXTS.yes, style: 'accent', value: true }],
         });
-        if (answer.value === true) await end('cancel', sent);
+        if (answer.value === true) await end('cancel', send);
       });
     },
 
@@ -142,11 +142,9 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     halls.value = entries<BookingDetailHall>(reply.yanghuiting_list).map(bookedHallLine);
   }
 
-  async function end(how: keyof typeof ENDINGS, sent: () => void): Promise<void> {
+  async function end(how: keyof typeof ENDINGS, send: Send): Promise<void> {
     const { code, success } = ENDINGS[how];
-    const request = ctx.orders.compeleteOrCancel_yuding(id, code);
-    sent();
-    const reply = await request;
+    const reply = await send(ctx.orders.compeleteOrCancel_yuding(id, code));
     const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
     await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [line] });
     // A reply that arrives after the merchant left has nothing to take back from.

@@ -45,7 +45,7 @@ describe('the full-screen reservation form', () => {
   it('names its own field in the empty-name check', async () => {
     const { fakes, form } = await openForm();
     form.nickname = '';
-    await form.confirm_kanchang();
+    form.confirm_kanchang();
     expect(fakes.ui.noticeTexts()).toEqual(['联系人不能为空！']);
   });
 
@@ -54,7 +54,7 @@ describe('the full-screen reservation form', () => {
     const { ctx, fakes, form } = app;
     form.dangqi = '2016.04.09';
     await readyVisit(app);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     const popup = fakes.ui.lastPopup()!;
     expect(popup.options.lines.slice(0, 3)).toEqual([
@@ -90,7 +90,7 @@ describe('the full-screen reservation form', () => {
     form.add(1);
     form.lines[0].price = '120';
     await readyVisit(app);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     fakes.ui.lastPopup()!.tap('取消');
     await vi.advanceTimersByTimeAsync(3000);
@@ -98,7 +98,7 @@ describe('the full-screen reservation form', () => {
     expect(ctx.nav.current()?.state).toBe('yuyue_expand_detail');
     expect([form.visitDate, form.visitTime]).toEqual(['2016.03.04', '10:45 pm']);
     // The cancel pop-up then shows the edited values.
-    void form.cancel_yuyue();
+    form.cancel_yuyue();
     await flush();
     expect(fakes.ui.lastPopup()!.options.lines.slice(2, 6)).toEqual([
       '2016.3.5婚宴预定',
@@ -111,7 +111,7 @@ describe('the full-screen reservation form', () => {
   it('shows the reservation\'s own date in the cancel pop-up and returns to the tabs after "是"', async () => {
     const { ctx, fakes, form, params } = await openForm();
     form.dangqi = '2016.05.01';
-    void form.cancel_yuyue();
+    form.cancel_yuyue();
     await flush();
     const popup = fakes.ui.lastPopup()!;
     expect(popup.options.lines[2]).toBe('2016.3.5婚宴预定');
@@ -130,13 +130,76 @@ describe('the full-screen reservation form', () => {
 
   it('does nothing on "否"', async () => {
     const { ctx, fakes, form } = await openForm();
-    void form.cancel_yuyue();
+    form.cancel_yuyue();
     await flush();
     fakes.ui.lastPopup()!.tap('否');
     await vi.advanceTimersByTimeAsync(3000);
     expect(fakes.http.requests).toEqual([]);
     expect(ctx.nav.current()?.state).toBe('yuyue_expand_detail');
   });
+
+  // The two keys, each with the answer of its pop-up that sends the change and the request it sends.
+  const CHANGES = [
+    { label: '确认看场', key: 'confirm_kanchang', agree: '确认', act: 'yuyue_kanchang' },
+    { label: '取消预约', key: 'cancel_yuyue', agree: '是', act: 'yuyue_cancel' },
+  ] as const;
+  type Change = (typeof CHANGES)[number];
+
+  /** Taps the key and agrees in its pop-up; the change is then under way. */
+  async function sendChange(app: Awaited<ReturnType<typeof openForm>>, { key, agree }: Change) {
+    if (key === 'confirm_kanchang') await readyVisit(app);
+    app.form[key]();
+    await flush();
+    app.fakes.ui.lastPopup()!.tap(agree);
+    await flush();
+  }
+
+  it.each(CHANGES)(
+    '"$label" sends once while under way, and works again when no reply comes',
+    async (change) => {
+      const app = await openForm();
+      const { ctx, fakes, form } = app;
+      await sendChange(app, change);
+      form.confirm_kanchang();
+      form.cancel_yuyue();
+      await flush();
+      expect([fakes.ui.popups.length, fakes.http.to(PAIQI, change.act).length, form.guard.busy]).toEqual([
+        1,
+        1,
+        true,
+      ]);
+      fakes.http.last(PAIQI, change.act)!.fail();
+      await flush();
+      expect([form.guard.busy, fakes.ui.alerts, ctx.nav.current()?.state]).toEqual([
+        false,
+        [],
+        'yuyue_expand_detail',
+      ]);
+      form[change.key]();
+      await flush();
+      expect(fakes.ui.popups).toHaveLength(2);
+    },
+  );
+
+  it.each(CHANGES)(
+    '"$label" waits through a refusal, its alert and the return to the tabs',
+    async (change) => {
+      const app = await openForm();
+      const { ctx, fakes, form } = app;
+      await sendChange(app, change);
+      fakes.http.last(PAIQI, change.act)!.answer({ status: 0, info: '该预约已取消' });
+      await flush();
+      expect(fakes.ui.lastAlert()!.lines).toEqual(['该预约已取消']);
+      fakes.ui.lastAlert()!.dismiss();
+      await flush();
+      form[change.key]();
+      await flush();
+      expect([fakes.ui.popups.length, form.guard.busy]).toEqual([1, true]);
+      fakes.http.last(PAIQI, 'yuyue')!.answer(hallList(3));
+      await flush();
+      expect([ctx.nav.current()?.state, form.guard.busy]).toEqual(['tabs', false]);
+    },
+  );
 
   it('goes one screen back on its back icon', async () => {
     const { ctx, screen } = await openForm();

@@ -30,7 +30,7 @@ export function yuyue_expand_detail_ctrl(ctx: AppContext, params: ScreenParams):
     budgetLabel: '预计预算',
     weddingSeparator: '',
     cancelPopupDate: 'reservation',
-    popupClosed: (outcome) => void outcome?.then(returnToTabs),
+    popupClosed: (outcome) => outcome?.then(returnToTabs),
   });
   form.load(item, params.yanghuiting_list);
 

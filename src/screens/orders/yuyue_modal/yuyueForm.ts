@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { PopupAnswer } from '../../../platform/ports';
+import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
@@ -62,9 +63,9 @@ export interface YuyueFormVariant {
   cancelPopupDate: 'field' | 'reservation';
   /**
    * A confirmation pop-up has closed. `outcome` is the change request's reply followed by its alert when the
-   * merchant confirmed, undefined when not.
+   * merchant confirmed, undefined when not. The form's keys wait until what it returns has settled.
    */
-  popupClosed(outcome: Promise<void> | undefined): void;
+  popupClosed(outcome: Promise<void> | undefined): Promise<void> | void;
 }
 
 export interface YuyueForm extends OrderFormStart, HallLineActions {
@@ -77,6 +78,8 @@ export interface YuyueForm extends OrderFormStart, HallLineActions {
   visitClock: string;
   visitHalf: string;
   readonly variant: YuyueFormVariant;
+  /** Keeps the visit or the cancellation from being sent twice. */
+  readonly guard: SendGuard;
   /** Starts the form again from a reservation and its hall map. */
   load(item: OrderDetail, hallList: unknown): void;
   /** Every edit of the customer-name field. */
@@ -88,8 +91,8 @@ export interface YuyueForm extends OrderFormStart, HallLineActions {
   pickVisitTime(): Promise<void>;
   /** The first failing check's message, or undefined when the visit may be arranged. */
   visitCheck(): string | undefined;
-  confirm_kanchang(): Promise<void>;
-  cancel_yuyue(): Promise<void>;
+  confirm_kanchang(): void;
+  cancel_yuyue(): void;
 }
 
 export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): YuyueForm {
@@ -100,8 +103,77 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
   const weddingLine = (dangqi: string) => `${dangqi}${variant.weddingSeparator}${TEXTS.wedding}`;
   const hallLines = () => form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu));
 
-  /** Sends the change once the merchant agreed, then shows the server's words whatever they are. */
-  const sendAndTell = (request: Promise<ResultReply>) => tellResult(ctx, request);
+  /**
+   * Sends the change once the merchant agreed, then shows the server's words whatever they are; the keys
+   * wait for those words and for what the variant does next.
+   */
+  async function sendAndTell(send: Send, request: Promise<ResultReply>): Promise<void> {
+    const outcome = tellResult(ctx, send(request));
+    await Promise.all([outcome, variant.popupClosed(outcome)]);
+  }
+
+  async function arrangeVisit(send: Send): Promise<void> {
+    const failure = form.visitCheck();
+    if (failure) {
+      ctx.ui.notice(failure, 'top');
+      return;
+    }
+    takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
+    if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
+    const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
+      title: TEXTS.visitPopupTitle,
+      lines: [
+        [form.visitNumberText, TEXTS.visitDate, form.visitDate, form.visitTime].join(' '),
+        form.nickname,
+        weddingLine(form.dangqi),
+        await merchantName(ctx),
+        ...hallLines(),
+      ],
+      buttons: [
+        { text: TEXTS.buttons.cancel },
+        { text: TEXTS.buttons.confirm, style: 'accent', value: true },
+      ],
+    });
+    if (answer.value !== true) {
+      await variant.popupClosed(undefined);
+      return;
+    }
+    // The visit number is shown in the pop-up only; the service does not send it.
+    const request = ctx.orders.confirm_kanchang({
+      id: form.item.id,
+      nickname: form.nickname,
+      dangqi: form.dangqi,
+      zhushu: [...ctx.workingSet.zhushu],
+      hunyan: [...ctx.workingSet.hunyan],
+      kanchang_xuhao: form.visitNumberText,
+      kanchang_time1: form.visitDate,
+      kanchang_time2: form.visitClock,
+      kanchang_time3: form.visitHalf,
+    });
+    await sendAndTell(send, request);
+  }
+
+  async function cancelReservation(send: Send): Promise<void> {
+    const dangqi = variant.cancelPopupDate === 'field' ? form.dangqi : text(form.item.dangqi);
+    const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
+      title: TEXTS.cancelPopupTitle,
+      lines: [
+        [form.visitNumberText, TEXTS.reservationDate, creationDateText(form.item.create_time)].join(' '),
+        text(form.item.nickname),
+        weddingLine(dangqi),
+        await merchantName(ctx),
+        ...hallLines(),
+      ],
+      input: { label: TEXTS.reason, value: '' },
+      linesAfter: [TEXTS.cancelQuestion],
+      buttons: [{ text: TEXTS.buttons.no }, { text: TEXTS.buttons.yes, style: 'accent', value: true }],
+    });
+    if (answer.value !== true) {
+      await variant.popupClosed(undefined);
+      return;
+    }
+    await sendAndTell(send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
+  }
 
   const form: YuyueForm = reactive({
     item: {} as OrderDetail,
@@ -121,6 +193,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     visitHalf: '',
     total: '',
     variant,
+    guard: createSendGuard(ctx),
 
     load(item: OrderDetail, hallList: unknown) {
       startOrderForm(form, item, hallList);
@@ -182,67 +255,11 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       return undefined;
     },
 
-    async confirm_kanchang() {
-      const failure = form.visitCheck();
-      if (failure) {
-        ctx.ui.notice(failure, 'top');
-        return;
-      }
-      takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
-      if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
-      const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
-        title: TEXTS.visitPopupTitle,
-        lines: [
-          [form.visitNumberText, TEXTS.visitDate, form.visitDate, form.visitTime].join(' '),
-          form.nickname,
-          weddingLine(form.dangqi),
-          await merchantName(ctx),
-          ...hallLines(),
-        ],
-        buttons: [
-          { text: TEXTS.buttons.cancel },
-          { text: TEXTS.buttons.confirm, style: 'accent', value: true },
-        ],
-      });
-      if (answer.value !== true) {
-        variant.popupClosed(undefined);
-        return;
-      }
-      // The visit number is shown in the pop-up only; the service does not send it.
-      const request = ctx.orders.confirm_kanchang({
-        id: form.item.id,
-        nickname: form.nickname,
-        dangqi: form.dangqi,
-        zhushu: [...ctx.workingSet.zhushu],
-        hunyan: [...ctx.workingSet.hunyan],
-        kanchang_xuhao: form.visitNumberText,
-        kanchang_time1: form.visitDate,
-        kanchang_time2: form.visitClock,
-        kanchang_time3: form.visitHalf,
-      });
-      variant.popupClosed(sendAndTell(request));
+    confirm_kanchang() {
+      form.guard.run(arrangeVisit);
     },
-
-    async cancel_yuyue() {
-      const dangqi = variant.cancelPopupDate === 'field' ? form.dangqi : text(form.item.dangqi);
-      const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
-        title: TEXTS.cancelPopupTitle,
-        lines: [
-          [form.visitNumberText, TEXTS.reservationDate, creationDateText(form.item.create_time)].join(' '),
-          text(form.item.nickname),
-          weddingLine(dangqi),
-          await merchantName(ctx),
-          ...hallLines(),
-        ],
-        input: { label: TEXTS.reason, value: '' },
-        linesAfter: [TEXTS.cancelQuestion],
-        buttons: [{ text: TEXTS.buttons.no }, { text: TEXTS.buttons.yes, style: 'accent', value: true }],
-      });
-      if (answer.value !== true) {
-        variant.popupClosed(undefined);
-        return;
-      }
-      variant.popupClosed(sendAndTell(ctx.orders.cancel_yuyue(form.item.id, answer.input)));
+    cancel_yuyue() {
+      form.guard.run(cancelReservation);
     },
   }) as YuyueForm;
   return form;

@@ -115,7 +115,7 @@ describe('the budget of the dialog', () => {
     expect(form.lines.map((l) => l.price)).toEqual(['100', '060.50']);
     expect(form.total).toBe('421.00');
     await pickVisit(form, fakes, new Date(2016, 2, 4), 9, 0);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     fakes.ui.lastPopup()!.tap('确认');
     await flush();
@@ -222,7 +222,7 @@ describe('checks before arranging the visit', () => {
     const { fakes, form, requestsBefore } = await openDialog();
     Object.assign(form, fields);
     if (visit) await pickVisit(form, fakes, visit[0], visit[1], visit[2]);
-    await form.confirm_kanchang();
+    form.confirm_kanchang();
     expect(fakes.ui.notices).toEqual([{ text: message, position: 'top' }]);
     expect(fakes.ui.popups).toEqual([]);
     expect(fakes.http.requests.length).toBe(requestsBefore);
@@ -234,7 +234,7 @@ describe('checks before arranging the visit', () => {
   ])('passes a visit %s', async (_case, date, hours, minutes) => {
     const { fakes, form } = await openDialog();
     await pickVisit(form, fakes, date, hours, minutes);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     expect(fakes.ui.notices).toEqual([]);
     expect(fakes.ui.lastPopup()?.options.title).toBe('看场排期');
@@ -243,7 +243,7 @@ describe('checks before arranging the visit', () => {
   it('compares a changed schedule date as a date, not as text', async () => {
     const { fakes, form } = await openDialog(yuyueDetail({ dangqi: '2016.10.5' }));
     await pickVisit(form, fakes, new Date(2016, 8, 30), 10, 0);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     expect(fakes.ui.noticeTexts()).toEqual([]);
   });
@@ -259,7 +259,7 @@ describe('arranging the visit from the dialog', () => {
     form.change_cb();
     form.inc_num();
     await pickVisit(form, fakes, new Date(2016, 2, 4), 13, 5);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     return app;
   }
@@ -359,7 +359,7 @@ describe('arranging the visit from the dialog', () => {
     await flush();
     const form = vm.yuyueModal.form;
     await pickVisit(form, app.fakes, new Date(2016, 2, 4), 9, 0);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     expect(app.ctx.workingSet.presentHallIds()).toEqual([3, 5]);
     expect(app.ctx.workingSet.get('zhushu', 9)).toBeUndefined();
@@ -371,7 +371,7 @@ describe('cancelling the reservation from the dialog', () => {
     const app = await openDialog();
     const { fakes, form } = app;
     form.dangqi = '2016.04.01';
-    void form.cancel_yuyue();
+    form.cancel_yuyue();
     await flush();
     const popup = fakes.ui.lastPopup()!;
     expect(popup.options.title).toBe('取消预约');
@@ -401,7 +401,7 @@ describe('cancelling the reservation from the dialog', () => {
     ['the back button', (p: { dismiss(): void }) => p.dismiss()],
   ])('ends the dialog and refreshes after %s, sending nothing', async (_case, close) => {
     const app = await openDialog();
-    void app.form.cancel_yuyue();
+    app.form.cancel_yuyue();
     await flush();
     close(app.fakes.ui.lastPopup()! as never);
     await flush();
@@ -411,7 +411,7 @@ describe('cancelling the reservation from the dialog', () => {
 
   it('sends an empty reason', async () => {
     const { fakes, form } = await openDialog();
-    void form.cancel_yuyue();
+    form.cancel_yuyue();
     await flush();
     fakes.ui.lastPopup()!.tap('是');
     await flush();
@@ -486,7 +486,7 @@ describe('the ends of the dialog', () => {
   it('still shows the alert when the reply comes after the list was refreshed', async () => {
     const { fakes, form } = await openDialog();
     await pickVisit(form, fakes, new Date(2016, 2, 4), 9, 0);
-    void form.confirm_kanchang();
+    form.confirm_kanchang();
     await flush();
     fakes.ui.lastPopup()!.tap('确认');
     await vi.advanceTimersByTimeAsync(3000);

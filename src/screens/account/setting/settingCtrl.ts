@@ -1,0 +1,37 @@
+// The settings screen "设置": three entries and the sign-out button. Only "修改密码" leads anywhere.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+
+export interface SettingEntry {
+  text: string;
+  /** The screen the entry opens; the others do nothing yet. */
+  opens?: string;
+}
+
+export const SETTING_TEXTS = {
+  title: '设置',
+  logout: '退出当前账户',
+} as const;
+
+export const SETTING_ENTRIES: readonly SettingEntry[] = [
+  { text: '意见反馈' },
+  { text: '联系我们' },
+  { text: '修改密码', opens: 'changePassword' },
+];
+
+export function settingCtrl(ctx: AppContext, _params: ScreenParams) {
+  return reactive({
+    entries: SETTING_ENTRIES,
+    open(entry: SettingEntry): void {
+      if (entry.opens) ctx.nav.go(entry.opens);
+    },
+    /** Signs out; the login service shows the login screen, or "退出登录失败" with the server's words. */
+    logout(): void {
+      ctx.login.logout();
+    },
+    back(): void {
+      ctx.nav.back();
+    },
+  });
+}

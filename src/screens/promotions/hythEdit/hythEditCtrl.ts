@@ -1,0 +1,16 @@
+// The edit form "修改活动": the offer form without hints, filled from the offer of the route's `id` when it
+// arrives. Until then no hall option is chosen and "保存" sends nothing.
+import type { AppContext } from '../../../app/context';
+import type { ScreenParams } from '../../../platform/ports';
+import { isRecord, text } from '../../../services/readers';
+import { createHythForm, editedOffer, type HythForm } from '../hythForm/hythForm';
+
+export function hythEditCtrl(ctx: AppContext, params: ScreenParams): HythForm {
+  const id = text(params.id);
+  const form = createHythForm(ctx, editedOffer(id));
+  void ctx.user.get_hyth_info(id).then((reply) => {
+    if (isRecord(reply.item)) form.load(reply.item);
+    else if (text(reply.info) !== '') ctx.ui.notice(text(reply.info), 'middle');
+  });
+  return form;
+}
