@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/compressedCopies';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -48,7 +49,7 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), webApp],
+  plugins: [vue(), webApp, compressedCopies()],
   base: './',
   define: {
     __APP_DOMAIN__: JSON.stringify(process.env.APP_DOMAIN ?? ''),
@@ -56,8 +57,12 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
   },
   server: {
-    // In development the reference service answers the app's requests through Vite's proxy.
-    proxy: { '/wap': serviceUrl, '/static': serviceUrl },
+    // In development the reference service answers the app's requests through Vite's proxy. The Host
+    // header is passed on as the browser sent it, so that the service takes the page's origin for its own.
+    proxy: {
+      '/wap': { target: serviceUrl, changeOrigin: false },
+      '/static': { target: serviceUrl, changeOrigin: false },
+    },
   },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
 });

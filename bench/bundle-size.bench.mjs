@@ -2,8 +2,9 @@
 // in phone-emulated Chromium and every script and style sheet asked for before the login fields are in the
 // page counts (whatever start-up asks for meanwhile too: it competes with the first screen). Budget: 55 KB
 // (55 000 bytes). The floor printed beside it is a bare Vue app with one field, built the same way and
-// measured the same way in the same run.
-import { mkdtempSync, rmSync } from 'node:fs';
+// measured the same way in the same run. The schedule calendar and its lunar library must not be among
+// what the login screen loads.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,7 +62,20 @@ async function fetchedUntilUsable(context, folder, ready) {
 const total = (files) => files.reduce((sum, f) => sum + f.size, 0);
 const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-const appDir = await buildInto('app', { root, configFile: join(root, 'vite.config.ts') });
+const appDir = await buildInto('app', {
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  build: { manifest: true },
+});
+const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'));
+// The schedule calendar and its lunar library load only with the calendar screen.
+const CALENDAR_ONLY = ['lunar-typescript', 'src/screens/schedule/', 'src/platform/kit/MonthCalendar.vue'];
+const calendarFiles = new Set(
+  Object.entries(manifest)
+    .filter(([key, chunk]) => CALENDAR_ONLY.some((part) => `${key} ${chunk.src ?? ''}`.includes(part)))
+    .map(([, chunk]) => `/${chunk.file}`),
+);
+const gzippedFile = (file) => gzipSync(readFileSync(join(appDir, file)), { level: 9 }).length;
 const bareDir = await buildInto('bare-vue', {
   root: join(root, 'bench', 'bare-vue'),
   configFile: false,
@@ -80,6 +94,12 @@ try {
   console.log(
     `bare Vue app built the same way: ${kb(total(bare))}; login screen = ${(total(app) / total(bare)).toFixed(2)} x the bare app`,
   );
+  const leaked = app.filter((file) => calendarFiles.has(file.path)).map((file) => file.path);
+  const calendarSize = [...calendarFiles].reduce((sum, file) => sum + gzippedFile(file), 0);
+  console.log(
+    `schedule calendar with its lunar texts: ${kb(calendarSize)} gzipped in ${calendarFiles.size} chunk(s), ${leaked.length ? `LOADED WITH THE LOGIN SCREEN: ${leaked.join(', ')}` : 'none of them loaded with the login screen'}`,
+  );
+  if (calendarFiles.size === 0 || leaked.length) process.exitCode = 1;
   if (total(app) > BUDGET) {
     console.log('over budget');
     process.exitCode = 1;

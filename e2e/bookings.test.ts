@@ -6,10 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 import {
   countReplies,
   DEMO,
+  enterTodaysTabs as enterTodaysTabsOf,
   openHalls,
   postToService,
   pullDown,
-  serviceToday,
   useBrowserFlows,
   type SentRequest,
 } from './harness';
@@ -28,13 +28,7 @@ const flows = useBrowserFlows((opened) => {
 /** From a reservation line of the service's today on the overview into that date's order tabs. */
 async function enterTodaysTabs(): Promise<void> {
   await expect.poll(() => repliesTo('biz_yuyue'), { timeout: 5000 }).toBe(2);
-  await openHalls(page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }));
-  await page
-    .locator('.hall__line[data-line]')
-    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) })
-    .first()
-    .tap();
-  await page.locator('.tabs-page').waitFor();
+  await enterTodaysTabsOf(page, page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }));
 }
 
 /** A booking of the list of all bookings that is not held yet, and the hall it is listed under. */

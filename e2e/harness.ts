@@ -9,6 +9,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { monthList } from '../src/util/date';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -352,6 +353,49 @@ export async function openHalls(halls: Locator): Promise<void> {
       { timeout: 10_000 },
     )
     .toBe(0);
+}
+
+/** From today's reservation line on the overview into the order tabs, opening the given hall rows first. */
+export async function enterTodaysTabs(
+  page: Page,
+  halls: Locator = page.locator('.kit-slide-row:visible'),
+): Promise<void> {
+  await openHalls(halls);
+  await page
+    .locator('.hall__line[data-line]')
+    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) })
+    .first()
+    .tap();
+  await page.locator('.tabs-page').waitFor();
+}
+
+/** Picks a day in the open date picker, moving to its month first. */
+export async function pickDate(page: Page, dangqi: string): Promise<void> {
+  const [year, month, day] = dangqi.split('.').map(Number);
+  const picker = page.locator('.kit-date-picker');
+  await picker.waitFor();
+  for (let i = 0; i < 24; i++) {
+    const [shownYear, shownMonth] = (
+      (await picker.locator('.kit-date-picker__month span').textContent()) ?? ''
+    ).split(' ');
+    const shown = Number(shownYear) * 12 + monthList.indexOf(shownMonth);
+    const wanted = year * 12 + month - 1;
+    if (shown === wanted) break;
+    await picker.getByRole('button', { name: shown < wanted ? '下个月' : '上个月' }).tap();
+  }
+  await picker.locator(`[data-day="${day}"]`).tap();
+  await picker.getByRole('button', { name: '设置' }).tap();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** The visit on the schedule date itself at 09:00 am, where the time picker opens. */
+export async function pickVisit(page: Page, form: Locator): Promise<void> {
+  const dangqi = ((await form.getByLabel('预约档期').textContent()) ?? '').trim();
+  await form.getByLabel('看场日期').tap();
+  await pickDate(page, dangqi);
+  await form.getByLabel('看场时间').tap();
+  await page.locator('.van-picker__confirm').tap();
+  await expect(form.getByLabel('看场时间').textContent()).resolves.toBe('09:00 am');
 }
 
 /** From the overview through the merchant centre to one of its entries ("婚宴特惠", "设置" …). */

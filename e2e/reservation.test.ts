@@ -3,8 +3,14 @@
 // confirming in the full-screen form. The demo venue has reservations of both kinds today.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { countReplies, openHalls, serviceToday, useBrowserFlows, type SentRequest } from './harness';
-import { monthList } from '../src/util/date';
+import {
+  countReplies,
+  openHalls,
+  pickVisit,
+  serviceToday,
+  useBrowserFlows,
+  type SentRequest,
+} from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -78,35 +84,6 @@ function sameHall(full: string, cut: string): boolean {
   return full.startsWith(name.replace(/\.\.\.$/, '')) && full.endsWith(` ${floor}`);
 }
 
-/** Picks a day in the open date picker, moving to its month first. */
-async function pickDate(dangqi: string): Promise<void> {
-  const [year, month, day] = dangqi.split('.').map(Number);
-  const picker = page.locator('.kit-date-picker');
-  await picker.waitFor();
-  for (let i = 0; i < 24; i++) {
-    const [shownYear, shownMonth] = (
-      (await picker.locator('.kit-date-picker__month span').textContent()) ?? ''
-    ).split(' ');
-    const shown = Number(shownYear) * 12 + monthList.indexOf(shownMonth);
-    const wanted = year * 12 + month - 1;
-    if (shown === wanted) break;
-    await picker.getByRole('button', { name: shown < wanted ? '下个月' : '上个月' }).tap();
-  }
-  await picker.locator(`[data-day="${day}"]`).tap();
-  await picker.getByRole('button', { name: '设置' }).tap();
-  await picker.waitFor({ state: 'detached' });
-}
-
-/** The visit on the schedule date itself at 09:00 am, where the time picker opens. */
-async function pickVisit(form: Locator): Promise<void> {
-  const dangqi = ((await form.getByLabel('预约档期').textContent()) ?? '').trim();
-  await form.getByLabel('看场日期').tap();
-  await pickDate(dangqi);
-  await form.getByLabel('看场时间').tap();
-  await page.locator('.van-picker__confirm').tap();
-  await expect(form.getByLabel('看场时间').textContent()).resolves.toBe('09:00 am');
-}
-
 /** The budget the form's fields give: price times tables over every hall line. */
 async function budgetOfFields(form: Locator): Promise<string> {
   const lines = form.locator('.hall-line');
@@ -147,7 +124,7 @@ describe('the reservation dialog', () => {
     await first.getByRole('button', { name: '增加' }).tap();
     const budget = form.locator('[data-test="budget"]');
     await expect(budget.textContent()).resolves.toBe(await budgetOfFields(form));
-    await pickVisit(form);
+    await pickVisit(page, form);
 
     await form.getByRole('button', { name: '确认看场' }).tap();
     const confirm = popup('看场排期');
@@ -212,7 +189,7 @@ describe('the reservation dialog', () => {
     expect(titles).toHaveLength(2);
     titles.forEach((title, i) => expect(sameHall(title, halls[i]), `${title} / ${halls[i]}`).toBe(true));
     await expect(form.locator('.hall-line').count()).resolves.toBe(2);
-    await pickVisit(form);
+    await pickVisit(page, form);
     await form.getByRole('button', { name: '确认看场' }).tap();
     await popup('看场排期').getByRole('button', { name: '确认' }).tap();
     const alert = popup('提示');

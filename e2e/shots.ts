@@ -105,6 +105,17 @@ async function pickTodayNine(page: Page): Promise<void> {
   await page.locator('.van-picker__confirm').tap();
 }
 
+/** From the overview into the schedule calendar, once its month's marks are in. */
+async function openCalendar(page: Page): Promise<void> {
+  await signIn(page);
+  const monthReply = page.waitForResponse(
+    (r) => /ctl=biz_dangqi/.test(r.url()) && /mm=/.test(r.request().postData() ?? ''),
+  );
+  await page.getByRole('button', { name: '档期日历' }).tap();
+  await page.locator('.kit-month-calendar').waitFor();
+  await monthReply;
+}
+
 async function openAccountCenter(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: '商户中心' }).tap();
@@ -277,9 +288,33 @@ const SHOTS: Shot[] = [
   {
     name: 'scheduleShowPage',
     reach: async (page) => {
-      await signIn(page);
-      await page.getByRole('button', { name: '档期日历' }).tap();
-      await page.waitForFunction(() => !location.hash.includes('allAppointment'));
+      // The month of the demo's full date (ten days after the service's today), with its tight days, and
+      // a day two days later chosen.
+      const full = new Date();
+      full.setDate(full.getDate() + 10);
+      await openCalendar(page);
+      const phoneMonth = await page.evaluate(() => new Date().getFullYear() * 12 + new Date().getMonth());
+      for (let i = phoneMonth; i < full.getFullYear() * 12 + full.getMonth(); i++) {
+        await page.getByRole('button', { name: '下个月' }).tap();
+      }
+      await page.locator(`.kit-month-calendar [data-day="${full.getDate()}"].is-full`).waitFor();
+      const chosen = new Date(full.getFullYear(), full.getMonth(), full.getDate() + 2);
+      if (chosen.getMonth() === full.getMonth()) {
+        await page.locator(`.kit-month-calendar [data-day="${chosen.getDate()}"]`).tap();
+      }
+      await page.locator('.schedule__lunar').getByText('年').waitFor();
+    },
+  },
+  {
+    name: 'yuyueAdd',
+    reach: async (page) => {
+      await openCalendar(page);
+      await page.getByRole('button', { name: '新增' }).tap();
+      const halls = page.getByRole('group', { name: '宴会厅' }).getByRole('checkbox');
+      await page.getByRole('checkbox', { checked: true }).first().waitFor();
+      await halls.nth(1).tap();
+      await page.locator('.hall-line').nth(1).waitFor();
+      await page.locator('.walk-in__body').evaluate((body) => body.scrollTo(0, 0));
     },
   },
   { name: 'accountCenter', reach: openAccountCenter },

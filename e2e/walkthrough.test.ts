@@ -3,7 +3,7 @@
 // way writes an error to the console.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHalls, pullDown, serviceToday, useBrowserFlows, type SentRequest } from './harness';
+import { enterTodaysTabs, openHalls, pullDown, useBrowserFlows, type SentRequest } from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -18,17 +18,6 @@ useBrowserFlows((opened) => {
   });
 });
 
-/** From today's reservation line on the overview into the order tabs, once the tab's lists have settled. */
-async function enterTodaysTabs(): Promise<void> {
-  await openHalls(page.locator('.kit-slide-row:visible'));
-  await page
-    .locator('.hall__line[data-line]')
-    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) })
-    .first()
-    .tap();
-  await page.locator('.tabs-page').waitFor();
-}
-
 /** Turns the mouse wheel over a point of the screen, as a finger would scroll what lies under it. */
 async function scrollAt(target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox();
@@ -41,7 +30,7 @@ const titleBarTop = async () => (await page.locator('.kit-title-bar').first().bo
 
 describe('a screen longer than the phone', () => {
   it('order tabs: the list scrolls under a title bar and a tab bar that stay in place', async () => {
-    await enterTodaysTabs();
+    await enterTodaysTabs(page);
     await page.getByRole('tab', { name: '全部' }).tap();
     await openHalls(page.locator('.kit-slide-row:visible'));
     const list = page.locator('.tabs-page .kit-slide-row:visible').nth(2);
@@ -58,7 +47,7 @@ describe('a screen longer than the phone', () => {
   });
 
   it('order tabs: a finger dragged down a list scrolled away from its top does not refresh it', async () => {
-    await enterTodaysTabs();
+    await enterTodaysTabs(page);
     await page.getByRole('tab', { name: '全部' }).tap();
     await openHalls(page.locator('.kit-slide-row:visible'));
     await scrollAt(page.locator('.tabs-page .kit-slide-row:visible').nth(2), 3000);
@@ -76,7 +65,7 @@ describe('a screen longer than the phone', () => {
   });
 
   it('full-screen reservation form: its buttons are reached with the back icon still on top', async () => {
-    await enterTodaysTabs();
+    await enterTodaysTabs(page);
     // Today's demo reservations include one over two halls, whose dialog offers "展开".
     const expand = page.getByRole('button', { name: '展开' });
     await expect

@@ -1,6 +1,10 @@
 // The venue behind an account name and password; every operation but signing in and out asks for it.
 import type { Db } from './db.js';
+import { hashing } from './hashQueue.js';
+import { refuse } from './refusal.js';
+import { TOO_MANY_FAILURES, type SignInLimits } from './signInLimits.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
+import { forgetVerified, isVerified, rememberVerified } from './verifiedPasswords.js';
 
 export interface Venue {
   id: number;
@@ -21,14 +25,64 @@ export interface Venue {
   huazhaungjian: number;
 }
 
-export async function signIn(db: Db, account: string, password: string): Promise<Venue | undefined> {
-  const venue = db.prepare('SELECT * FROM venues WHERE account = ?').get(account) as Venue | undefined;
-  if (!venue) return verifyNothing(password).then(() => undefined);
-  const ok = await verifyPassword(password, { salt: venue.pwd_salt, hash: venue.pwd_hash });
+const findVenue = (db: Db, account: string) =>
+  db.prepare('SELECT * FROM venues WHERE account = ?').get(account) as Venue | undefined;
+
+export interface SignInOptions {
+  clock?: () => number;
+  /** Runs before a password that is not in the record goes through scrypt, and may hold it back. */
+  beforeHashing?: () => Promise<void> | void;
+}
+
+/**
+ * The venue of this account and password, or undefined when they do not match. A password verified
+ * moments ago is taken from the record of verified passwords; any other goes through scrypt in the
+ * bounded queue, which refuses with a busy refusal when too many checks already wait.
+ */
+export async function signIn(
+  db: Db,
+  account: string,
+  password: string,
+  { clock = Date.now, beforeHashing }: SignInOptions = {},
+): Promise<Venue | undefined> {
+  const venue = findVenue(db, account);
+  if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return venue;
+  await beforeHashing?.();
+  if (!venue) return hashing.run(() => verifyNothing(password)).then(() => undefined);
+  const stored = { salt: venue.pwd_salt, hash: venue.pwd_hash };
+  const ok = await hashing.run(() => verifyPassword(password, stored));
   if (!ok) return undefined;
   // The password may have been changed by another request while the hash was being computed.
-  const current = db.prepare('SELECT * FROM venues WHERE id = ?').get(venue.id) as Venue | undefined;
-  return current && current.pwd_hash === venue.pwd_hash ? current : undefined;
+  const current = findVenue(db, account);
+  if (!current || current.pwd_hash !== venue.pwd_hash) return undefined;
+  rememberVerified(db, account, password, current.pwd_hash, clock());
+  return current;
+}
+
+/** Signing in as one client: refused while its tries are locked, slowed after failures, counted. */
+export type GuardedSignIn = (account: string, password: string) => Promise<Venue | undefined>;
+
+export function guardedSignIn(
+  db: Db,
+  limits: SignInLimits,
+  client: string,
+  clock: () => number,
+): GuardedSignIn {
+  return async (account, password) => {
+    const verdict = limits.judge(account, client);
+    if (verdict.refused) refuse(TOO_MANY_FAILURES);
+    const venue = await signIn(db, account, password, {
+      clock,
+      // Counted before hashing, so a burst of tries sent at once is held to the limit too; a success
+      // clears it again.
+      beforeHashing: async () => {
+        limits.failed(account, client);
+        if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
+      },
+    });
+    if (venue) limits.succeeded(account, client);
+    return venue;
+  };
 }
 
 /**
@@ -38,4 +92,8 @@ export async function signIn(db: Db, account: string, password: string): Promise
 export async function changePassword(db: Db, venueId: number, password: string): Promise<void> {
   const { salt, hash } = await hashPassword(password);
   db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venueId);
+  // The record of verified passwords would no longer match the stored hash anyway; this frees it now.
+  const row = db.prepare('SELECT account FROM venues WHERE id = ?').get(venueId) as
+    { account: string } | undefined;
+  if (row) forgetVerified(db, row.account);
 }

@@ -1,16 +1,26 @@
 // The merchant service: one fastify instance answering the app's requests at /wap/index.php, the pictures
 // under /static/ and the built app at "/".
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { signIn } from './accounts.js';
+import { guardedSignIn } from './accounts.js';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimits.js';
 import { openDatabase } from './db.js';
 import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
 import { Refusal } from './refusal.js';
 import { findOperation } from './router.js';
+import { SignInLimits, type LimitSettings } from './signInLimits.js';
 import { findStaticFile } from './staticFiles.js';
+import {
+  contentSecurityPolicy,
+  FOREIGN_ORIGIN,
+  judgeOrigin,
+  PHONE_APP_ORIGINS,
+  securityHeaders,
+  type PolicySources,
+} from './webGuards.js';
 
-export interface ServerOptions {
+export interface ServerOptions extends PolicySources {
   dbPath: string;
   /** The built app; nothing is served at "/" without it. */
   staticDir?: string;
@@ -21,30 +31,54 @@ export interface ServerOptions {
   now?: () => Date;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Origins besides the service's own that may call it from a browser; the phone apps' by default. */
+  allowedOrigins?: string[];
+  signInLimits?: Partial<LimitSettings>;
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Milliseconds clock of the sign-in limits and of the record of verified passwords. */
+  clock?: () => number;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const NOT_SIGNED_IN = '帐号信息已变更，请重新登录';
+export const UNREADABLE = '请求格式错误';
+export const TOO_MANY_FIELDS = '请求字段过多';
+export const POST_ONLY = '请使用POST提交';
 
 /** Query keys of the request envelope; any other query key is taken as a field. */
 const ENVELOPE = new Set(['ctl', 'act_2', 'post_type']);
+/** Fields only ever taken from a POST body: an address ends up in histories, logs and Referer headers. */
+const CREDENTIALS = ['biz_account', 'biz_pwd'];
 
-function readQuery(
-  request: FastifyRequest,
-): { ctl: string; act2: string | undefined; fields: FormMap } | undefined {
-  const rawUrl = request.raw.url ?? '';
+const refusal = (info: string): Reply => ({ status: 0, info });
+
+type Read<T> = { ok: true; value: T } | { ok: false; refusal: Reply };
+
+/** A form, or the refusal of a body or address that cannot be read. */
+function readFields(text: string, into: FormMap): Read<FormMap> {
+  const form = parseForm(text, into);
+  if (form === 'too-many-fields') return { ok: false, refusal: refusal(TOO_MANY_FIELDS) };
+  if (form === 'unreadable') return { ok: false, refusal: refusal(UNREADABLE) };
+  return { ok: true, value: form };
+}
+
+function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined; fields: FormMap }> {
   const q = rawUrl.indexOf('?');
-  const fields = emptyForm();
-  const all = parseForm(q < 0 ? '' : rawUrl.slice(q + 1), fields);
-  if (!all) return undefined;
+  const read = readFields(q < 0 ? '' : rawUrl.slice(q + 1), emptyForm());
+  if (!read.ok) return read;
+  const fields = read.value;
   const ctl = typeof fields.ctl === 'string' ? fields.ctl : '';
   const act2 = typeof fields.act_2 === 'string' && fields.act_2 !== '' ? fields.act_2 : undefined;
-  for (const key of ENVELOPE) delete fields[key];
-  return { ctl, act2, fields };
+  for (const key of [...ENVELOPE, ...CREDENTIALS]) delete fields[key];
+  return { ok: true, value: { ctl, act2, fields } };
 }
+
+/** The path of an address without its query, which may hold anything the sender put there. */
+const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const clock = options.clock ?? Date.now;
   const db = await openDatabase(options.dbPath, {
     account: options.demoAccount ?? 'demo',
     password: options.demoPassword ?? 'demo123',
@@ -54,42 +88,84 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     latestVersion: options.latestVersion?.trim() ?? '',
     packageUrl: options.packageUrl ?? '/static/merchant-latest.apk',
   };
+  const limits = new SignInLimits(options.signInLimits, clock);
+  const allowedOrigins = new Set(options.allowedOrigins ?? PHONE_APP_ORIGINS);
+  const headers = securityHeaders(contentSecurityPolicy(options));
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // An address the router cannot read gets the service's own refusal, like any other bad request.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
+    },
+  });
+  limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
 
-  // Every body is taken as form text, whatever its declared type: the app always sends a form, and a
-  // request that says otherwise still gets a readable refusal rather than a 415.
+  // Every body is taken as form text, whatever its declared type (or none): the app always sends a form,
+  // and a request that says otherwise still gets a readable refusal rather than a 415.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const code = error.statusCode ?? 500;
-    if (code === 413) return reply.code(413).send({ status: 0, info: '请求内容过大' });
-    if (code >= 400 && code < 500) return reply.code(code).send({ status: 0, info: '请求格式错误' });
-    console.error('merchant service error:', error.message);
-    return reply.code(500).send({ status: 0, info: '服务器内部错误' });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    // A declared type without a media type ("", ";") would be refused by the body reader as unsupported;
+    // like a missing one, it is read as the form it is.
+    const type = request.headers['content-type'];
+    if (type !== undefined && type.split(';')[0].trim() === '')
+      request.headers['content-type'] = 'application/x-www-form-urlencoded';
+    done();
   });
 
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code === 413) return reply.code(413).send(refusal('请求内容过大'));
+    if (code >= 400 && code < 500) return reply.code(code).send(refusal(UNREADABLE));
+    // The address is logged without its query, which may carry an account and password.
+    console.error(`merchant service error (${request.method} ${pathOf(request.url)}):`, error.message);
+    return reply.code(500).send(refusal('服务器内部错误'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('地址不存在')));
+
   async function answer(request: FastifyRequest): Promise<Reply> {
-    const query = readQuery(request);
-    const body = typeof request.body === 'string' ? request.body : '';
-    const fields = query && parseForm(body, query.fields);
-    if (!query || !fields) return { status: 0, info: '请求格式错误' };
+    const read = readQuery(request.raw.url ?? '');
+    if (!read.ok) return read.refusal;
+    const query = read.value;
+    const body = readFields(typeof request.body === 'string' ? request.body : '', query.fields);
+    if (!body.ok) return body.refusal;
+    const fields = body.value;
     const operation = findOperation(query.ctl, query.act2);
-    if (!operation) return { status: 0, info: '未知的操作' };
-    const base: OpContext = { db, fields, now, settings };
+    if (!operation) return refusal('未知的操作');
+    // Changes and anything signed in come only by POST, which a link or a picture cannot send.
+    if (operation.signedIn && request.method !== 'POST') return refusal(POST_ONLY);
+    const signIn = guardedSignIn(db, limits, request.ip, clock);
+    const base: OpContext = { db, fields, now, settings, signIn };
     try {
       if (!operation.signedIn) return await operation.run(base);
       const account = typeof fields.biz_account === 'string' ? fields.biz_account : '';
       const password = typeof fields.biz_pwd === 'string' ? fields.biz_pwd : '';
-      const venue = account && password ? await signIn(db, account, password) : undefined;
+      const venue = account && password ? await signIn(account, password) : undefined;
       if (!venue) return { biz_login_status: 0, status: 0, info: NOT_SIGNED_IN };
       return await operation.run({ ...base, venue });
     } catch (error) {
-      if (error instanceof Refusal) return { status: 0, info: error.info };
+      if (error instanceof Refusal) return refusal(error.info);
       throw error;
     }
+  }
+
+  /**
+   * Browsers may call the service from its own origin and from the listed ones (answered with CORS
+   * headers); a request from any other origin is refused before it is read.
+   */
+  function originAllows(request: FastifyRequest, reply: FastifyReply): boolean {
+    const origin = request.headers.origin;
+    const verdict = judgeOrigin(origin, request.headers.host, allowedOrigins);
+    reply.header('vary', 'Origin');
+    if (verdict === 'foreign') return false;
+    if (verdict === 'allowed') reply.header('access-control-allow-origin', origin!);
+    return true;
   }
 
   app.route({
@@ -97,21 +173,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     url: '/wap/index.php',
     handler: async (request, reply) => {
       reply.header('cache-control', 'no-store');
+      if (!originAllows(request, reply)) return reply.code(403).send(refusal(FOREIGN_ORIGIN));
       return reply.send(await answer(request));
     },
   });
 
+  app.options('/wap/index.php', async (request, reply) => {
+    if (!originAllows(request, reply)) return reply.code(403).send(refusal(FOREIGN_ORIGIN));
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
   app.get('/static/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const svg = picture(request.params.name);
-    if (!svg) return reply.code(404).send({ status: 0, info: '文件不存在' });
+    if (!svg) return reply.code(404).send(refusal('文件不存在'));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
   const staticDir = options.staticDir;
   const sendFile = async (request: FastifyRequest, reply: FastifyReply) => {
-    const file = staticDir ? await findStaticFile(staticDir, request.url) : undefined;
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const file = staticDir
+      ? await findStaticFile(staticDir, request.url, request.headers['accept-encoding'])
+      : undefined;
+    if (!file) return reply.code(404).send(refusal('文件不存在'));
     reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
+    reply.header('vary', 'Accept-Encoding');
+    if (file.encoding) reply.header('content-encoding', file.encoding);
     if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
     return reply.send(file.body);
   };

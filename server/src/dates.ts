@@ -35,8 +35,9 @@ export function keyToDay(key: string): Day {
 
 /** The server's way of writing a schedule date: no leading zeros. */
 export function shortDate(key: string): string {
-  const { y, m, d } = keyToDay(key);
-  return `${y}.${m}.${d}`;
+  // Keys are always zero-padded (2016-03-05), so dropping each dash with the zero after it is enough; the
+  // overview writes one per order line, on every refresh.
+  return key.replace(/-0?/g, '.');
 }
 
 /** The date picker's way: yyyy.MM.dd. */

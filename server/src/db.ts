@@ -140,9 +140,32 @@ function ensureWritableFolder(folder: string): void {
  * Opens (creating when needed) the database file, brings its schema up to date and seeds a fresh one.
  * WAL with synchronous FULL: a committed change survives the process being killed at any moment.
  */
+/** Distinct statements kept compiled per database; the service has a few dozen. */
+const MAX_PREPARED = 500;
+
+/**
+ * Every request runs the same few queries; compiling each one once per database instead of once per use
+ * saves SQLite's parse and plan on every request. Statements are only ever run whole (get, all, run), so a
+ * compiled one can be handed out again.
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+      if (compiled.size > MAX_PREPARED) compiled.delete(compiled.keys().next().value!);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export async function openDatabase(path: string, seed: SeedOptions): Promise<Db> {
   if (path !== ':memory:') ensureWritableFolder(dirname(path));
   const db = new Database(path);
+  reusePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -41,35 +41,57 @@ function splitName(name: string): string[] | undefined {
   return keys.length > MAX_DEPTH + 1 ? undefined : keys;
 }
 
+/** More fields than this in one body (or one address) are refused: the app never sends near so many. */
+export const MAX_FIELDS = 2000;
+
+export type FormProblem = 'unreadable' | 'too-many-fields';
+
 /**
- * Parses a form body into nested null-prototype maps. Returns undefined for a body that cannot be read
- * (bad percent-encoding, malformed brackets), so the caller can answer with a clear refusal.
+ * Parses a form body into nested null-prototype maps, in time linear in its length. Gives a problem
+ * instead for a body that cannot be read (bad percent-encoding, malformed brackets) or that has more than
+ * `maxFields` fields, so the caller can answer with a clear refusal. Empty segments (the holes of a
+ * per-hall list) are skipped and do not count as fields.
  */
-export function parseForm(body: string, into: FormMap = emptyForm()): FormMap | undefined {
+export function parseForm(
+  body: string,
+  into: FormMap = emptyForm(),
+  maxFields = MAX_FIELDS,
+): FormMap | FormProblem {
+  // Keys held by each map touched so far, so that appending with `[]` costs the same at the 2000th field
+  // as at the first.
+  const sizes = new Map<FormMap, number>();
+  const sizeOf = (node: FormMap) => sizes.get(node) ?? Object.keys(node).length;
+  const put = (node: FormMap, key: string, value: FormValue) => {
+    const size = sizeOf(node);
+    sizes.set(node, key in node ? size : size + 1);
+    node[key] = value;
+  };
+  let fields = 0;
   for (const segment of body.split('&')) {
     if (segment === '') continue;
+    if (++fields > maxFields) return 'too-many-fields';
     const eq = segment.indexOf('=');
     const rawName = eq < 0 ? segment : segment.slice(0, eq);
     const rawValue = eq < 0 ? '' : segment.slice(eq + 1);
     const name = decode(rawName);
     const value = decode(rawValue);
-    if (name === undefined || value === undefined) return undefined;
+    if (name === undefined || value === undefined) return 'unreadable';
     const keys = splitName(name);
-    if (!keys) return undefined;
+    if (!keys) return 'unreadable';
     let node = into;
     for (let i = 0; i < keys.length - 1; i++) {
-      const key = keys[i] === '' ? String(Object.keys(node).length) : keys[i];
+      const key = keys[i] === '' ? String(sizeOf(node)) : keys[i];
       const next = node[key];
       if (typeof next === 'object') {
         node = next;
       } else {
         const created = emptyForm();
-        node[key] = created;
+        put(node, key, created);
         node = created;
       }
     }
     const last = keys[keys.length - 1];
-    node[last === '' ? String(Object.keys(node).length) : last] = value;
+    put(node, last === '' ? String(sizeOf(node)) : last, value);
   }
   return into;
 }

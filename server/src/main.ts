@@ -1,6 +1,7 @@
 // Starts the merchant service with its settings from the environment.
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { parseOrigins } from './webGuards.js';
 
 const env = process.env;
 const host = env.HOST ?? '127.0.0.1';
@@ -26,6 +27,10 @@ const app = await buildServer({
   demoPassword: password,
   latestVersion: env.LATEST_VERSION,
   packageUrl: env.PACKAGE_URL,
+  allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
+  pictureHosts: parseOrigins(env.PICTURE_HOSTS ?? ''),
+  // An app built for another service address talks to it from the pages served here.
+  serviceOrigin: env.APP_DOMAIN ? parseOrigins(env.APP_DOMAIN)[0] : undefined,
 }).catch((error: unknown) => fail('cannot open the database', error));
 
 const address = await app

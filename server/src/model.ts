@@ -89,6 +89,21 @@ export function ordersInStages(db: Db, venueId: number, stages: readonly number[
     .all(venueId, dateKey ?? null, dateKey ?? null, JSON.stringify(stages)) as (Order & OrderLine)[];
 }
 
+/**
+ * The open reservations of the venue over all dates, one row per order and hall, with only what the
+ * overview shows: it is the screen the app opens and refreshes most, so it reads no more than it needs.
+ */
+export function reservationLines(db: Db, venueId: number) {
+  return db
+    .prepare(
+      `SELECT o.id, o.xuhao, o.nickname, o.dangqi, l.hall_id, l.zhushu
+         FROM orders o JOIN order_halls l ON l.order_id = o.id
+        WHERE o.venue_id = ? AND o.stage = ${STAGE.yuyue}
+        ORDER BY o.dangqi, o.xuhao, o.id`,
+    )
+    .all(venueId) as Pick<Order & OrderLine, 'id' | 'xuhao' | 'nickname' | 'dangqi' | 'hall_id' | 'zhushu'>[];
+}
+
 /** Orders of a date in the given stages, one row per order and hall. */
 export function ordersOnDate(db: Db, venueId: number, dateKey: string, stages: readonly number[]) {
   return ordersInStages(db, venueId, stages, dateKey);
@@ -139,17 +154,12 @@ export function hallDay(db: Db, hall: Hall, dateKey: string): HallDay {
   return { hall, booked, closed, code };
 }
 
-/** Share of the venue's tables taken from which a date counts as nearly full. */
-export const NEARLY_FULL_SHARE = 0.7;
-
-/** `dangqi_status` of a date: 2 when every hall is full or closed, 1 from 70 % of all tables, else 0. */
+/**
+ * `dangqi_status` of a date: 2 when every hall is booked to its capacity or closed, 1 when a hall has
+ * bookings or is closed but there is room left, else 0. The order tabs list the same bookings.
+ */
 export function dateStatus(days: HallDay[]): 0 | 1 | 2 {
   if (days.length === 0) return 0;
   if (days.every((d) => d.code === 2)) return 2;
-  const capacity = days.reduce((sum, d) => sum + d.hall.zuoshu, 0);
-  const taken = days.reduce(
-    (sum, d) => sum + (d.closed ? d.hall.zuoshu : Math.min(d.booked, d.hall.zuoshu)),
-    0,
-  );
-  return taken >= capacity * NEARLY_FULL_SHARE ? 1 : 0;
+  return days.some((d) => d.code !== 0) ? 1 : 0;
 }

@@ -1,5 +1,5 @@
 // What an operation handler sees and gives back.
-import type { Venue } from './accounts.js';
+import type { GuardedSignIn, Venue } from './accounts.js';
 import type { Db } from './db.js';
 import type { FormMap } from './form.js';
 
@@ -15,6 +15,8 @@ export interface OpContext {
   fields: FormMap;
   now: () => Date;
   settings: ServiceSettings;
+  /** Checks an account and password for the client of this request, within its sign-in limits. */
+  signIn: GuardedSignIn;
 }
 
 export interface SignedInContext extends OpContext {

@@ -178,7 +178,7 @@ const ORDERS: OrderSeed[] = [
   [-5, -1, [[4, 12, 1]]],
   [-3, 5, [[0, 20, 0]]],
   [-2, 1, [[1, 8, 0]]],
-  // Nearly full in three days: 70 of 96 tables.
+  // Tight in three days: 70 of 96 tables booked.
   [3, 3, [[0, 24, 1]]],
   [3, 3, [[1, 20, 1]]],
   [3, 3, [[2, 8, 2]]],
@@ -219,7 +219,7 @@ const ORDERS: OrderSeed[] = [
   [13, 1, [[5, 8, 1]]],
   [14, 2, [[1, 15, 1]]],
   [14, 1, [[3, 10, 0]]],
-  // Nearly full in seventeen days: 72 of 96 tables.
+  // Tight in seventeen days: 72 of 96 tables booked, one hall closed.
   [17, 3, [[0, 30, 2]]],
   [17, 3, [[1, 15, 0]]],
   [17, 3, [[2, 12, 3]]],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseForm } from '../src/form.js';
+import { parseForm, type FormMap } from '../src/form.js';
 
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v));
 
@@ -21,12 +21,12 @@ describe('form bodies', () => {
   it.each(['bad=%E6%9', 'zhushu[3=1', '[3]=1', 'a[b]c=1', 'a[1][2][3][4][5]=1'])(
     'refuses the unreadable body %s',
     (body) => {
-      expect(parseForm(body)).toBeUndefined();
+      expect(parseForm(body)).toBe('unreadable');
     },
   );
 
   it('keeps names like __proto__ as plain entries', () => {
-    const form = parseForm('__proto__[polluted]=1&constructor=x')!;
+    const form = parseForm('__proto__[polluted]=1&constructor=x') as FormMap;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(plain(form.__proto__)).toEqual({ polluted: '1' });
     expect(form.constructor).toBe('x');
@@ -34,5 +34,19 @@ describe('form bodies', () => {
 
   it('lets a later name replace an earlier one of another shape', () => {
     expect(plain(parseForm('a=1&a[2]=3'))).toEqual({ a: { 2: '3' } });
+  });
+});
+
+describe('hostile form bodies', () => {
+  it('refuses more fields than the app ever sends, and does not count the holes of a list', () => {
+    const fields = (n: number) => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&');
+    expect(Object.keys(parseForm(fields(2000)) as FormMap)).toHaveLength(2000);
+    expect(parseForm(fields(2001))).toBe('too-many-fields');
+    expect(parseForm('&'.repeat(60_000) + 'a=1')).toMatchObject({ a: '1' });
+    expect(parseForm('x[]=&'.repeat(2001))).toBe('too-many-fields');
+  });
+
+  it('appends with empty brackets in order, also after explicit keys', () => {
+    expect(plain(parseForm('a[]=x&a[]=y&a[5]=z&a[]=w'))).toEqual({ a: { 0: 'x', 1: 'y', 5: 'z', 3: 'w' } });
   });
 });

@@ -450,8 +450,13 @@ describe('walk-in customers', () => {
 
   it('books at once with yuyue_type 1 and the deposit', async () => {
     await walkIn(0);
+    const month = async () => (await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30];
+    // A site visit holds no tables: the date still has every place.
+    expect(await month()).toBeUndefined();
     const reply = await walkIn(1, { zhushu: perHall({ 1: 20, 3: 6 }), hunyan: perHall({ 1: 3, 3: 7 }) });
     expect(reply).toMatchObject({ status: 1, item: { dangqi: '2016.4.30' } });
+    // Booked tables with room left make the date tight, as the booking tab shows them.
+    expect(await month()).toEqual({ dangqi: '2016.4.30', dangqi_status: 1 });
     expect(reply.item.yanghuiting_list[1]).toMatchObject({ yuding_zhushu_total: 20, sheyu_zhushu_total: 10 });
     const row = hall(await tab('yuding', FREE_DATE), 1).yuding_list[0];
     expect(row).toMatchObject({ xuhao: 2, yuding_zhushu: 20, yuding_price: 4888 });

@@ -77,14 +77,33 @@ describe('a request with an account that does not match', () => {
     expect((await service.post('biz_yuyue', undefined, {})).biz_login_status).toBe(0);
   });
 
-  it('is accepted when the account fields come in the query', async () => {
-    const res = await service.app.inject({
-      method: 'POST',
-      url: `${address('biz_index')}&biz_account=demo&biz_pwd=demo123`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-      payload: '',
+  it('takes the account only from the body, never from the address', async () => {
+    const inQuery = `${address('biz_index')}&biz_account=demo&biz_pwd=demo123`;
+    const post = (payload: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: inQuery,
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        payload,
+      });
+    expect((await post('')).json()).toMatchObject({ biz_login_status: 0, status: 0 });
+    expect((await post('biz_account=demo&biz_pwd=demo123')).json()).toMatchObject({ status: 1 });
+    const login = await service.app.inject({
+      method: 'GET',
+      url: `${address('biz_login')}&biz_account=demo&biz_pwd=demo123`,
     });
-    expect(res.json()).toMatchObject({ status: 1, tel: '0571-88886666' });
+    expect(login.json()).toMatchObject({ biz_login_status: 0, info: '请输入帐号和密码' });
+  });
+
+  it('takes no signed-in operation by GET, so a link cannot close a date', async () => {
+    const closing = `${address('biz_setting_dangqi', 'danqi_close')}&dangqi=2016.4.20&yht_id=1%2C`;
+    const res = await service.app.inject({
+      method: 'GET',
+      url: `${closing}&biz_account=demo&biz_pwd=demo123`,
+    });
+    expect(res.json()).toEqual({ status: 0, info: '请使用POST提交' });
+    const day = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4, dd: 20 });
+    expect(day.item).toMatchObject({ zhuting_status: 0 });
   });
 });
 
@@ -114,6 +133,9 @@ describe('changing the password', () => {
 
   it.each([
     ['', '新密码不能为空'],
+    ['      ', '新密码不能为空'],
+    ['\t \u3000 ', '新密码不能为空'],
+    ['abc12', '新密码不能少于6位'],
     ['x'.repeat(65), '新密码不能超过64位'],
   ])('refuses %j', async (newpassword, info) => {
     expect(await service.call('biz_login', 'newpassword', { newpassword })).toEqual({ status: 0, info });

@@ -1,8 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeCompressedCopies } from '../../scripts/compressedCopies.js';
+import { acceptedEncodings } from '../src/encodings.js';
 import { startService, type TestService } from './helpers.js';
+
+const APP_SCRIPT = 'export const halls = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `厅${i}`));
+const APP_STYLE = Array.from({ length: 100 }, (_, i) => `.row-${i} { padding: ${i}px; }`).join('\n');
 
 let service: TestService;
 let root = '';
@@ -15,6 +21,10 @@ beforeAll(async () => {
   writeFileSync(join(site, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(site, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(site, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(site, 'assets', 'app-def456.js'), APP_SCRIPT);
+  writeCompressedCopies(site);
+  // Written after the build's copies: a file that only the service can compress.
+  writeFileSync(join(site, 'assets', 'late-789.css'), APP_STYLE);
   writeFileSync(join(root, 'secret.txt'), 'do not serve');
   symlinkSync(join(root, 'secret.txt'), join(site, 'leak.txt'));
   service = await startService({ staticDir: site });
@@ -68,6 +78,60 @@ describe('the built app', () => {
     const res = await get('/%E0%A4%A');
     expect(res.statusCode).toBe(400);
     expect(res.body).not.toContain('do not serve');
+  });
+});
+
+describe('compression', () => {
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br, gzip', '/assets/app-def456.js', 'br', APP_SCRIPT],
+    ['gzip, deflate', '/assets/app-def456.js', 'gzip', APP_SCRIPT],
+    ['gzip;q=1, br;q=0', '/assets/app-def456.js', 'gzip', APP_SCRIPT],
+    ['br', '/assets/late-789.css', 'br', APP_STYLE],
+    ['gzip', '/assets/late-789.css', 'gzip', APP_STYLE],
+  ] as const)('answers %j for %s with %s', async (accept, url, encoding, text) => {
+    const res = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(text) / 2);
+    expect(decoders[encoding](res.rawPayload).toString()).toBe(text);
+  });
+
+  it('sends the file as it is to a browser that takes neither, and small files always', async () => {
+    for (const [url, accept] of [
+      ['/assets/app-def456.js', 'identity'],
+      ['/assets/app-def456.js', 'br;q=0, gzip;q=0'],
+      ['/assets/index-abc123.js', 'br, gzip'],
+    ]) {
+      const res = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  it('tags each encoding apart', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (accept) => {
+        const res = await service.app.inject({
+          method: 'GET',
+          url: '/assets/app-def456.js',
+          headers: { 'accept-encoding': accept },
+        });
+        return res.headers.etag;
+      }),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+
+  it.each([
+    ['', []],
+    ['*', ['br', 'gzip']],
+    ['gzip, *;q=0', ['gzip']],
+    ['BR;q=0.5, GZIP', ['br', 'gzip']],
+    ['deflate', []],
+  ])('reads the accepted encodings %j', (header, encodings) => {
+    expect(acceptedEncodings(header)).toEqual(encodings);
   });
 });
 

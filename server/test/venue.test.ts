@@ -65,12 +65,12 @@ describe('the venue pages', () => {
 });
 
 describe('the schedule calendar', () => {
-  it('marks a month by day: nearly full on the 8th and 22nd, full on the 15th', async () => {
+  it('marks a month by day: tight where tables are booked, full on the 15th when every hall is', async () => {
     const month = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 });
     expect(month.item[8]).toEqual({ dangqi: '2016.3.8', dangqi_status: 1 });
     expect(month.item[15]).toEqual({ dangqi: '2016.3.15', dangqi_status: 2 });
     expect(month.item[22]).toEqual({ dangqi: '2016.3.22', dangqi_status: 1 });
-    expect(month.item[5].dangqi_status).toBe(0);
+    expect(month.item[5].dangqi_status).toBe(1);
     expect(month.item[4]).toBeUndefined();
   });
 

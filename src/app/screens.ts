@@ -24,8 +24,6 @@ export interface ScreenDef {
 
 export type ScreenTable = Readonly<Record<string, ScreenDef>>;
 
-const placeholder = () => import('./ScreenPlaceholder.vue');
-
 const HALL_LIST = ['yanghuiting_count', 'yanghuiting_list'] as const;
 const VENUE_PROFILE = [
   'brief',
@@ -92,7 +90,7 @@ export const SCREENS: ScreenTable = {
     logic: 'yuyueAddCtrl',
     title: { text: '新增预约' },
     neverHeld: true,
-    view: placeholder,
+    view: () => import('../screens/orders/yuyueAdd/YuyueAddPage.vue'),
   },
   show_yuding_detail: {
     route: '/show_yuding_detail/:id',
@@ -113,7 +111,7 @@ export const SCREENS: ScreenTable = {
     params: ['items', 'sj_name'],
     logic: 'scheduleShowCtrl',
     title: { param: 'sj_name' },
-    view: placeholder,
+    view: () => import('../screens/schedule/scheduleShowPage/ScheduleShowPage.vue'),
   },
   accountCenter: {
     route: '/accountCenter/',

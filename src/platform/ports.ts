@@ -99,15 +99,8 @@ export interface MonthCalendarDay {
   subText: string;
   /** Marks the day as nearly full, full or neither. */
   mark: 'tight' | 'full' | 'none';
-}
-
-export interface MonthCalendarView {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  days: MonthCalendarDay[];
-  /** The chosen day, or undefined. */
-  chosen?: number;
+  /** Shown as chosen, besides the grid's own chosen day. */
+  chosen?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -8,12 +8,14 @@ import {
   hallsOf,
   ordersInStages,
   ordersOnDate,
+  reservationLines,
   HOLDING_STAGES,
   type Hall,
   type Order,
   type OrderLine,
 } from '../model.js';
 import { signedIn, type Operation } from '../operation.js';
+import { untilChanged } from '../replyMemo.js';
 
 type Row = Order & OrderLine;
 
@@ -21,9 +23,13 @@ function hallHead(hall: Hall) {
   return { id: hall.id, name: hall.name, floor: hall.floor, zuoshu: hall.zuoshu };
 }
 
-function byHall(rows: Row[]): Map<number, Row[]> {
-  const map = new Map<number, Row[]>();
-  for (const row of rows) map.set(row.hall_id, [...(map.get(row.hall_id) ?? []), row]);
+function byHall<R extends Pick<Row, 'hall_id'>>(rows: R[]): Map<number, R[]> {
+  const map = new Map<number, R[]>();
+  for (const row of rows) {
+    const list = map.get(row.hall_id);
+    if (list) list.push(row);
+    else map.set(row.hall_id, [row]);
+  }
   return map;
 }
 
@@ -98,14 +104,14 @@ export function dateHallList(db: Db, venueId: number, dateKey: string, tab: keyo
 const tab = (name: keyof typeof TAB_ROWS) =>
   signedIn(({ db, venue, fields }) => dateHallList(db, venue.id, dangqiKey(fields), name));
 
-/** Every hall with one list of its orders in the given stages over all dates, soonest first. */
-function hallsOverAllDates(
+/** Every hall with one list of its order lines over all dates, soonest first. */
+function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(
   db: Db,
   venueId: number,
-  stages: readonly number[],
-  list: (rows: Row[]) => Record<string, unknown>,
+  lines: R[],
+  list: (rows: R[]) => Record<string, unknown>,
 ) {
-  const perHall = byHall(ordersInStages(db, venueId, stages));
+  const perHall = byHall(lines);
   const halls = hallsOf(db, venueId).map((hall) => ({
     ...hallHead(hall),
     ...list(perHall.get(hall.id) ?? []),
@@ -115,8 +121,14 @@ function hallsOverAllDates(
 
 /** The overview: every hall with its open reservations over all dates, soonest first. */
 const biz_yuyue = signedIn(({ db, venue }) =>
-  hallsOverAllDates(db, venue.id, [STAGE.yuyue], (rows) => {
-    const sameDate = (dangqi: string) => rows.filter((r) => r.dangqi === dangqi).length;
+  untilChanged(db, `biz_yuyue ${venue.id}`, () => overview(db, venue.id)),
+);
+
+function overview(db: Db, venueId: number) {
+  return hallsOverAllDates(db, venueId, reservationLines(db, venueId), (rows) => {
+    const perDate = new Map<string, number>();
+    for (const r of rows) perDate.set(r.dangqi, (perDate.get(r.dangqi) ?? 0) + 1);
+    const sameDate = (dangqi: string) => perDate.get(dangqi) ?? 0;
     return {
       yuyue_total: rows.length,
       yuyue_list: rows.map((r) => ({
@@ -128,12 +140,12 @@ const biz_yuyue = signedIn(({ db, venue }) =>
         total: sameDate(r.dangqi),
       })),
     };
-  }),
-);
+  });
+}
 
 /** All bookings of the venue by hall, whatever their date; held banquets stay listed, cancelled ones do not. */
 const biz_yuding = signedIn(({ db, venue }) =>
-  hallsOverAllDates(db, venue.id, HOLDING_STAGES, (rows) => ({
+  hallsOverAllDates(db, venue.id, ordersInStages(db, venue.id, HOLDING_STAGES), (rows) => ({
     yuding_total: rows.length,
     yuding_list: rows.map((r) => ({
       id: r.id,

@@ -1,25 +1,35 @@
 // Signing in and out, the password change and the app's version check.
-import { changePassword, signIn } from '../accounts.js';
+import { changePassword } from '../accounts.js';
 import { text } from '../fields.js';
 import { open, signedIn, type Operation } from '../operation.js';
+import { Refusal } from '../refusal.js';
 
 export const WRONG_ACCOUNT = '帐号或密码错误';
 
-const biz_login = open(async ({ db, fields }) => {
+const biz_login = open(async ({ fields, signIn }) => {
   const account = text(fields, 'biz_account') ?? '';
   const password = text(fields, 'biz_pwd') ?? '';
   if (account === '' || password === '')
     return { act: 'biz_login', biz_login_status: 0, info: '请输入帐号和密码' };
-  const venue = await signIn(db, account, password);
+  let venue;
+  try {
+    venue = await signIn(account, password);
+  } catch (error) {
+    // Too many failures, or too many checks waiting: said on the login screen like a wrong password.
+    if (error instanceof Refusal) return { act: 'biz_login', biz_login_status: 0, info: error.info };
+    throw error;
+  }
   if (!venue) return { act: 'biz_login', biz_login_status: 0, info: WRONG_ACCOUNT };
   return { act: 'biz_login', biz_login_status: 1, supplier_name: venue.name, info: '登录成功' };
 });
 
+const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 64;
 
 const newpassword = signedIn(async ({ db, fields, venue }) => {
   const password = text(fields, 'newpassword') ?? '';
-  if (password === '') return { status: 0, info: '新密码不能为空' };
+  if (password.trim() === '') return { status: 0, info: '新密码不能为空' };
+  if ([...password].length < MIN_PASSWORD) return { status: 0, info: `新密码不能少于${MIN_PASSWORD}位` };
   if (password.length > MAX_PASSWORD) return { status: 0, info: `新密码不能超过${MAX_PASSWORD}位` };
   await changePassword(db, venue.id, password);
   return { status: 1, info: '密码修改成功' };

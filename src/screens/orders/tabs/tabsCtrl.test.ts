@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
 import { datesSent, hall, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
-import { NO_HALL_FOR_DATE, tabsCtrl } from './tabsCtrl';
+import { NO_HALL_FOR_DATE } from '../yuyueAdd/openYuyueAdd';
+import { tabsCtrl } from './tabsCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

@@ -6,6 +6,7 @@ import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';
+import { openYuyueAdd } from '../yuyueAdd/openYuyueAdd';
 import {
   kanchang_modal_ctrl,
   type KanchangModal,
@@ -20,8 +21,6 @@ import {
   type TabList,
 } from './tabList';
 import { TAB_KINDS, type TabKind } from './tabLayouts';
-
-export const NO_HALL_FOR_DATE = '该档期下无可预约宴会厅！';
 
 export interface Tabs {
   dangqi: string;
@@ -117,16 +116,7 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
     goto_schedule_calendar() {
       void ctx.orders.get_schedule_info();
     },
-    async yuyueAdd() {
-      const reply = await ctx.orders.get_yuyue_add_info(dangqi);
-      // Only a missing (or null) hall list stops the way; an empty one, or false, still opens the entry,
-      // which asks for its halls itself.
-      if (reply.yanghuiting_list === undefined || reply.yanghuiting_list === null) {
-        ctx.ui.notice(NO_HALL_FOR_DATE, 'top');
-        return;
-      }
-      ctx.nav.go('yuyueAdd', { dangqi });
-    },
+    yuyueAdd: () => openYuyueAdd(ctx, dangqi),
 
     open_yuyue_modal(id: unknown, hallId: unknown) {
       vm.yuyueModal.open(ctx.orders.get_yuyue_detail(text(id)), hallId);

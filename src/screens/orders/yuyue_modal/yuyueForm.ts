@@ -21,14 +21,8 @@ import {
   type HallLineActions,
   type OrderFormStart,
 } from '../orderFormParts';
-import {
-  creationDateText,
-  pickerDateText,
-  readScheduleDate,
-  readVisitMoment,
-  VISIT_TIME_START,
-  visitTimeText,
-} from '../visitTime';
+import { pickVisitDate, pickVisitTime } from '../visitPickers';
+import { creationDateText, readScheduleDate, readVisitMoment } from '../visitTime';
 
 export const TEXTS = {
   notice: {
@@ -228,18 +222,8 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       form.xuhao = text(numbers.xuhao);
       form.visitNumber = num(numbers.kanchang_xuhao);
     },
-    async pickVisitDate() {
-      const date = await ctx.pickers.date(today);
-      if (date) form.visitDate = pickerDateText(date);
-    },
-    async pickVisitTime() {
-      const seconds = await ctx.pickers.time(VISIT_TIME_START);
-      if (seconds === undefined) return;
-      const time = visitTimeText(seconds);
-      form.visitTime = time.text;
-      form.visitClock = time.clock;
-      form.visitHalf = time.half;
-    },
+    pickVisitDate: () => pickVisitDate(ctx, today, form),
+    pickVisitTime: () => pickVisitTime(ctx, form),
 
     visitCheck() {
       if (form.nickname === '') return variant.emptyNameMessage;

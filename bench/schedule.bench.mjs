@@ -1,0 +1,59 @@
+// The schedule calendar in phone-emulated Chromium with a 4x CPU slowdown: its first draw on entry (the
+// month with its lunar texts and marks) and a month change by the arrow, against the same month written as
+// plain HTML with the same lunar texts. Budget: no task over 50 ms.
+import { BUDGET_MS, measure, median, ms, task, withBenchPage } from './browserBench.mjs';
+
+const RUNS = 5;
+
+await withBenchPage('schedule', async (page) => {
+  const results = {};
+  for (const variant of ['App', 'Plain']) {
+    const entry = [];
+    const change = [];
+    const longest = [];
+    const longestEntry = [];
+    const longestChange = [];
+    const longestFrame = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.evaluate(() => {
+        window.bench.clear();
+        window.bench.prepare();
+      });
+      const shown = await measure(page, `mount${variant}`);
+      const moved = await measure(page, `nextMonth${variant}`);
+      entry.push(shown.ms);
+      change.push(moved.ms);
+      longest.push(shown.longest, moved.longest);
+      longestEntry.push(shown.longest);
+      longestChange.push(moved.longest);
+      longestFrame.push(shown.longestFrame, moved.longestFrame);
+    }
+    results[variant] = {
+      cold: entry[0],
+      entry: median(entry),
+      change: median(change),
+      longest: Math.max(...longest),
+      longestFirst: longestEntry[0],
+      longestLater: Math.max(...longestEntry.slice(1)),
+      longestChange: Math.max(...longestChange),
+      longestFrame: Math.max(...longestFrame),
+    };
+  }
+  console.log(`schedule calendar, 4x CPU slowdown, median of ${RUNS} runs`);
+  for (const [name, r] of Object.entries(results)) {
+    console.log(
+      `  ${name === 'App' ? 'app (Vue)  ' : 'plain HTML '} first draw ${ms(r.cold).padStart(8)}   later draws ${ms(r.entry).padStart(8)}   month change ${ms(r.change).padStart(8)}   longest frame ${ms(r.longestFrame).padStart(8)}   longest task ${task(r.longest)} (first draw ${task(r.longestFirst)}, later draws ${task(r.longestLater)}, month changes ${task(r.longestChange)})`,
+    );
+  }
+  const ratio = (key) => (results.App[key] / results.Plain[key]).toFixed(2);
+  console.log(
+    `  ratio app / plain: first draw ${ratio('cold')}x, later draws ${ratio('entry')}x, month change ${ratio('change')}x`,
+  );
+  const over = results.App.longest > BUDGET_MS;
+  console.log(
+    over
+      ? `  over budget: a task took more than ${BUDGET_MS} ms`
+      : `  within budget: no task over ${BUDGET_MS} ms`,
+  );
+  if (over) process.exitCode = 1;
+});

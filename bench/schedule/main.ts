@@ -1,0 +1,94 @@
+// The bench page of the schedule calendar: the screen as the app renders it (ScheduleShowPage over its
+// logic, inside a test app context whose service answers with a month of marks, in a task of its own as a
+// reply from the network comes), and the same month written as plain HTML with the same lunar texts, so that
+// one run can compare the two.
+import 'vant/es/style/base.css';
+import '../../src/platform/kit/theme.css';
+import type { App } from 'vue';
+import { createTestApp } from '../../src/app/testApp';
+import { lunarTexts } from '../../src/platform/kit/lunar';
+import { monthCells, shiftMonth } from '../../src/platform/kit/monthGrid';
+import ScheduleShowPage from '../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue';
+import { mountScreen, spans, startLikeTheWindow } from '../screenPage';
+
+const appRoot = document.getElementById('app')!;
+const plainRoot = document.getElementById('plain')!;
+const leaveEarlierScreens = startLikeTheWindow(document.getElementById('kit')!, appRoot);
+
+/** Every day of the month marked: tight, full or nothing in turn; the day reply names both halls. */
+function answeringContext() {
+  const { ctx, fakes } = createTestApp();
+  fakes.http.route('biz_dangqi', null, (request) => {
+    if (request.fields.some(([name]) => name === 'dd')) {
+      return {
+        status: 1,
+        item: {
+          zhuting_status: 1,
+          futing_status: 2,
+          zhuting_status_format: '金色大厅：已预定10桌',
+          futing_status_format: '银河厅：已订满',
+        },
+      };
+    }
+    return {
+      status: 1,
+      item: Object.fromEntries(Array.from({ length: 31 }, (_, d) => [d + 1, { dangqi_status: d % 3 }])),
+    };
+  });
+  const answerAtOnce = fakes.http.send.bind(fakes.http);
+  fakes.http.send = (request) =>
+    new Promise((resolve) => setTimeout(() => resolve(answerAtOnce(request)), 0));
+  return ctx;
+}
+
+let app: App | undefined;
+let context: ReturnType<typeof answeringContext> | undefined;
+let plainMonth = { year: new Date().getFullYear(), month: new Date().getMonth() + 1 };
+
+function plainGrid(year: number, month: number): string {
+  const weeks = monthCells(year, month, false).map(
+    (week) =>
+      `<div class="week">${week
+        .map(
+          (c) =>
+            `<button class="day${c.outside ? ' out' : ''}">${spans([String(c.day), lunarTexts(c.year, c.month, c.day).cell])}</button>`,
+        )
+        .join('')}</div>`,
+  );
+  return `<div class="head"><button></button><span>${month}月 ${year}</span><button></button></div>${weeks.join('')}`;
+}
+
+const bench = {
+  clear() {
+    leaveEarlierScreens();
+    app?.unmount();
+    app = undefined;
+    plainRoot.innerHTML = '';
+  },
+  /** The app context exists before the screen is entered, as in the app. */
+  prepare() {
+    context = answeringContext();
+  },
+  mountApp() {
+    app = mountScreen(
+      ScheduleShowPage,
+      context!,
+      { sj_name: '喜筵汇示范酒店', items: {} },
+      'scheduleShowPage',
+      appRoot,
+    );
+  },
+  nextMonthApp() {
+    (appRoot.querySelector('[aria-label="下个月"]') as HTMLElement).click();
+  },
+  mountPlain() {
+    const now = new Date();
+    plainMonth = { year: now.getFullYear(), month: now.getMonth() + 1 };
+    plainRoot.innerHTML = plainGrid(plainMonth.year, plainMonth.month);
+  },
+  nextMonthPlain() {
+    plainMonth = shiftMonth(plainMonth.year, plainMonth.month, 1);
+    plainRoot.innerHTML = plainGrid(plainMonth.year, plainMonth.month);
+  },
+};
+(window as unknown as { bench: typeof bench }).bench = bench;

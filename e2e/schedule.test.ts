@@ -1,0 +1,184 @@
+// Browser flows of the schedule calendar and the walk-in entry: from the overview to the calendar, today's
+// panel, a day of the next month, the full date of the demo venue, the reservations of a chosen date, and
+// walk-in customers entered from the calendar as a booking over two halls and as a site visit.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openHalls, pickVisit, useBrowserFlows, type SentRequest } from './harness';
+
+let page: Page;
+let requests: SentRequest[];
+useBrowserFlows((opened) => {
+  ({ page, requests } = opened);
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+});
+
+const dateText = (d: Date) => `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+/** A day counted from the service's today, around which its demo orders are seeded. */
+const daysFromToday = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+/** The phone's today, in its own time zone, which may already be the service's tomorrow. */
+async function phoneToday(): Promise<Date> {
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(y, m, d);
+}
+const calendar = () => page.locator('.kit-month-calendar');
+const day = (n: number) => calendar().locator(`[data-day="${n}"]`);
+const panel = () => page.locator('.schedule__panel');
+const popup = (title: string) => page.getByRole('dialog', { name: title });
+const background = (cell: Locator) => cell.evaluate((el) => getComputedStyle(el).backgroundColor);
+const calendarAsks = (withDay: boolean) =>
+  requests.filter(
+    (r) => r.ctl === 'biz_dangqi' && /(^|&)yy=/.test(r.body) && /(^|&)dd=/.test(r.body) === withDay,
+  );
+
+async function openCalendar(): Promise<void> {
+  await page.getByRole('button', { name: '档期日历' }).tap();
+  await calendar().waitFor();
+  // The month's marks are in once its reply has been worked in.
+  await expect.poll(() => calendarAsks(false).length).toBe(1);
+}
+
+/** Moves the calendar from the phone's month to the month of a date. */
+async function showMonthOf(date: Date): Promise<void> {
+  const today = await phoneToday();
+  const months = (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth();
+  const arrow = page.getByRole('button', { name: months < 0 ? '上个月' : '下个月' });
+  for (let i = 0; i < Math.abs(months); i++) await arrow.tap();
+  await expect.poll(() => calendarAsks(false).length).toBe(1 + Math.abs(months));
+}
+
+describe('the schedule calendar', () => {
+  it('opens from the overview on today, fills the lunar date and tells both halls', async () => {
+    await openCalendar();
+    const today = await phoneToday();
+    await expect(page.locator('.kit-month-calendar__year').textContent()).resolves.toBe(
+      String(today.getFullYear()),
+    );
+    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(today));
+    await expect.poll(() => panel().locator('.schedule__lunar').innerText()).toMatch(/^\S+年\n\S+月\S+$/);
+    await expect
+      .poll(() => panel().getByRole('link').allTextContents())
+      .toEqual([expect.stringMatching(/：/), expect.stringMatching(/：/)]);
+    // The demo bookings of the service's today leave room: tight.
+    await showMonthOf(daysFromToday(0));
+    await expect.poll(() => background(day(daysFromToday(0).getDate()))).toBe('rgb(226, 128, 128)');
+    await expect(page.getByRole('columnheader').allTextContents()).resolves.toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ]);
+  });
+
+  it('shows the fully booked demo date in the full colour, rounded once selected', async () => {
+    await openCalendar();
+    const full = daysFromToday(10);
+    await showMonthOf(full);
+    const cell = day(full.getDate());
+    await expect.poll(() => background(cell)).toBe('rgb(226, 69, 47)');
+    await cell.tap();
+    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(full));
+    await expect.poll(() => cell.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('20px');
+    await expect(background(cell)).resolves.toBe('rgb(226, 69, 47)');
+  });
+
+  it('after an arrow, a tap on a day of the next month, then "查  看" opens its reservations', async () => {
+    await openCalendar();
+    await page.getByRole('button', { name: '下个月' }).tap();
+    const today = await phoneToday();
+    const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+    await expect.poll(() => calendarAsks(false).length).toBe(2);
+    await day(1).tap();
+    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(next));
+    await expect.poll(() => calendarAsks(true).at(-1)?.body).toContain(`dd=1`);
+    await expect(background(day(1))).resolves.not.toBe('rgba(0, 0, 0, 0)');
+    await page.getByRole('button', { name: '查 看' }).tap();
+    await page.locator('.tabs-page').waitFor();
+    await expect(page.locator('.kit-title-bar__text').textContent()).resolves.toBe(dateText(next));
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预约');
+  });
+});
+
+/** From the calendar's add icon into the walk-in entry of a date a month and a half ahead. */
+async function openWalkIn(): Promise<{ form: Locator; dangqi: string }> {
+  await openCalendar();
+  const date = daysFromToday(45);
+  await showMonthOf(date);
+  await day(date.getDate()).tap();
+  await page.getByRole('button', { name: '新增' }).tap();
+  const form = page.locator('.walk-in');
+  await form.waitFor();
+  await expect.poll(() => form.getByRole('checkbox', { checked: true }).count()).toBe(2);
+  return { form, dangqi: dateText(date) };
+}
+
+async function fillCustomer(form: Locator, name: string): Promise<{ xuhao: string; visitNo: string }> {
+  await form.getByLabel('联系人').fill(name);
+  await form.getByLabel('联系电话').fill('13912345678');
+  await pickVisit(page, form);
+  const xuhao =
+    (await form.locator('.form-row', { hasText: '预约序号' }).locator('span').last().textContent()) ?? '';
+  const visitNo =
+    (await form.locator('.form-row', { hasText: '看场序号' }).locator('span').last().textContent()) ?? '';
+  await form.getByRole('button', { name: '确认' }).tap();
+  await popup('预约完成').waitFor();
+  return { xuhao, visitNo };
+}
+
+/** The first cells (sequence numbers) of the lines of the shown tab, every hall opened. */
+async function numbersInTab(): Promise<string[]> {
+  await openHalls(page.locator('.kit-slide-row'));
+  return page.locator('.hall__line[data-line] [role="gridcell"]:first-child').allTextContents();
+}
+
+describe('the walk-in entry', () => {
+  it('books a customer over two halls, offers to close the date, and shows the booking in its tab', async () => {
+    const { form, dangqi } = await openWalkIn();
+    const halls = form.getByRole('group', { name: '宴会厅' }).getByRole('checkbox');
+    await halls.nth(1).tap();
+    await expect.poll(() => form.locator('.hall-line').count()).toBe(2);
+    const budget = await form.locator('[data-test="budget"]').textContent();
+    expect(budget).toMatch(/^￥[1-9]\d*\.\d\d$/);
+    const { xuhao } = await fillCustomer(form, '到店王先生');
+    const walkIn = popup('预约完成');
+    await expect(walkIn.locator('.kit-dialog__line').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['到店王先生', `${dangqi}\u00a0婚宴预定`]),
+    );
+    await walkIn.getByLabel('预付款').fill('2000');
+    await walkIn.getByRole('button', { name: '预定' }).tap();
+    const prompt = popup('宴会厅档期');
+    await prompt.waitFor();
+    await prompt.getByRole('checkbox').first().tap();
+    await prompt.getByRole('button', { name: '关闭' }).tap();
+    const alert = popup('提示');
+    await alert.waitFor();
+    await expect(alert.locator('.kit-dialog__line').textContent()).resolves.toMatch(/^已关闭/);
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await page.locator('.tabs-page').waitFor();
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预定');
+    await expect(page.locator('.kit-title-bar__text').textContent()).resolves.toBe(dangqi);
+    const sentBody = requests.find((r) => r.act_2 === 'xianxia_do')!.body;
+    expect(sentBody.match(/(^|&)zhushu%5B\d+%5D=1/g)).toHaveLength(2);
+    expect(sentBody).toContain('yuyue_type=1');
+    await expect.poll(numbersInTab, { timeout: 10_000 }).toContain(xuhao);
+  });
+
+  it('enters a customer who only visits as a site visit, shown in the visits tab', async () => {
+    const { form, dangqi } = await openWalkIn();
+    const { visitNo } = await fillCustomer(form, '李女士');
+    await popup('预约完成').getByRole('button', { name: '看场' }).tap();
+    await page.locator('.tabs-page').waitFor();
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('看场');
+    await expect(page.locator('.kit-title-bar__text').textContent()).resolves.toBe(dangqi);
+    expect(requests.find((r) => r.act_2 === 'xianxia_do')!.body).toContain('yuyue_type=0');
+    await expect.poll(numbersInTab, { timeout: 10_000 }).toContain(visitNo);
+  });
+});

@@ -1,0 +1,68 @@
+// Every request of the app carries the account and password, so every request is checked; but a password
+// that was checked a moment ago need not go through scrypt again. This keeps, per database, a short-lived
+// record of passwords already verified: keyed by account and a keyed hash of the password under a key
+// drawn at start (so the record never holds the password, nor a hash that could be tried offline), and
+// tied to the stored hash it was checked against, so a password changed in any process stops matching.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Db } from './db.js';
+
+const PROCESS_KEY = randomBytes(32);
+
+/** How long a verified password is taken without hashing again. */
+export const VERIFIED_FOR_MS = 5 * 60 * 1000;
+/** A handful of devices per account; more entries push the oldest out. */
+const PER_ACCOUNT = 8;
+/** Accounts remembered per database, the least recently verified dropped first. */
+const ACCOUNTS = 10_000;
+
+interface Entry {
+  storedHash: string;
+  until: number;
+}
+
+type Record = Map<string, Map<string, Entry>>;
+
+const records = new WeakMap<Db, Record>();
+
+function recordOf(db: Db): Record {
+  let record = records.get(db);
+  if (!record) {
+    record = new Map();
+    records.set(db, record);
+  }
+  return record;
+}
+
+function tag(password: string): string {
+  return createHmac('sha256', PROCESS_KEY).update(password, 'utf8').digest('base64url');
+}
+
+/** Whether this password was verified against the account's current stored hash within the last minutes. */
+export function isVerified(db: Db, account: string, password: string, storedHash: string, now: number) {
+  const entries = recordOf(db).get(account);
+  const key = tag(password);
+  const entry = entries?.get(key);
+  if (!entry) return false;
+  if (entry.until <= now || entry.storedHash !== storedHash) {
+    entries!.delete(key);
+    return false;
+  }
+  return true;
+}
+
+export function rememberVerified(db: Db, account: string, password: string, storedHash: string, now: number) {
+  const record = recordOf(db);
+  const entries = record.get(account) ?? new Map<string, Entry>();
+  record.delete(account);
+  record.set(account, entries);
+  const key = tag(password);
+  entries.delete(key);
+  entries.set(key, { storedHash, until: now + VERIFIED_FOR_MS });
+  while (entries.size > PER_ACCOUNT) entries.delete(entries.keys().next().value!);
+  while (record.size > ACCOUNTS) record.delete(record.keys().next().value!);
+}
+
+/** Drops every verified password of the account: call it whenever its password is set. */
+export function forgetVerified(db: Db, account: string): void {
+  recordOf(db).delete(account);
+}

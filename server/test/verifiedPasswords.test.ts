@@ -1,0 +1,84 @@
+// Passwords checked a moment ago are taken without hashing again, but never after they stop being valid.
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BoundedQueue, BUSY } from '../src/hashQueue.js';
+import { Refusal } from '../src/refusal.js';
+import { forgetVerified, isVerified, rememberVerified, VERIFIED_FOR_MS } from '../src/verifiedPasswords.js';
+import { startService, type TestService } from './helpers.js';
+
+describe('the record of verified passwords', () => {
+  const db = new Database(':memory:');
+  const T = 5_000_000;
+
+  it('matches only the same account, password and stored hash, for a few minutes', () => {
+    rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
+    expect(isVerified(db, 'demo', 'demo123', 'hash-1', T + VERIFIED_FOR_MS - 1)).toBe(true);
+    expect(isVerified(db, 'demo', 'demo1234', 'hash-1', T)).toBe(false);
+    expect(isVerified(db, 'other', 'demo123', 'hash-1', T)).toBe(false);
+    expect(isVerified(db, 'demo', 'demo123', 'hash-2', T)).toBe(false);
+    expect(isVerified(new Database(':memory:'), 'demo', 'demo123', 'hash-1', T)).toBe(false);
+    rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
+    expect(isVerified(db, 'demo', 'demo123', 'hash-1', T + VERIFIED_FOR_MS)).toBe(false);
+  });
+
+  it('drops an account on request', () => {
+    rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
+    forgetVerified(db, 'demo');
+    expect(isVerified(db, 'demo', 'demo123', 'hash-1', T)).toBe(false);
+  });
+});
+
+describe('signed-in requests', () => {
+  let service: TestService;
+  afterEach(() => service.close());
+
+  it('stop taking a password changed by another process at once', async () => {
+    service = await startService();
+    expect((await service.call('biz_index', undefined)).status).toBe(1);
+    const other = new Database(service.dbPath);
+    const fresh = other.prepare('SELECT pwd_salt, pwd_hash FROM venues').get() as Record<string, string>;
+    other
+      .prepare('UPDATE venues SET pwd_hash = ?')
+      .run(fresh.pwd_hash.replace(/^./, (c) => (c === '0' ? '1' : '0')));
+    other.close();
+    expect((await service.call('biz_index', undefined)).biz_login_status).toBe(0);
+  });
+
+  it('are answered without hashing while a flood of wrong passwords fills the queue', async () => {
+    service = await startService({ signInLimits: { lockAfter: 1e9, freeFailures: 1e9 } });
+    await service.call('biz_index', undefined);
+    const flood = Array.from({ length: 80 }, (_, i) =>
+      service.post('biz_index', undefined, { biz_account: `nobody${i}`, biz_pwd: 'x' }),
+    );
+    const start = performance.now();
+    const reply = await service.call('biz_index', undefined);
+    const waited = performance.now() - start;
+    const floodReplies = await Promise.all(flood);
+    expect(reply.status).toBe(1);
+    // 80 checks at tens of milliseconds each, two at a time: a request behind them would wait a second.
+    expect(waited).toBeLessThan(500);
+    expect(floodReplies.filter((r) => r.info === BUSY).length).toBeGreaterThan(0);
+    expect(floodReplies.every((r) => r.status === 0 && (r.info === BUSY || r.biz_login_status === 0))).toBe(
+      true,
+    );
+  }, 30_000);
+});
+
+describe('the hashing queue', () => {
+  it('runs a few jobs at a time and refuses when too many wait', async () => {
+    const queue = new BoundedQueue(2, 3);
+    const gates: (() => void)[] = [];
+    const job = () => new Promise<void>((resolve) => gates.push(resolve));
+    const runs = Array.from({ length: 5 }, () => queue.run(job));
+    await expect(queue.run(job)).rejects.toEqual(new Refusal(BUSY));
+    expect(queue.load).toEqual({ running: 2, waiting: 3 });
+    // Each finished job lets the next one in line start.
+    for (let i = 0; i < 5; i++) {
+      while (gates.length <= i) await new Promise((r) => setImmediate(r));
+      expect(queue.load.running).toBe(Math.min(2, 5 - i));
+      gates[i]();
+    }
+    await Promise.all(runs);
+    expect(queue.load).toEqual({ running: 0, waiting: 0 });
+  });
+});

@@ -1,0 +1,147 @@
+// What browsers and strangers get: calls from other sites refused, the phone apps let in with CORS, the
+// app's headers on every reply, and the service's own refusal for any address it cannot use.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parseOrigins } from '../src/webGuards.js';
+import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService({ allowedOrigins: ['capacitor://localhost', 'https://localhost'] });
+});
+afterAll(() => service.close());
+
+const HOST = 'merchant.example.test';
+
+function send(headers: Record<string, string>, fields: Record<string, string> = ACCOUNT, ctl = 'biz_index') {
+  return service.app.inject({
+    method: 'POST',
+    url: address(ctl),
+    headers: { host: HOST, ...headers },
+    payload: encodeForm(fields),
+  });
+}
+
+describe('the origin of a request', () => {
+  it('refuses a plain-text post from another site before doing anything', async () => {
+    const close = { ...ACCOUNT, yht_id: '1,', dangqi: '2016.4.21' };
+    const res = await service.app.inject({
+      method: 'POST',
+      url: address('biz_setting_dangqi', 'danqi_close'),
+      headers: { host: HOST, origin: 'https://evil.example', 'content-type': 'text/plain' },
+      payload: encodeForm(close),
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ status: 0, info: '请求来源不被允许' });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    const day = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4, dd: 21 });
+    expect(day.item).toMatchObject({ zhuting_status: 0 });
+  });
+
+  it.each([
+    ['no origin (not a browser)', {}, undefined],
+    ['its own origin', { origin: `https://${HOST}` }, undefined],
+    ['a listed phone app', { origin: 'capacitor://localhost' }, 'capacitor://localhost'],
+  ])('answers %s', async (_case, headers, corsOrigin) => {
+    const res = await send(headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 1 });
+    expect(res.headers['access-control-allow-origin']).toBe(corsOrigin);
+  });
+
+  it.each(['http://localhost', 'null', `https://${HOST}.evil.example`, 'not a url'])(
+    'refuses the origin %s when it is not listed',
+    async (origin) => {
+      expect((await send({ origin })).statusCode).toBe(403);
+    },
+  );
+
+  it('answers the preflight of a listed origin only', async () => {
+    const preflight = (origin: string) =>
+      service.app.inject({
+        method: 'OPTIONS',
+        url: address('biz_index'),
+        headers: { host: HOST, origin, 'access-control-request-method': 'POST' },
+      });
+    const listed = await preflight('https://localhost');
+    expect(listed.statusCode).toBe(204);
+    expect(listed.headers).toMatchObject({
+      'access-control-allow-origin': 'https://localhost',
+      'access-control-allow-methods': 'GET, POST',
+    });
+    expect((await preflight('https://evil.example')).statusCode).toBe(403);
+  });
+
+  it('reads the setting of listed origins', () => {
+    expect(parseOrigins(undefined)).toEqual([
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
+    ]);
+    expect(parseOrigins(' https://a.example/, capacitor://localhost ')).toEqual([
+      'https://a.example',
+      'capacitor://localhost',
+    ]);
+    expect(parseOrigins('')).toEqual([]);
+  });
+});
+
+describe('every reply', () => {
+  it.each(['/', address('biz_index'), '/static/logo.svg', '/missing'])(
+    'of %s has the headers',
+    async (url) => {
+      const res = await service.app.inject({ method: 'GET', url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      const policy = String(res.headers['content-security-policy']);
+      for (const part of [
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        "base-uri 'none'",
+        "img-src 'self' data:",
+      ])
+        expect(policy).toContain(part);
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    },
+  );
+});
+
+describe('refusals in the service format', () => {
+  it.each([
+    ['a broken escape in the path', 'GET', '/wap/%E0%A4%A', 400, '请求格式错误'],
+    ['a broken escape in the query', 'POST', '/wap/index.php?ctl=%E0%A4%A', 200, '请求格式错误'],
+    ['an unknown address', 'POST', '/wap/other.php', 404, '地址不存在'],
+    ['another method', 'PUT', address('biz_index'), 404, '地址不存在'],
+  ] as const)('for %s', async (_case, method, url, code, info) => {
+    const res = await service.app.inject({ method, url, payload: method === 'GET' ? undefined : '' });
+    expect(res.statusCode).toBe(code);
+    expect(res.json()).toEqual({ status: 0, info });
+  });
+
+  it.each(['', ';', ' ; charset=utf-8'])('reads a body with the content type %j as a form', async (type) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: address('biz_index'),
+      headers: { 'content-type': type },
+      payload: encodeForm(ACCOUNT),
+    });
+    expect(res.json()).toMatchObject({ status: 1, tel: '0571-88886666' });
+  });
+
+  it('logs a fault without the address that carried a password', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = await startService();
+    broken.app.addHook('preHandler', async () => {
+      throw new Error('disk on fire');
+    });
+    try {
+      const res = await broken.app.inject({ method: 'GET', url: `${address('biz_logout')}&biz_pwd=demo123` });
+      expect(res.json()).toEqual({ status: 0, info: '服务器内部错误' });
+      const logged = errors.mock.calls.flat().join(' ');
+      expect(logged).toContain('disk on fire');
+      expect(logged).not.toContain('demo123');
+    } finally {
+      errors.mockRestore();
+      await broken.close();
+    }
+  });
+});

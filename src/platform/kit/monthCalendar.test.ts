@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { lunarTexts } from './lunar';
+import { createMonthCalendar, type MonthCalendar } from './monthCalendar';
+import MonthCalendarView from './MonthCalendar.vue';
+import { monthCells } from './monthGrid';
+
+describe('lunar texts', () => {
+  // As a printed Chinese calendar gives them.
+  it.each([
+    [2016, 2, 8, '丙申猴年', '正月初一', '春节'],
+    [2016, 2, 7, '乙未羊年', '腊月廿九', '除夕'],
+    [2016, 9, 15, '丙申猴年', '八月十五', '中秋节'],
+    [2016, 4, 4, '丙申猴年', '二月廿七', '清明'],
+    [2016, 3, 9, '丙申猴年', '二月初一', '二月'],
+    [2016, 10, 1, '丙申猴年', '九月初一', '国庆节'],
+    [2016, 3, 12, '丙申猴年', '二月初四', '初四'],
+    [2017, 7, 23, '丁酉鸡年', '闰六月初一', '闰六月'],
+    [2017, 8, 6, '丁酉鸡年', '闰六月十五', '十五'],
+  ])('%i-%i-%i is %s %s, shown as %s', (y, m, d, year, monthDay, cell) => {
+    expect(lunarTexts(y, m, d)).toEqual({ year, monthDay, cell });
+  });
+});
+
+describe('month cells', () => {
+  it('fill the first and the last week from Sunday with the neighbouring months', () => {
+    const april = monthCells(2016, 4, false);
+    expect(april).toHaveLength(5);
+    expect(april[0].map((c) => [c.month, c.day, c.outside])).toEqual([
+      [3, 27, true],
+      [3, 28, true],
+      [3, 29, true],
+      [3, 30, true],
+      [3, 31, true],
+      [4, 1, false],
+      [4, 2, false],
+    ]);
+    const may = monthCells(2016, 5, false);
+    expect(may.at(-1)!.map((c) => `${c.month}.${c.day}${c.outside ? '*' : ''}`)).toEqual([
+      '5.29',
+      '5.30',
+      '5.31',
+      '6.1*',
+      '6.2*',
+      '6.3*',
+      '6.4*',
+    ]);
+  });
+});
+
+function calendarOf(today = new Date(2016, 3, 10)) {
+  const onMonthShown = vi.fn<(c: MonthCalendar) => void>();
+  const onDayTap = vi.fn();
+  const calendar = createMonthCalendar({ today, onMonthShown, onDayTap });
+  return { calendar, onMonthShown, onDayTap };
+}
+
+describe('the month calendar view', () => {
+  it('reports each month it has drawn, the first one included', async () => {
+    const { calendar, onMonthShown } = calendarOf();
+    expect(onMonthShown).not.toHaveBeenCalled();
+    const view = mount(MonthCalendarView, { props: { calendar } });
+    await view.vm.$nextTick();
+    expect(onMonthShown).toHaveBeenCalledTimes(1);
+    // The last weeks follow in the next frame.
+    expect(view.find('[data-day="30"]').exists()).toBe(false);
+    await vi.waitFor(() => expect(view.find('[data-day="30"]').exists()).toBe(true));
+    await view.get('[aria-label="下个月"]').trigger('click');
+    await view.vm.$nextTick();
+    expect(onMonthShown).toHaveBeenCalledTimes(2);
+    expect(view.get('.kit-month-calendar__month').text()).toBe('五月');
+    expect(view.get('.kit-month-calendar__year').text()).toBe('2016');
+    await vi.waitFor(() => expect(view.find('[data-day="31"]').exists()).toBe(true));
+  });
+
+  it('draws weeks from Sunday with greyed neighbours, lunar texts and the marks of each day', async () => {
+    const { calendar, onDayTap } = calendarOf();
+    calendar.setMark(4, 'fc-dangqi-jinzhang');
+    calendar.setMark(4, 'selected');
+    calendar.setMark(15, 'fc-dangqi-full');
+    calendar.setMark(15, 'fc-dangqi-jinzhang');
+    calendar.setMark(20, 'selected');
+    const view = mount(MonthCalendarView, { props: { calendar } });
+    await vi.waitFor(() => expect(view.find('[data-day="30"]').exists()).toBe(true));
+    expect(view.findAll('[role="columnheader"]').map((h) => h.text())).toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ]);
+    const outside = view.findAll('.is-outside');
+    expect(outside.map((c) => c.attributes('aria-label'))).toEqual([
+      '3月27日',
+      '3月28日',
+      '3月29日',
+      '3月30日',
+      '3月31日',
+    ]);
+    await vi.waitFor(() => expect(outside[4].text()).toBe('31廿三'));
+    // The lunar texts follow the numbers once they have been worked out.
+    await vi.waitFor(() => expect(view.get('[data-day="4"]').text()).toBe('4清明'));
+    expect(view.get('[data-day="4"]').classes()).toEqual(expect.arrayContaining(['is-tight', 'is-chosen']));
+    expect(view.get('[data-day="15"]').classes()).toContain('is-full');
+    expect(view.get('[data-day="15"]').classes()).not.toContain('is-tight');
+    expect(view.get('[data-day="20"]').classes()).toEqual(expect.arrayContaining(['is-none', 'is-chosen']));
+    await outside[4].trigger('click');
+    await view.get('[data-day="9"]').trigger('click');
+    expect(onDayTap.mock.calls).toEqual([
+      [{ outside: true }, { year: 2016, month: 3, day: 31 }],
+      [{ outside: false }, { year: 2016, month: 4, day: 9 }],
+    ]);
+  });
+});
