@@ -57,8 +57,10 @@ function createTabList(
   const tab: TabList = reactive({
     kind: layout.kind,
     list: unwatched(openingList),
+    // Picked out of the reply afresh on each read: left raw too, or every hall of it would come out of the
+    // tab wrapped for tracking and every field read by a row would be tracked.
     get halls() {
-      return entries<HallEntry>(tab.list);
+      return markRaw(entries<HallEntry>(tab.list));
     },
     expanded: [] as boolean[],
     refreshing: false,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isReactive } from 'vue';
 import { createTestApp } from '../../../app/testApp';
 import { datesSent, hall, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import { NO_HALL_FOR_DATE } from '../yuyueAdd/openYuyueAdd';
@@ -37,6 +38,13 @@ describe('opening the order tabs', () => {
     expect(vm.lists.yuding.halls.map((h) => h.id)).toEqual([9]);
     // Every other tab still shows the opening list.
     expect(vm.lists.all.halls.map((h) => h.id)).toEqual([1, 2]);
+  });
+
+  it('hands its halls out untracked, so that a long list costs no tracking per hall and field', () => {
+    const { vm } = openTabs(1);
+    const halls = vm.lists.yuyue.halls;
+    expect(halls.map((h) => h.id)).toEqual([1, 2]);
+    expect([isReactive(halls), isReactive(halls[0])]).toEqual([false, false]);
   });
 
   it('discards the cache of held screens', () => {
