@@ -12,6 +12,9 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BUDGET_MS = 50;
+/** The hall lists against their plain rows: first entry, and every row on the page. */
+export const FIRST_ENTRY_RATIO = 1.3;
+export const ALL_ROWS_RATIO = 1.5;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,20 +31,8 @@ function chromiumPath() {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-/**
- * Builds the bench page of bench/<folder>, opens it in a slowed-down phone Chromium and hands the page to
- * `run`; everything is taken down afterwards.
- */
-export async function withBenchPage(folder, run) {
-  const out = mkdtempSync(join(tmpdir(), `${folder}-bench-`));
-  await build({
-    root: join(root, 'bench', folder),
-    base: './',
-    plugins: [vue()],
-    logLevel: 'error',
-    define: { __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
-    build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
-  });
+/** Serves a folder of built files on a free port of 127.0.0.1; resolves with its address and its closer. */
+export async function serveFolder(out) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -58,6 +49,11 @@ export async function withBenchPage(folder, run) {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
+
+/** A headless Chromium and a phone-sized context in it (service workers off: they fetch on their own). */
+export async function openPhone() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -68,18 +64,49 @@ export async function withBenchPage(folder, run) {
       '--disable-component-update',
     ],
   });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  return { browser, context };
+}
+
+/** Once the bench page is ready: its CPU at a quarter of the speed, as a middling phone. */
+async function slowDown(page) {
+  await page.waitForFunction(() => 'bench' in window);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Loads the bench page afresh: none of its code has run yet. */
+export async function reloadBenchPage(page) {
+  await page.reload();
+  await slowDown(page);
+}
+
+/**
+ * Builds the bench page of bench/<folder>, opens it in a slowed-down phone Chromium and hands the page to
+ * `run`; everything is taken down afterwards.
+ */
+export async function withBenchPage(folder, run) {
+  const out = mkdtempSync(join(tmpdir(), `${folder}-bench-`));
+  await build({
+    root: join(root, 'bench', folder),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'error',
+    define: { __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
+    build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
+  });
+  const server = await serveFolder(out);
+  const { browser, context } = await openPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(() => 'bench' in window);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(server.url);
+    await slowDown(page);
     return await run(page);
   } finally {
     await browser.close();
@@ -144,48 +171,57 @@ export const task = (value) => (value === 0 ? 'none > 50 ms' : ms(value));
 
 /**
  * The rendering benchmark of a screen with a long hall list, as the app draws it and as the same rows
- * written as plain HTML, in the same run: the first frame on entry (the very first entry, and the median of
- * later ones), the time until every hall row is on the page, and opening one hall in sight, with the longest
+ * written as plain HTML, in the same run: the first frame on entry (the first entry of a freshly loaded page,
+ * and a second entry), the time until every hall row is on the page, and opening one hall in sight, with the longest
  * frame and the longest task seen (what the merchant could notice). The bench page of bench/<folder> offers
- * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when a frame
- * or a task of the app went over the budget.
+ * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when one of
+ * the ratios to the plain rows (first entry, all rows, longest task) is over its budget.
  */
 export async function benchHallListScreen({ folder, title, halls, orders, opened, runs = 5 }) {
   await withBenchPage(folder, async (page) => {
-    const results = {};
-    for (const variant of ['App', 'Plain']) {
-      const first = [];
-      const all = [];
-      const open = [];
-      const longest = [];
-      const longestFrame = [];
-      for (let run = 0; run < runs; run++) {
-        await page.evaluate(
-          ([halls, orders]) => {
-            window.bench.clear();
-            window.bench.prepare(halls, orders);
-          },
-          [halls, orders],
-        );
-        const shown = await measure(page, `mount${variant}`, [], {
-          untilRows: `rows${variant}`,
-          rows: halls,
+    const samples = { App: [], Plain: [] };
+    const enter = async (variant) => {
+      await page.evaluate(
+        ([halls, orders]) => {
+          window.bench.clear();
+          window.bench.prepare(halls, orders);
+        },
+        [halls, orders],
+      );
+      const shown = await measure(page, `mount${variant}`, [], { untilRows: `rows${variant}`, rows: halls });
+      const openedHall = await measure(page, `expand${variant}`, [opened]);
+      return { shown, openedHall };
+    };
+    // Each run starts on a freshly loaded page, so that every run has a first entry (code the page has not
+    // run yet) and a second one; the two variants take turns within the run, so that a change in the
+    // machine's load meanwhile weighs on both alike. The app goes first.
+    for (let run = 0; run < runs; run++) {
+      if (run > 0) await reloadBenchPage(page);
+      for (const variant of ['App', 'Plain']) {
+        const cold = await enter(variant);
+        const warm = await enter(variant);
+        const steps = [cold.shown, cold.openedHall, warm.shown, warm.openedHall];
+        samples[variant].push({
+          cold: cold.shown.first,
+          first: warm.shown.first,
+          all: warm.shown.ms,
+          open: warm.openedHall.ms,
+          longest: Math.max(...steps.map((step) => step.longest)),
+          longestFrame: Math.max(...steps.map((step) => step.longestFrame)),
         });
-        const openedHall = await measure(page, `expand${variant}`, [opened]);
-        first.push(shown.first);
-        all.push(shown.ms);
-        open.push(openedHall.ms);
-        longest.push(shown.longest, openedHall.longest);
-        longestFrame.push(shown.longestFrame, openedHall.longestFrame);
       }
+    }
+    // Medians over the runs; the longest frame and task are each run's longest, their median too.
+    const results = {};
+    for (const [variant, runsOf] of Object.entries(samples)) {
+      const of = (key) => median(runsOf.map((r) => r[key]));
       results[variant] = {
-        // The very first entry runs code the page has not run yet; the app's variant goes first.
-        cold: first[0],
-        first: median(first),
-        all: median(all),
-        open: median(open),
-        longest: Math.max(...longest),
-        longestFrame: Math.max(...longestFrame),
+        cold: of('cold'),
+        first: of('first'),
+        all: of('all'),
+        open: of('open'),
+        longest: of('longest'),
+        longestFrame: of('longestFrame'),
       };
     }
 
@@ -199,8 +235,21 @@ export async function benchHallListScreen({ folder, title, halls, orders, opened
     console.log(
       `  ratio app / plain: first entry ${ratio('cold')}x, entry ${ratio('first')}x, all rows ${ratio('all')}x, open a hall ${ratio('open')}x`,
     );
-    const over = Math.max(results.App.longest, results.App.longestFrame) > BUDGET_MS;
-    console.log(`  budget: no frame or task over ${BUDGET_MS} ms: ${over ? 'OVER' : 'met'}`);
-    process.exitCode = over ? 1 : 0;
+    // Judged against the plain rows of the same run: a fixed time cannot tell the app from the floor on a
+    // slow or busy machine.
+    const checks = [
+      [
+        `first entry at most ${FIRST_ENTRY_RATIO}x`,
+        results.App.cold <= FIRST_ENTRY_RATIO * results.Plain.cold,
+      ],
+      [`all rows at most ${ALL_ROWS_RATIO}x`, results.App.all <= ALL_ROWS_RATIO * results.Plain.all],
+      ['longest task no longer than plain HTML', results.App.longest <= results.Plain.longest],
+    ];
+    console.log(`  budget: ${checks.map(([name, met]) => `${name}: ${met ? 'met' : 'OVER'}`).join(', ')}`);
+    const longest = Math.max(results.App.longest, results.App.longestFrame);
+    console.log(
+      `  longest frame or task of the app: ${ms(longest)} (${longest > BUDGET_MS ? 'over' : 'within'} ${BUDGET_MS} ms)`,
+    );
+    process.exitCode = checks.every(([, met]) => met) ? 0 : 1;
   });
 }

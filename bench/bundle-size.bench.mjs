@@ -1,89 +1,111 @@
-// Gzipped size of what the browser must load to show the login screen: the entry chunk with its CSS and
-// static imports, and the login screen's own chunk with its static imports. Budget: 70 KB (70 000 bytes).
-// The baseline printed beside it is Vue's whole runtime build (not tree-shaken), gzipped the same way.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// Gzipped size of the JS and CSS that the browser fetches to show the login screen: the built app is opened
+// in phone-emulated Chromium and every script and style sheet asked for before the login fields are in the
+// page counts (whatever start-up asks for meanwhile too: it competes with the first screen). Budget: 55 KB
+// (55 000 bytes). The floor printed beside it is a bare Vue app with one field, built the same way and
+// measured the same way in the same run. The schedule calendar and its lunar library must not be among
+// what the login screen loads.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { openPhone, serveFolder } from './browserBench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
-const manifestPath = join(dist, '.vite', 'manifest.json');
-const LOGIN_VIEW = 'src/screens/account/login/LoginPage.vue';
-const BUDGET = 70_000;
+const BUDGET = 55_000;
 
-function newestIn(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(0, ...readdirSync(path).map((name) => newestIn(join(path, name))));
+/** Builds into a fresh temporary folder: the app with its own settings, or a bench page like it. */
+async function buildInto(name, settings) {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-size-`));
+  await build({ logLevel: 'error', ...settings, build: { ...settings.build, outDir, emptyOutDir: true } });
+  return outDir;
 }
 
-function buildIfNeeded() {
-  const sources = Math.max(
-    ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestIn(join(root, p))),
-  );
-  if (existsSync(manifestPath) && statSync(manifestPath).mtimeMs >= sources) return;
-  console.log('building with a manifest (npx vite build --manifest)');
-  const r = spawnSync('npx', ['vite', 'build', '--manifest'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** Opens the folder's index page and sums the scripts and styles asked for before `ready` showed. */
+async function fetchedUntilUsable(context, folder, ready) {
+  const server = await serveFolder(folder);
+  const page = await context.newPage();
+  // The page notes the moment the element appears, on its own clock (the test driver only notices later).
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return;
+      window.usableAt = performance.timeOrigin + performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document, { childList: true, subtree: true });
+  }, ready);
+  const asked = [];
+  page.on('request', (request) => {
+    if (['script', 'stylesheet'].includes(request.resourceType())) asked.push(request);
   });
-  if (r.status !== 0) process.exit(1);
+  try {
+    await page.goto(server.url);
+    await page.locator(ready).first().waitFor({ state: 'visible' });
+    const usableAt = await page.evaluate(() => window.usableAt);
+    const files = [];
+    for (const request of asked) {
+      const response = await request.response();
+      if (!response?.ok() || request.timing().startTime > usableAt) continue;
+      const body = await response.body();
+      files.push({ path: new URL(request.url()).pathname, size: gzipSync(body, { level: 9 }).length });
+    }
+    return files.sort((a, b) => a.path.localeCompare(b.path));
+  } finally {
+    await page.close();
+    server.close();
+  }
 }
 
-const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+const total = (files) => files.reduce((sum, f) => sum + f.size, 0);
+const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-buildIfNeeded();
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entryKey || !manifest[LOGIN_VIEW]) {
-  console.error(`the manifest has no ${entryKey ? LOGIN_VIEW : 'entry'}`);
-  process.exit(1);
-}
-
-/** Every file a chunk needs before it runs: itself, its CSS, and its static imports, transitively. */
-function needed(key, files = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return files;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) needed(imported, files);
-  return files;
-}
-
-const files = needed(LOGIN_VIEW, needed(entryKey));
-let total = 0;
-for (const file of [...files].sort()) {
-  const size = gzipped(join(dist, file));
-  total += size;
-  console.log(`${(size / 1000).toFixed(2).padStart(8)} kB  ${file}`);
-}
-const require = createRequire(import.meta.url);
-const vueRuntime = gzipped(
-  join(dirname(require.resolve('vue/package.json')), 'dist', 'vue.runtime.esm-browser.prod.js'),
-);
-
+const appDir = await buildInto('app', {
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  build: { manifest: true },
+});
+const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'));
 // The schedule calendar and its lunar library load only with the calendar screen.
 const CALENDAR_ONLY = ['lunar-typescript', 'src/screens/schedule/', 'src/platform/kit/MonthCalendar.vue'];
 const calendarFiles = new Set(
   Object.entries(manifest)
     .filter(([key, chunk]) => CALENDAR_ONLY.some((part) => `${key} ${chunk.src ?? ''}`.includes(part)))
-    .map(([, chunk]) => chunk.file),
+    .map(([, chunk]) => `/${chunk.file}`),
 );
-const leaked = [...calendarFiles].filter((file) => files.has(file));
-const calendarSize = [...calendarFiles].reduce((sum, file) => sum + gzipped(join(dist, file)), 0);
-console.log(
-  `schedule calendar with its lunar texts: ${(calendarSize / 1000).toFixed(2)} kB gzipped in ${calendarFiles.size} chunk(s), ${leaked.length ? `LOADED WITH THE LOGIN SCREEN: ${leaked.join(', ')}` : 'none of them loaded with the login screen'}`,
-);
-if (calendarFiles.size === 0 || leaked.length) process.exitCode = 1;
-console.log(`login screen, gzipped JS + CSS: ${(total / 1000).toFixed(2)} kB (budget ${BUDGET / 1000} kB)`);
-console.log(
-  `Vue's whole runtime build, gzipped: ${(vueRuntime / 1000).toFixed(2)} kB; login screen = ${(total / vueRuntime).toFixed(2)} x Vue`,
-);
-if (total > BUDGET) {
-  console.log('over budget');
-  process.exit(1);
+const gzippedFile = (file) => gzipSync(readFileSync(join(appDir, file)), { level: 9 }).length;
+const bareDir = await buildInto('bare-vue', {
+  root: join(root, 'bench', 'bare-vue'),
+  configFile: false,
+  base: './',
+  plugins: [vue()],
+  build: { target: 'es2022' },
+});
+const { browser, context } = await openPhone();
+try {
+  const app = await fetchedUntilUsable(context, appDir, 'input[name="password"]');
+  const bare = await fetchedUntilUsable(context, bareDir, 'input');
+  for (const file of app) console.log(`${kb(file.size).padStart(10)}  ${file.path}`);
+  console.log(
+    `login screen, gzipped JS + CSS fetched until usable: ${kb(total(app))} in ${app.length} files (budget ${kb(BUDGET)})`,
+  );
+  console.log(
+    `bare Vue app built the same way: ${kb(total(bare))}; login screen = ${(total(app) / total(bare)).toFixed(2)} x the bare app`,
+  );
+  const leaked = app.filter((file) => calendarFiles.has(file.path)).map((file) => file.path);
+  const calendarSize = [...calendarFiles].reduce((sum, file) => sum + gzippedFile(file), 0);
+  console.log(
+    `schedule calendar with its lunar texts: ${kb(calendarSize)} gzipped in ${calendarFiles.size} chunk(s), ${leaked.length ? `LOADED WITH THE LOGIN SCREEN: ${leaked.join(', ')}` : 'none of them loaded with the login screen'}`,
+  );
+  if (calendarFiles.size === 0 || leaked.length) process.exitCode = 1;
+  if (total(app) > BUDGET) {
+    console.log('over budget');
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(bareDir, { recursive: true, force: true });
 }

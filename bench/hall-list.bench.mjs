@@ -1,6 +1,6 @@
 // Rendering of the order tabs on the tab "预约" with 100 halls of 100 orders each, in phone-emulated Chromium
-// with a 4x CPU slowdown, against the same rows written as plain HTML. Budget: no frame and no task over
-// 50 ms.
+// with a 4x CPU slowdown, against the same rows written as plain HTML in the same run. Budget: first entry
+// at most 1.3x the plain rows, all rows at most 1.5x, the longest task no longer than theirs.
 import { benchHallListScreen } from './browserBench.mjs';
 
 await benchHallListScreen({

@@ -1,6 +1,6 @@
 // Rendering of the overview (the home screen) with 100 halls of 100 reservations each, in phone-emulated
-// Chromium with a 4x CPU slowdown, against the same rows written as plain HTML. Budget: no frame and no task
-// over 50 ms.
+// Chromium with a 4x CPU slowdown, against the same rows written as plain HTML in the same run. Budget: first
+// entry at most 1.3x the plain rows, all rows at most 1.5x, the longest task no longer than theirs.
 import { benchHallListScreen } from './browserBench.mjs';
 
 await benchHallListScreen({

@@ -52,7 +52,7 @@ async function tapLineUntil(page, halls, reached) {
       await header.tap({ timeout: 2000 }).catch(() => {});
     }
     await hall
-      .locator('button.hall__line')
+      .locator('.hall__line[data-line]')
       .first()
       .tap({ timeout: 1000 })
       .catch(() => {});

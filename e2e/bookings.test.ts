@@ -66,8 +66,8 @@ async function detailFilled(): Promise<void> {
 /** The booking rows of the hall blocks in sight whose first cell (序号 or id) is this text. */
 const bookingRow = (scope: string, first: string): Locator =>
   page
-    .locator(`${scope} button.hall__line:visible`)
-    .filter({ has: page.locator('[role="cell"]:first-child', { hasText: new RegExp(`^${first}$`) }) });
+    .locator(`${scope} .hall__line[data-line]:visible`)
+    .filter({ has: page.locator('[role="gridcell"]:first-child', { hasText: new RegExp(`^${first}$`) }) });
 
 describe('a booking of the "预定" tab', () => {
   it('shows its detail, and once marked as held the tab leads to it without the two buttons', async () => {
@@ -78,8 +78,8 @@ describe('a booking of the "预定" tab', () => {
     await expect.poll(() => repliesTo('biz_paiqi', 'yuding'), { timeout: 5000 }).toBe(1);
     const halls = visibleHalls('.tabs-page').filter({ hasText: /预定[1-9]\d*人/ });
     await openHalls(halls);
-    const line = halls.first().locator('button.hall__line').first();
-    const xuhao = (await line.locator('[role="cell"]').first().textContent()) ?? '';
+    const line = halls.first().locator('.hall__line[data-line]').first();
+    const xuhao = (await line.locator('[role="gridcell"]').first().textContent()) ?? '';
     await line.tap();
 
     await detail().waitFor();
@@ -115,7 +115,11 @@ describe('a booking of the "预定" tab', () => {
     await expect.poll(() => sent('biz_paiqi', 'yuding').length, { timeout: 5000 }).toBe(refreshesBefore + 1);
     expect(sent('biz_paiqi', 'yuding').at(-1)?.body).toContain(`dangqi=${encodeURIComponent(dangqi!)}`);
 
-    // The order tabs are built anew on the way back, on the tab they were opened with.
+    // The order tabs are built anew on the way back, on the tab they were opened with. The refresh's reply
+    // may still be on its way: count from when every list asked for has come.
+    await expect
+      .poll(() => repliesTo('biz_paiqi', 'yuding'), { timeout: 5000 })
+      .toBe(sent('biz_paiqi', 'yuding').length);
     const listed = repliesTo('biz_paiqi', 'yuding');
     await page.getByRole('tab', { name: '预定' }).tap();
     await expect.poll(() => repliesTo('biz_paiqi', 'yuding'), { timeout: 5000 }).toBe(listed + 1);

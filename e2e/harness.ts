@@ -362,8 +362,8 @@ export async function enterTodaysTabs(
 ): Promise<void> {
   await openHalls(halls);
   await page
-    .locator('button.hall__line')
-    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
+    .locator('.hall__line[data-line]')
+    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) })
     .first()
     .tap();
   await page.locator('.tabs-page').waitFor();

@@ -45,7 +45,7 @@ describe('the hall list', () => {
       '预约档期',
       '同档预约',
     ]);
-    expect(await table.locator('button.hall__line').count()).toBeGreaterThan(0);
+    expect(await table.locator('.hall__line[data-line]').count()).toBeGreaterThan(0);
     await header.tap();
     await table.waitFor({ state: 'detached' });
     expect(await header.getAttribute('aria-expanded')).toBe('false');
@@ -73,8 +73,8 @@ describe('the hall list', () => {
   it('a reservation line opens the order tabs of its date', async () => {
     const hall = hallWithReservations();
     await hall.locator('.kit-slide-row__header').tap();
-    const line = hall.locator('button.hall__line').first();
-    const dangqi = (await line.locator('[role="cell"]').nth(3).textContent()) ?? '';
+    const line = hall.locator('.hall__line[data-line]').first();
+    const dangqi = (await line.locator('[role="gridcell"]').nth(3).textContent()) ?? '';
     await line.tap();
     await expect.poll(() => sent('biz_paiqi', 'yuyue').length).toBe(1);
     expect(sent('biz_paiqi', 'yuyue')[0].body).toContain(`dangqi=${encodeURIComponent(dangqi)}`);

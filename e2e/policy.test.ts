@@ -85,7 +85,7 @@ describe('the app under its security policy', () => {
     await signIn(page);
     await enterTodaysTabs(page);
     await openHalls(page.locator('.tabs-page .kit-slide-row').filter({ hasText: /预约[1-9]\d*人/ }));
-    await page.locator('.tabs-page button.hall__line').first().tap();
+    await page.locator('.tabs-page .hall__line[data-line]').first().tap();
     await page.locator('.kit-slide-up').waitFor();
     expect(violations).toEqual([]);
     expect(missing).toEqual([]);

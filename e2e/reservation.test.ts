@@ -37,8 +37,8 @@ async function openReservationTab(): Promise<void> {
   await expect.poll(() => repliesTo('biz_yuyue'), { timeout: 5000 }).toBe(2);
   await openHalls(page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }));
   const today = page
-    .locator('button.hall__line')
-    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) });
+    .locator('.hall__line[data-line]')
+    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) });
   await today.first().tap();
   await page.locator('.tabs-page').waitFor();
   // The tab asks at once and again about two seconds later; each reply rebuilds the rows.
@@ -48,7 +48,7 @@ async function openReservationTab(): Promise<void> {
 
 /** The first cell of every order line in sight: the sequence numbers. */
 const firstCells = (scope: Locator) =>
-  scope.locator('button.hall__line [role="cell"]:first-child').allTextContents();
+  scope.locator('.hall__line[data-line] [role="gridcell"]:first-child').allTextContents();
 
 interface OpenedReservation {
   xuhao: string;
@@ -70,7 +70,7 @@ async function openReservation(hallCount: number): Promise<OpenedReservation> {
   const xuhao = numbers.flat().find((n) => listing(n).length === hallCount);
   expect(xuhao, `a reservation of ${hallCount} hall(s) in the tab`).toBeDefined();
   const row = numbers.findIndex((listed) => listed.includes(xuhao!));
-  await rows[row].locator('button.hall__line').nth(numbers[row].indexOf(xuhao!)).tap();
+  await rows[row].locator('.hall__line[data-line]').nth(numbers[row].indexOf(xuhao!)).tap();
   await expect.poll(() => dialog().getByLabel('预约用户').inputValue()).not.toBe('');
   return { xuhao: xuhao!, halls: listing(xuhao!) };
 }

@@ -136,7 +136,7 @@ async function fillCustomer(form: Locator, name: string): Promise<{ xuhao: strin
 /** The first cells (sequence numbers) of the lines of the shown tab, every hall opened. */
 async function numbersInTab(): Promise<string[]> {
   await openHalls(page.locator('.kit-slide-row'));
-  return page.locator('button.hall__line [role="cell"]:first-child').allTextContents();
+  return page.locator('.hall__line[data-line] [role="gridcell"]:first-child').allTextContents();
 }
 
 describe('the walk-in entry', () => {

@@ -51,7 +51,7 @@ async function openReservationTab(page: Page): Promise<void> {
   });
   await signIn(page);
   await expandFirstHallWithReservations(page);
-  await page.locator('button.hall__line').first().tap();
+  await page.locator('.hall__line[data-line]').first().tap();
   await page.locator('.tabs-page').waitFor();
   for (let i = 0; i < 50 && listReplies < 2; i++) await page.waitForTimeout(100);
   await still(page);
@@ -68,7 +68,7 @@ async function openReservationDialog(page: Page): Promise<void> {
     .filter({ hasText: /预约[1-9]\d*人/ })
     .first();
   await hall.locator('.kit-slide-row__header').tap();
-  await hall.locator('button.hall__line').first().tap();
+  await hall.locator('.hall__line[data-line]').first().tap();
   await page.waitForFunction(
     () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
   );
@@ -89,7 +89,7 @@ async function openVisitDialog(page: Page): Promise<void> {
     .filter({ hasText: /看场[1-9]\d*人/ })
     .filter({ hasText: '牡丹厅' });
   await hall.locator('.kit-slide-row__header').tap();
-  await hall.locator('button.hall__line').first().tap();
+  await hall.locator('.hall__line[data-line]').first().tap();
   await page.waitForFunction(
     () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
   );
@@ -185,7 +185,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await signIn(page);
       await expandFirstHallWithReservations(page);
-      await page.locator('button.hall__line').first().tap();
+      await page.locator('.hall__line[data-line]').first().tap();
       await page.waitForURL(/#\/tabs/);
     },
   },
@@ -333,7 +333,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await openFromCentre(page, '全部预定', '.all-order-page');
       await page.locator('.all-order-page .kit-slide-row__header').first().tap();
-      await page.locator('.all-order-page button.hall__line').first().waitFor();
+      await page.locator('.all-order-page .hall__line[data-line]').first().waitFor();
     },
   },
   {
@@ -341,7 +341,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await openFromCentre(page, '全部预定', '.all-order-page');
       await page.locator('.all-order-page .kit-slide-row__header').first().tap();
-      await page.locator('.all-order-page button.hall__line').last().tap();
+      await page.locator('.all-order-page .hall__line[data-line]').last().tap();
       await page
         .locator('.yuding-page')
         .getByText(/^YD\d+/)
@@ -353,7 +353,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await openFromCentre(page, '全部预定', '.all-order-page');
       await page.locator('.all-order-page .kit-slide-row__header').first().tap();
-      await page.locator('.all-order-page button.hall__line').last().tap();
+      await page.locator('.all-order-page .hall__line[data-line]').last().tap();
       await page.locator('.yuding-page').getByRole('button', { name: '取消预定' }).tap();
       await page.getByRole('dialog', { name: '取消预定' }).waitFor();
     },

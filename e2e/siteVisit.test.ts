@@ -35,8 +35,8 @@ async function openTabsOf(dangqi: string): Promise<void> {
   await expect.poll(() => repliesTo('biz_yuyue'), { timeout: 5000 }).toBe(2);
   await openHalls(page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }));
   const line = page
-    .locator('button.hall__line')
-    .filter({ has: page.getByRole('cell', { name: dangqi, exact: true }) });
+    .locator('.hall__line[data-line]')
+    .filter({ has: page.getByRole('gridcell', { name: dangqi, exact: true }) });
   await line.first().tap();
   await tabsPage().waitFor();
   await expect(page.locator('.kit-title-bar').first().textContent()).resolves.toContain(dangqi);
@@ -55,7 +55,7 @@ async function openFirstVisit(): Promise<void> {
   const halls = hallsWith(/看场[1-9]\d*人/);
   await expect.poll(() => halls.count()).toBeGreaterThan(0);
   await openHalls(halls);
-  await halls.first().locator('button.hall__line').first().tap();
+  await halls.first().locator('.hall__line[data-line]').first().tap();
   await expect.poll(() => dialog().getByLabel('预约用户').inputValue()).not.toBe('');
 }
 
@@ -65,7 +65,9 @@ async function hallsListing(xuhao: string): Promise<string[]> {
   await openHalls(halls);
   const names: string[] = [];
   for (const hall of await halls.all()) {
-    const numbers = await hall.locator('button.hall__line [role="cell"]:first-child').allTextContents();
+    const numbers = await hall
+      .locator('.hall__line[data-line] [role="gridcell"]:first-child')
+      .allTextContents();
     if (numbers.includes(xuhao)) names.push(((await hall.locator('.hall__name').textContent()) ?? '').trim());
   }
   return names;
@@ -201,7 +203,7 @@ describe('the full-screen site-visit form', () => {
     // A visit over two halls offers the full screen.
     for (let i = 0; i < (await halls.count()); i++) {
       await openHalls(halls);
-      await halls.nth(i).locator('button.hall__line').first().tap();
+      await halls.nth(i).locator('.hall__line[data-line]').first().tap();
       await expect.poll(() => dialog().getByLabel('预约用户').inputValue()).not.toBe('');
       if ((await dialog().getByRole('button', { name: '展开' }).count()) > 0) break;
       await dialog().getByRole('button', { name: '关闭' }).first().tap();

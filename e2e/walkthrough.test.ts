@@ -72,7 +72,7 @@ describe('a screen longer than the phone', () => {
       .poll(
         async () => {
           await openHalls(page.locator('.kit-slide-row:visible'));
-          for (const line of await page.locator('.tabs-page button.hall__line:visible').all()) {
+          for (const line of await page.locator('.tabs-page .hall__line[data-line]:visible').all()) {
             await line.tap();
             await page.locator('.kit-slide-up').waitFor();
             await page.waitForTimeout(300);

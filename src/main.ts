@@ -6,6 +6,7 @@ import App from './app/App.vue';
 import { followInAddressBar } from './app/addressBar';
 import { installBackButtonRule } from './app/backButton';
 import { createAppContext } from './app/createContext';
+import { firstScreenLoaded } from './app/screenHosts';
 import { START_SCREEN } from './app/screens';
 import { runStartup } from './app/startup';
 import { APP_CONTEXT } from './app/useScreen';
@@ -30,5 +31,11 @@ ctx.nav.go(START_SCREEN, {}, true);
 
 createApp(App, { navigator: ctx.nav }).provide(APP_CONTEXT, ctx).mount('#app');
 void runStartup(ctx);
-// The browser's service worker comes after start-up, from a chunk of its own.
-if (!inPhoneShell()) void import('./app/registerWebApp').then((web) => web.registerWebApp(ctx.ui));
+// The browser's service worker comes after start-up, from a chunk of its own, once the first screen is
+// drawn: that screen's own files go first.
+if (!inPhoneShell())
+  void firstScreenLoaded.then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => void import('./app/registerWebApp').then((web) => web.registerWebApp(ctx.ui))),
+    ),
+  );

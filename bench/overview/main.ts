@@ -23,7 +23,7 @@ const reservation = (_hall: number, j: number) => ({
 /** The plain twin: the same header texts, the body of a hall built on first open, no framework. */
 function plainHeader(hall: HallEntry, index: number): string {
   const row = hallRow(hall, index, 0);
-  return `<div class="row"><button class="head">${spans([row.name, row.capacity, row.reserved])}</button></div>`;
+  return `<div class="row"><button class="head">${spans([row.title, row.capacity, row.count])}</button></div>`;
 }
 
 function plainBody(hall: HallEntry): string {

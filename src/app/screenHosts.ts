@@ -8,6 +8,10 @@ import { loadWithRetries } from './screenLoad';
 import type { ScreenTable } from './screens';
 import { provideScreenEntry, RELOAD_SCREEN } from './useScreen';
 
+let firstViewLoaded: () => void = () => undefined;
+/** Settles once the code of the first screen shown has been loaded (or found missing). */
+export const firstScreenLoaded = new Promise<void>((resolve) => (firstViewLoaded = resolve));
+
 export function hostName(key: number): string {
   return `ScreenHost${key}`;
 }
@@ -32,6 +36,7 @@ export function createScreenHosts(table: ScreenTable): ScreenHosts {
       // visit of that screen loads it anew.
       const loaded: Component = defineAsyncComponent(() =>
         loadWithRetries(def.view).then((module) => {
+          firstViewLoaded();
           if (module) return module.default;
           if (views.get(state) === loaded) views.delete(state);
           return ScreenLoadFailed;

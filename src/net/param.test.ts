@@ -28,6 +28,11 @@ describe('param', () => {
       { a: 1.5, b: 0, c: -2, d: 100, e: 0.1 + 0.2 },
       'a=1.5&b=0&c=-2&d=100&e=0.30000000000000004',
     ],
+    [
+      'numbers beyond the range where they are usually written in exponent form',
+      { a: 1e21, b: 1e-7, c: -1.5e-7, d: 1.2345e25, e: 5e-324, f: 123e20 },
+      `a=1${'0'.repeat(21)}&b=0.0000001&c=-0.00000015&d=12345${'0'.repeat(21)}&e=0.${'0'.repeat(323)}5&f=123${'0'.repeat(20)}`,
+    ],
     ['true and false', { a: true, b: false }, 'a=true&b=false'],
     ['characters left alone', { a: "!~*'()-_.", b: 'AZaz09' }, "a=!~*'()-_.&b=AZaz09"],
     ['reserved characters', { a: '&=+/?#%[] ' }, 'a=%26%3D%2B%2F%3F%23%25%5B%5D%20'],

@@ -34,7 +34,8 @@ export interface VisitTime {
 }
 
 export interface ConfirmKanchangArgs extends VisitTime {
-  id: Id;
+  /** Absent for a record without an id: then no `id` field is sent. */
+  id: Id | undefined;
   nickname: string;
   dangqi: string;
   zhushu: PerHall;
@@ -57,7 +58,8 @@ export interface ConfirmYuyueArgs extends VisitTime {
 }
 
 export interface ConfirmYudingArgs {
-  id: Id;
+  /** Absent for a record without an id: then no `id` field is sent. */
+  id: Id | undefined;
   nickname: string;
   dangqi: string;
   dingjin: string;
@@ -66,7 +68,8 @@ export interface ConfirmYudingArgs {
 }
 
 export interface ConfirmYudingChaidanArgs extends VisitTime {
-  id: Id;
+  /** Absent for a record without an id: then no `id` field is sent. */
+  id: Id | undefined;
   nickname: string;
   phone: string;
   dingjin: string;
@@ -88,21 +91,21 @@ export interface OrderService {
   get_yuyue_detail(id: Id): Promise<OrderDetailReply>;
   get_kanchang_detail(id: Id): Promise<OrderDetailReply>;
   confirm_kanchang(args: ConfirmKanchangArgs): Promise<ResultReply>;
-  cancel_yuyue(id: Id, reason: string): Promise<ResultReply>;
+  cancel_yuyue(id: Id | undefined, reason: string): Promise<ResultReply>;
   get_yuyue_add_info(dangqi: string): Promise<WalkInReply>;
   confirm_yuyue(args: ConfirmYuyueArgs): Promise<BookingResultReply>;
   query_yuding_detail(id: Id): Promise<BookingDetailReply>;
   /** status 1 marks the banquet as held, -1 cancels the booking. */
   compeleteOrCancel_yuding(id: Id, status: 1 | -1): Promise<StatusReply>;
-  cancel_kanchang(id: Id): Promise<ResultReply>;
+  cancel_kanchang(id: Id | undefined): Promise<ResultReply>;
   /** yht_id: each ticked hall's id followed by a comma, the last one included ("3,5,"). */
   close_dangqi(yht_id: string, dangqi: string): Promise<ResultReply>;
   confirm_yuding(args: ConfirmYudingArgs): Promise<BookingResultReply>;
   confirm_yuding_chaidan(args: ConfirmYudingChaidanArgs): Promise<BookingResultReply>;
   query_chaidan_info(id: Id): Promise<SplitBookingReply>;
   query_allAppointment(): Promise<HallListReply>;
-  /** type: the kind of order the numbers are for. */
-  get_xuhao(dangqi: string, type: Num): Promise<SequenceNumberReply>;
+  /** type: the kind of order the numbers are for; an order of no known kind sends no `type`. */
+  get_xuhao(dangqi: string, type: Num | undefined): Promise<SequenceNumberReply>;
 }
 
 const PAIQI = 'biz_paiqi';

@@ -25,11 +25,16 @@ afterEach(() => {
 });
 
 const dialog = () => host.find('.kit-dialog');
+/** Lets the dialogs' own code load (it does the first time one opens) and the window draw. */
+async function settle() {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 describe('the window overlays', () => {
   it('shows server texts as plain text, one centred line each', async () => {
     void ui.alert({ title: '<i>提示</i>', lines: ['<img src=x onerror=alert(1)>', '第二行'] });
-    await flushPromises();
+    await settle();
     expect(dialog().find('img').exists()).toBe(false);
     expect(dialog().find('i').exists()).toBe(false);
     expect(
@@ -48,7 +53,7 @@ describe('the window overlays', () => {
       ticks: [{ label: '大厅:', detail: '已预定4桌\n还剩余6桌' }],
       buttons: [{ text: '确认' }],
     });
-    await flushPromises();
+    await settle();
     expect(dialog().get('input').attributes('type')).toBe('tel');
     expect(dialog().get('[role="checkbox"]').text()).toBe('大厅:已预定4桌\n还剩余6桌');
   });
@@ -62,7 +67,7 @@ describe('the window overlays', () => {
       ticks: [{ label: '一号厅' }, { label: '二号厅', ticked: true }],
       buttons: [{ text: '取消' }, { text: '确定', style: 'accent', value: 'ok', onTap }],
     });
-    await flushPromises();
+    await settle();
     const [, confirm] = dialog().findAll('.kit-dialog__button');
     await confirm.trigger('click');
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -74,7 +79,7 @@ describe('the window overlays', () => {
     await ticks[0].trigger('click');
     await confirm.trigger('click');
     await expect(answer).resolves.toEqual({ value: 'ok', input: '满了', ticks: [true, true] });
-    await flushPromises();
+    await settle();
     expect(dialog().exists()).toBe(false);
   });
 
@@ -86,7 +91,7 @@ describe('the window overlays', () => {
       linesAfter: ['是否确定取消预约？'],
       buttons: [{ text: '否' }],
     });
-    await flushPromises();
+    await settle();
     const order = dialog()
       .findAll('.kit-dialog__line, .kit-dialog__input')
       .map((el) => el.text());
@@ -95,31 +100,46 @@ describe('the window overlays', () => {
 
   it('the back button closes the open pop-up with the empty answer', async () => {
     const answer = ui.popup({ title: 't', lines: ['l'], buttons: [{ text: '好', value: 1 }] });
-    await flushPromises();
+    await settle();
     backButton.press();
     await expect(answer).resolves.toMatchObject({ value: undefined });
-    await flushPromises();
+    await settle();
     expect(dialog().exists()).toBe(false);
   });
 
   it('draws the notice and the loading overlay with their texts', async () => {
     ui.notice('网络不给力，请网络良好时再试', 'middle');
     ui.loading('正在登录中，请稍后...');
-    await flushPromises();
+    await settle();
     expect(host.find('.kit-notice').text()).toBe('网络不给力，请网络良好时再试');
-    expect(host.find('.kit-notice').classes()).toContain('van-toast--middle');
+    expect(host.find('.kit-notice').classes()).toContain('kit-notice--middle');
+    expect(host.find('[role="status"]').text()).toBe('网络不给力，请网络良好时再试');
     expect(host.find('.kit-loading').text()).toBe('正在登录中，请稍后...');
-    // While the overlay is shown, taps go nowhere else.
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    // While the overlay is shown, a cover over the whole window takes every tap.
+    expect(host.find('.kit-loading-cover .kit-loading').exists()).toBe(true);
     ui.hideLoading();
-    await flushPromises();
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+    await settle();
+    expect(host.find('.kit-loading-cover').exists()).toBe(false);
+  });
+
+  it('stacks the loading overlay above a pop-up opened before it and below one opened after it', async () => {
+    void ui.popup({ title: '一', lines: [], buttons: [{ text: '取消' }] });
+    await settle();
+    ui.loading('正在提交...');
+    void ui.popup({ title: '二', lines: [], buttons: [{ text: '取消' }] });
+    await settle();
+    const layers = host.findAll('.kit-dialog, .kit-loading-cover').map((el) => ({
+      name: el.classes().includes('kit-dialog') ? el.attributes('aria-label') : 'loading',
+      z: Number((el.element as HTMLElement).style.zIndex),
+    }));
+    const order = [...layers].sort((a, b) => a.z - b.z).map((l) => l.name);
+    expect(order).toEqual(['一', 'loading', '二']);
   });
 
   it('keeps a notice above a pop-up opened after it', async () => {
     ui.notice('看场日期不能为空！', 'top');
     void ui.popup({ title: '看场排期', lines: ['一'], buttons: [{ text: '取消' }] });
-    await flushPromises();
+    await settle();
     const layer = (selector: string) => Number((host.find(selector).element as HTMLElement).style.zIndex);
     expect(layer('.kit-notice')).toBeGreaterThan(layer('.kit-dialog'));
   });

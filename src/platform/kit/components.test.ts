@@ -61,7 +61,7 @@ describe('SlideRow', () => {
     await row.setProps({ open: true });
     expect(row.find('.body').exists()).toBe(true);
     expect(row.get('button').attributes('aria-expanded')).toBe('true');
-    expect(row.find('.kit-slide-row__arrow').classes()).toContain('is-up');
+    expect(row.classes()).toContain('is-open');
   });
 
   it.each([

@@ -6,6 +6,7 @@ export { default as TextButton } from './TextButton.vue';
 export { default as ImageButton } from './ImageButton.vue';
 export { default as PullRefreshList } from './PullRefreshList.vue';
 export { default as SlideRow } from './SlideRow.vue';
+export { default as SlideBody } from './SlideBody.vue';
 export { default as PopoverMenu } from './PopoverMenu.vue';
 export { default as KitPicture } from './KitPicture.vue';
 export { IconAdd, IconBack, IconChevronDown, IconChevronRight, IconHome, IconOffer, IconTick } from './icons';

@@ -16,7 +16,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const freshState = (): PickerState => reactive({ date: undefined, time: undefined });
+const freshState = (): PickerState => reactive({ date: undefined, time: undefined, used: false });
 
 describe('web pickers', () => {
   it('open the date picker at today, at local midnight, and report the chosen date', async () => {

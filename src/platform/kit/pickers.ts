@@ -21,10 +21,12 @@ export interface OpenTimePicker {
 export interface PickerState {
   date: OpenDatePicker | undefined;
   time: OpenTimePicker | undefined;
+  /** Set by the first picker opened: the pickers' code loads only from then on. */
+  used: boolean;
 }
 
 /** What PickerHost.vue draws. */
-export const pickerState: PickerState = reactive({ date: undefined, time: undefined });
+export const pickerState: PickerState = reactive({ date: undefined, time: undefined, used: false });
 
 /** Local midnight of a day. */
 export function startOfDay(date: Date): Date {
@@ -35,12 +37,13 @@ export function createWebPickers(
   state: PickerState = pickerState,
   now: () => Date = () => new Date(),
 ): Pickers {
-  function open<K extends keyof PickerState, V>(
+  function open<K extends 'date' | 'time', V>(
     key: K,
     make: (done: (value: V | undefined) => void) => NonNullable<PickerState[K]>,
   ): Promise<V | undefined> {
     // A picker asked for while another of its kind is open replaces it; the older one gets no answer.
     (state[key] as { done(value: undefined): void } | undefined)?.done(undefined);
+    state.used = true;
     return new Promise((resolve) => {
       let settled = false;
       const release = holdBackButton(() => done(undefined));

@@ -1,10 +1,11 @@
-// Long lists are put on screen a batch per frame, so that no single frame has to build every row: the
-// first batch fills the screen at once and the rest follow out of sight.
+// Long lists are put on screen in batches, so that the first frame does not have to build every row: the
+// first batch fills the screen at once and the rest follow out of sight, in the next frame for a list of a
+// few hundred rows (cheap rows: more frames would only make the whole list wait for them).
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
 /** About what a phone screen shows: rows of 52 px under the title bar. */
 export const FIRST_BATCH = 16;
-export const NEXT_BATCH = 20;
+export const NEXT_BATCH = 400;
 
 /**
  * How many items of the list to show now. Each time the list itself changes (a new array), it starts again

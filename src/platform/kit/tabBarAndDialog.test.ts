@@ -24,13 +24,14 @@ describe('TabBar', () => {
 });
 
 describe('SlideUpDialog', () => {
-  it('builds its content only once shown, and its close icon only reports', async () => {
+  it('sets itself up and builds its content only once shown, and its close icon only reports', async () => {
     const dialog = mount(SlideUpDialog, {
       props: { show: false },
       slots: { default: '<p class="content">内容</p>' },
       attachTo: document.body,
     });
     expect(document.querySelector('.content')).toBeNull();
+    expect(dialog.findComponent({ name: 'van-popup' }).exists()).toBe(false);
     await dialog.setProps({ show: true });
     await flushPromises();
     expect(document.querySelector('.content')?.textContent).toBe('内容');

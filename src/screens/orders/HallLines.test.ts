@@ -13,14 +13,16 @@ describe('the lines of an opened hall', () => {
       },
     });
     expect(lines.findAll('[role="columnheader"]').map((h) => h.text())).toEqual(['序号', '客户']);
-    const rows = lines.findAll('button[role="row"]');
-    expect(rows.map((r) => r.findAll('[role="cell"]').map((c) => c.text()))).toEqual([
+    const rows = lines.findAll('[role="row"][data-line]');
+    expect(rows.map((r) => r.findAll('[role="gridcell"]').map((c) => c.text()))).toEqual([
       ['001', '<b>张三</b>'],
       ['002', '李四'],
     ]);
     expect(lines.find('b').exists()).toBe(false);
-    await rows[1].trigger('click');
-    expect(lines.emitted('line')).toEqual([[1]]);
+    await rows[1].find('[role="gridcell"]').trigger('click');
+    await rows[0].trigger('keydown', { key: 'Enter' });
+    await lines.find('[role="columnheader"]').trigger('click');
+    expect(lines.emitted('line')).toEqual([[1], [0]]);
   });
 
   it('a hall without orders shows the heading line alone', () => {

@@ -123,7 +123,7 @@ export async function chooseScheduleDate(
   if (!date) return undefined;
   const dangqi = pickerDateText(date);
   form.dangqi = dangqi;
-  const reply = await ctx.orders.get_xuhao(dangqi, type ?? '');
+  const reply = await ctx.orders.get_xuhao(dangqi, type);
   return isRecord(reply.item) ? reply.item : {};
 }
 

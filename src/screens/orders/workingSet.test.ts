@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { param } from '../../net/param';
-import { createWorkingSet, hallPosition, MAX_HALL_ID } from './workingSet';
+import { createWorkingSet, hallPosition, MAX_HALL_POSITION } from './workingSet';
 
 describe('working set', () => {
   it('sends one field per hall id with a value and a lone "&" for every position without one', () => {
@@ -58,16 +58,29 @@ describe('working set', () => {
     ['abc', undefined],
     [null, undefined],
     [undefined, undefined],
-    [MAX_HALL_ID + 1, undefined],
+    [1.5, undefined],
+    [150_000, 150_000],
+    ['12345678901', 12345678901],
   ])('hall id %j is position %j', (id, position) => {
     expect(hallPosition(id)).toBe(position);
   });
 
-  it('ignores a hall id that cannot be a position instead of growing a huge list', () => {
+  it('keeps a hall id above 100 000, whose tables go out with it', () => {
+    const ws = createWorkingSet();
+    ws.set('zhushu', '150000', '3');
+    expect(param({ zhushu: ws.zhushu }).endsWith('&zhushu%5B150000%5D=3')).toBe(true);
+    expect(ws.oversizedHallId()).toBeUndefined();
+  });
+
+  it('keeps an id too large to send out of the lists and reports it until emptied', () => {
     const ws = createWorkingSet();
     ws.set('zhushu', 'x', '1');
-    ws.set('zhushu', 10 ** 9, '1');
-    expect(ws.zhushu.length).toBe(0);
+    ws.set('zhushu', MAX_HALL_POSITION + 1, '1');
+    ws.set('hunyan', 10 ** 9, '1');
+    expect(ws.zhushu.length + ws.hunyan.length).toBe(0);
     expect(ws.get('zhushu', 'x')).toBeUndefined();
+    expect(ws.oversizedHallId()).toBe(MAX_HALL_POSITION + 1);
+    ws.empty();
+    expect(ws.oversizedHallId()).toBeUndefined();
   });
 });

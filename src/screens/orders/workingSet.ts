@@ -6,6 +6,8 @@
 // an empty one as a lone "&", so that zhushu[12] and hunyan[12] arrive for hall 12 and nothing for the
 // halls without a value.
 
+import type { Ui } from '../../platform/ports';
+
 export type WorkingSetValue = string | number;
 export type HallValues = (WorkingSetValue | undefined)[];
 export type WorkingSetMap = 'zhushu' | 'hunyan' | 'hunyan_price';
@@ -13,18 +15,34 @@ export type WorkingSetMap = 'zhushu' | 'hunyan' | 'hunyan_price';
 const ALL_MAPS: readonly WorkingSetMap[] = ['zhushu', 'hunyan', 'hunyan_price'];
 
 /**
- * Hall ids are positions in the lists, and the encoder writes one "&" per position up to the highest id.
- * An id beyond this bound (a broken reply) would make a body of that many characters, so it is ignored.
+ * Hall ids are positions in the lists, and the encoder writes one "&" per position up to the highest id, so
+ * a list reaching this far already makes a body of about a megabyte per map. A hall id beyond it is not put
+ * in the lists; it is remembered instead, so that the form refuses to send rather than losing the hall.
  */
-export const MAX_HALL_ID = 100_000;
+export const MAX_HALL_POSITION = 1_000_000;
 
+/** The notice of a form that refuses to send because of such a hall id. */
+export const HALL_ID_TOO_LARGE = '宴会厅编号过大，无法提交';
+
+/**
+ * Whether a form must not send the working set because it holds a hall id too large to be sent; the notice
+ * says so at the top of the screen.
+ */
+export function refusedForHallId(workingSet: WorkingSet, ui: Pick<Ui, 'notice'>): boolean {
+  if (workingSet.oversizedHallId() === undefined) return false;
+  ui.notice(HALL_ID_TOO_LARGE, 'top');
+  return true;
+}
 export interface WorkingSet {
   readonly zhushu: HallValues;
   readonly hunyan: HallValues;
   readonly hunyan_price: HallValues;
   /** Forgets every value of all three maps. */
   empty(): void;
-  /** Stores a value under a hall id; an id that is not a usable position is ignored. */
+  /**
+   * Stores a value under a hall id (a whole number, or a text of digits); anything else is not a hall id and
+   * is ignored. An id beyond `MAX_HALL_POSITION` is kept out of the lists and reported by `oversizedHallId`.
+   */
   set(map: WorkingSetMap, hallId: unknown, value: WorkingSetValue): void;
   get(map: WorkingSetMap, hallId: unknown): WorkingSetValue | undefined;
   /** Takes a hall's value out of a map altogether, so that no field is sent for it. */
@@ -36,36 +54,44 @@ export interface WorkingSet {
   clearHall(hallId: unknown, maps?: readonly WorkingSetMap[]): void;
   /** A hall is present when `hunyan` holds an entry for it. */
   presentHallIds(): number[];
+  /** The first hall id too large to be sent that holds a value (since the set was last emptied). */
+  oversizedHallId(): number | undefined;
 }
 
-/** The list position of a hall id (a number or a text of digits), or undefined when it cannot be one. */
+/** The whole number a hall id stands for (a number or a text of digits), or undefined when it is none. */
 export function hallPosition(hallId: unknown): number | undefined {
-  const text = typeof hallId === 'number' ? String(hallId) : typeof hallId === 'string' ? hallId.trim() : '';
-  if (!/^\d+$/.test(text)) return undefined;
-  const position = Number(text);
-  return position <= MAX_HALL_ID ? position : undefined;
+  if (typeof hallId === 'number') return Number.isInteger(hallId) && hallId >= 0 ? hallId : undefined;
+  const text = typeof hallId === 'string' ? hallId.trim() : '';
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 export function createWorkingSet(): WorkingSet {
   const maps: Record<WorkingSetMap, HallValues> = { zhushu: [], hunyan: [], hunyan_price: [] };
+  // Hall ids too large to be sent that hold a value, in the order they came.
+  const oversized = new Set<number>();
   return {
     zhushu: maps.zhushu,
     hunyan: maps.hunyan,
     hunyan_price: maps.hunyan_price,
     empty() {
       for (const name of ALL_MAPS) maps[name].length = 0;
+      oversized.clear();
     },
     set(map, hallId, value) {
       const position = hallPosition(hallId);
-      if (position !== undefined) maps[map][position] = value;
+      if (position === undefined) return;
+      if (position <= MAX_HALL_POSITION) maps[map][position] = value;
+      else oversized.add(position);
     },
     get(map, hallId) {
       const position = hallPosition(hallId);
-      return position === undefined ? undefined : maps[map][position];
+      return position === undefined || position > MAX_HALL_POSITION ? undefined : maps[map][position];
     },
     remove(map, hallId) {
       const position = hallPosition(hallId);
-      if (position !== undefined && position < maps[map].length) maps[map][position] = undefined;
+      if (position === undefined) return;
+      if (position < maps[map].length) maps[map][position] = undefined;
+      oversized.delete(position);
     },
     clearHall(hallId, which = ALL_MAPS) {
       for (const name of which) this.set(name, hallId, '');
@@ -77,5 +103,6 @@ export function createWorkingSet(): WorkingSet {
       });
       return ids;
     },
+    oversizedHallId: () => oversized.values().next().value,
   };
 }

@@ -49,7 +49,7 @@ describe('the hall rows', () => {
       yanghuiting_count: 2,
       yanghuiting_list: [hall({ name: '一号大宴会厅', floor: 3 }), hall({ id: 2, name: '花厅', floor: '1' })],
     });
-    expect(vm.rows.map((r) => r.name)).toEqual(['一号大宴... 3F', '花厅 1F']);
+    expect(vm.rows.map((r) => r.title)).toEqual(['一号大宴... 3F', '花厅 1F']);
     expect(vm.expanded.some(Boolean)).toBe(false);
   });
 
@@ -60,7 +60,7 @@ describe('the hall rows', () => {
     ['a null reservation total', { yuyue_total: null as unknown as number }, '可预约30桌', '预约0人'],
   ])('header figures with %s', (_case, over, capacity, reserved) => {
     const { vm } = openOverview({ yanghuiting_list: [hall(over)] });
-    expect(vm.rows[0]).toMatchObject({ capacity, reserved });
+    expect(vm.rows[0]).toMatchObject({ capacity, count: reserved });
   });
 
   it('lists the reservations of a hall, and none for a hall without a list', () => {
@@ -130,7 +130,7 @@ describe('refreshing', () => {
       ],
     });
     await settle();
-    expect(vm.rows.map((r) => r.name)).toEqual(['新厅 2F', '旧厅 2F']);
+    expect(vm.rows.map((r) => r.title)).toEqual(['新厅 2F', '旧厅 2F']);
     expect(vm.linesOf(0).map((l) => l.cells[1])).toEqual(['新客']);
     expect(vm.yanghuiting_count).toBe(2);
     expect(vm.expanded.some(Boolean)).toBe(false);
@@ -149,7 +149,7 @@ describe('refreshing', () => {
     second.answer({ yanghuiting_list: [hall({ name: '第二' })] });
     first.answer({ yanghuiting_list: [hall({ name: '第一' })] });
     await settle();
-    expect(vm.rows.map((r) => r.name)).toEqual(['第一 2F']);
+    expect(vm.rows.map((r) => r.title)).toEqual(['第一 2F']);
   });
 
   it('keeps the list when a refresh fails or answers garbage', async () => {

@@ -8,6 +8,7 @@ import type { MenuEntry } from '../../../platform/kit/menu';
 import { entries, text } from '../../../services/readers';
 import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
 import { dataChange, format, limitLength } from '../../../util';
+import type { HallHeader } from '../tabs/tabLayouts';
 
 export const TITLE = '预约客户';
 export const CALENDAR_BUTTON = '档期日历';
@@ -29,13 +30,9 @@ export interface ReservationLine {
   cells: readonly string[];
 }
 
-export interface HallRow {
+export interface HallRow extends HallHeader {
   /** Changes with every refresh, so the rows are built again (and show collapsed). */
   key: string;
-  /** The name cut to four characters, a blank, the floor and "F". */
-  name: string;
-  capacity: string;
-  reserved: string;
 }
 
 /** Today's schedule date: year, month and day of the device's local date without leading zeros. */
@@ -54,9 +51,9 @@ export function reservationLine(row: ReservationRow): ReservationLine {
 export function hallRow(hall: HallEntry, index: number, generation: number): HallRow {
   return {
     key: `${generation}:${index}`,
-    name: `${limitLength(text(hall.name)) ?? ''} ${text(hall.floor)}F`,
+    title: `${limitLength(text(hall.name)) ?? ''} ${text(hall.floor)}F`,
     capacity: `可预约${text(hall.zuoshu)}桌`,
-    reserved: `预约${text(dataChange(hall.yuyue_total))}人`,
+    count: `预约${text(dataChange(hall.yuyue_total))}人`,
   };
 }
 

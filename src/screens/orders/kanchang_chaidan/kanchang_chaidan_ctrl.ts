@@ -22,6 +22,7 @@ import {
 } from '../hallTables';
 import { merchantName, RESULT_TITLE, type HallPriceForm } from '../orderFormParts';
 import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
+import { refusedForHallId } from '../workingSet';
 
 export const SPLIT_TEXTS = {
   loading: '正在加载中，请稍后...',
@@ -148,6 +149,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
       return;
     }
     takeBookingLists();
+    if (refusedForHallId(ws, ctx.ui)) return;
     const deposit = await askForDeposit(ctx, [
       [text(vm.item.kanchang_xuhao), SPLIT_TEXTS.visitDate, vm.visitDate, vm.visitTime].join('\u00a0'),
       vm.nickname,
@@ -160,7 +162,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     const [clock, half] = splitVisitTime(vm.visitTime);
     const reply = await send(
       ctx.orders.confirm_yuding_chaidan({
-        id: vm.item.id ?? '',
+        id: vm.item.id,
         nickname: vm.nickname,
         phone: vm.phone,
         dingjin: deposit,
@@ -182,7 +184,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
 
   async function cancel(send: Send): Promise<void> {
     // No question first: the key says what it does.
-    const reply = await send(ctx.orders.cancel_kanchang(vm.item.id ?? ''));
+    const reply = await send(ctx.orders.cancel_kanchang(vm.item.id));
     await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
     goBack();
   }

@@ -10,6 +10,7 @@ import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { askForDeposit } from '../bookingPopup';
 import { closeDatePrompt } from '../closeDatePrompt';
 import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
+import { refusedForHallId } from '../workingSet';
 import {
   chooseScheduleDate,
   hallLineActions,
@@ -79,6 +80,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
       return;
     }
     takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
+    if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
     const deposit = await askForDeposit(ctx, await bookingLines());
     if (deposit === undefined) {
       variant.bookingPopupClosed();
@@ -86,7 +88,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     }
     const request = send(
       ctx.orders.confirm_yuding({
-        id: form.item.id ?? '',
+        id: form.item.id,
         nickname: form.nickname,
         dangqi: form.dangqi,
         dingjin: deposit,
@@ -106,7 +108,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
 
   async function cancel(send: Send): Promise<void> {
     // No question first: the key says what it does.
-    const told = tellResult(ctx, send(ctx.orders.cancel_kanchang(form.item.id ?? '')));
+    const told = tellResult(ctx, send(ctx.orders.cancel_kanchang(form.item.id)));
     await variant.cancelSent(told);
   }
 

@@ -184,6 +184,29 @@ describe('booking from the dialog', () => {
     expect(kanchangLists(app)).toBe(3);
   });
 
+  it('sends no id for a visit that has none, in the booking and in the cancellation', async () => {
+    const booking = await openDialog(kanchangDetail({ id: undefined }));
+    (await bookingPopup(booking)).tap('确认', { input: '2000' });
+    await flush();
+    const cancelling = await openDialog(kanchangDetail({ id: undefined }));
+    cancelling.form.cancel_kanchang();
+    await flush();
+    const names = (app: Opened, act: string) => app.fakes.http.last(PAIQI, act)!.fields.map(([n]) => n);
+    expect(names(booking, 'kanchang_yuding')).not.toContain('id');
+    expect(names(booking, 'kanchang_yuding')).toContain('dingjin');
+    expect(names(cancelling, 'kanchang_cancel')).toEqual(['biz_account', 'biz_pwd']);
+  });
+
+  it('refuses a hall id too large for a body of reasonable length, with a notice and no pop-up', async () => {
+    const detail = kanchangDetail();
+    detail.yanghuiting_list = { 1: { id: 2_000_000_000, name: '大厅', floor: 1, price: '100', zhushu: 3 } };
+    const app = await openDialog(detail);
+    app.form.confirm_yuding();
+    await flush();
+    expect(app.fakes.ui.noticeTexts()).toEqual(['宴会厅编号过大，无法提交']);
+    expect(app.fakes.ui.popups).toEqual([]);
+  });
+
   it('after the booking went through shows the close-date prompt over the tabs', async () => {
     const app = await openDialog();
     (await bookingPopup(app)).tap('确认', { input: '2000' });

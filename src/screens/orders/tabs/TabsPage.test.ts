@@ -43,7 +43,7 @@ describe('the order tabs page', () => {
     expect(view.find('img').exists()).toBe(false);
 
     await headers[1].trigger('click');
-    const line = view.findAll('button.hall__line')[0];
+    const line = view.findAll('.hall__line[data-line]')[0];
     expect(line.text()).toBe('1108008000下午');
     await line.trigger('click');
     await vi.advanceTimersByTimeAsync(0);
@@ -65,7 +65,7 @@ describe('the order tabs page', () => {
     const { fakes, view } = mountTabs({ yanghuiting_list: [hall(3)], dangqi: '2016.3.5', index: 1 });
     await flushPromises();
     await view.find('.kit-slide-row__header').trigger('click');
-    await view.findAll('button.hall__line')[0].trigger('click');
+    await view.findAll('.hall__line[data-line]')[0].trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     fakes.http.last(PAIQI, 'yuyue_view')!.answer(yuyueDetail());
     await vi.advanceTimersByTimeAsync(0);
@@ -83,7 +83,7 @@ describe('the order tabs page', () => {
     const { fakes, view } = mountTabs({ yanghuiting_list: [hall(3)], dangqi: '2016.3.5', index: 1 });
     await flushPromises();
     await view.find('.kit-slide-row__header').trigger('click');
-    await view.findAll('button.hall__line')[0].trigger('click');
+    await view.findAll('.hall__line[data-line]')[0].trigger('click');
     const rule = vi.fn();
     fakes.device.backButton.register(101, rule);
     view.unmount();

@@ -20,6 +20,7 @@ import {
 import { REFRESH_DELAY_MS } from '../tabs/tabList';
 import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../orderFormParts';
 import { pickVisitDate, pickVisitTime } from '../visitPickers';
+import { refusedForHallId } from '../workingSet';
 import { menuChoices, type MenuChoice } from './menuGrid';
 import type { TickCell } from '../../../platform/kit/TickGrid.vue';
 
@@ -247,6 +248,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
           ctx.ui.notice(problem, 'top');
           return;
         }
+        if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
         const { ending, deposit } = await askEnding();
         // Closed by the back button: nothing is recorded.
         if (!ending) return;

@@ -10,6 +10,7 @@ import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
 import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
+import { refusedForHallId } from '../workingSet';
 import {
   chooseScheduleDate,
   hallLineActions,
@@ -112,6 +113,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       return;
     }
     takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
+    if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
     const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
       title: TEXTS.visitPopupTitle,
       lines: [
@@ -132,7 +134,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     }
     // The visit number is shown in the pop-up only; the service does not send it.
     const request = ctx.orders.confirm_kanchang({
-      id: form.item.id ?? '',
+      id: form.item.id,
       nickname: form.nickname,
       dangqi: form.dangqi,
       zhushu: [...ctx.workingSet.zhushu],
@@ -164,7 +166,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
       await variant.popupClosed(undefined);
       return;
     }
-    await sendAndTell(send, ctx.orders.cancel_yuyue(form.item.id ?? '', answer.input));
+    await sendAndTell(send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
   }
 
   const form: YuyueForm = reactive({

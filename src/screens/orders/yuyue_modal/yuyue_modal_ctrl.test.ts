@@ -162,6 +162,36 @@ describe('the visit-number stepper', () => {
     expect([form.visitNumberText, form.visitDecrementDisabled]).toEqual(['008', false]);
   });
 
+  it('sends no type and no id for an order that has none, rather than empty fields', async () => {
+    const none = () => openDialog(yuyueDetail({ yuyue_type: undefined, id: undefined }));
+    const picking = await none();
+    void picking.form.pickScheduleDate();
+    picking.fakes.pickers.chooseDate(new Date(2016, 2, 5));
+    await flush();
+    expect(picking.fakes.http.last(PAIQI, 'xuhao')!.body).toBe(
+      'biz_account=demo&biz_pwd=pw&dangqi=2016.03.05',
+    );
+
+    const visiting = await none();
+    await pickVisit(visiting.form, visiting.fakes, new Date(2016, 2, 4), 9, 0);
+    void visiting.form.confirm_kanchang();
+    await flush();
+    visiting.fakes.ui.lastPopup()!.tap('确认');
+    await flush();
+    expect(visiting.fakes.http.last(PAIQI, 'yuyue_kanchang')!.body).toMatch(
+      /^biz_account=demo&biz_pwd=pw&dangqi=/,
+    );
+
+    const cancelling = await none();
+    void cancelling.form.cancel_yuyue();
+    await flush();
+    cancelling.fakes.ui.lastPopup()!.tap('是', { input: 'x' });
+    await flush();
+    expect(cancelling.fakes.http.last(PAIQI, 'yuyue_cancel')!.body).toBe(
+      'biz_account=demo&biz_pwd=pw&reason=x',
+    );
+  });
+
   it('leaves every field as it was when a picker closes without an answer', async () => {
     const { fakes, form } = await openDialog();
     const date = form.pickScheduleDate();
@@ -295,6 +325,27 @@ describe('arranging the visit from the dialog', () => {
     await flush();
     await expectEndedAndRefreshed(app);
     expect(app.fakes.http.to(PAIQI, 'yuyue_kanchang')).toEqual([]);
+  });
+
+  it.each([
+    ['above 100 000 is sent with its tables', 150_000, true],
+    ['too large for a body of reasonable length is refused with a notice', 2_000_000_000, false],
+  ])('a hall id %s', async (_case, id, sent) => {
+    const detail = yuyueDetail();
+    detail.yanghuiting_list = { [id]: { id, name: '大厅', floor: 1, price: '100', zhushu: 3 } };
+    const { fakes, form, requestsBefore } = await openDialog(detail);
+    await pickVisit(form, fakes, new Date(2016, 2, 4), 9, 0);
+    void form.confirm_kanchang();
+    await flush();
+    if (sent) {
+      fakes.ui.lastPopup()!.tap('确认');
+      await flush();
+      expect(field(fakes.http.last(PAIQI, 'yuyue_kanchang'), `zhushu[${id}]`)).toBe('3');
+    } else {
+      expect(fakes.ui.notices).toEqual([{ text: '宴会厅编号过大，无法提交', position: 'top' }]);
+      expect(fakes.ui.popups).toEqual([]);
+      expect(fakes.http.requests.length).toBe(requestsBefore);
+    }
   });
 
   it('empties the working set of an earlier flow before taking the form in', async () => {
