@@ -1,6 +1,8 @@
 // The schedule calendar in phone-emulated Chromium with a 4x CPU slowdown: its first draw on entry (the
 // month with its lunar texts and marks) and a month change by the arrow, against the same month written as
-// plain HTML with the same lunar texts. Budget: no task over 50 ms.
+// plain HTML with the same lunar texts. Each step is followed until every cell carries its lunar text (the
+// app works them out a slice at a time after the numbers are drawn); the longest task counts that whole
+// time. Budget: no task over 50 ms.
 import { BUDGET_MS, measure, median, ms, task, withBenchPage } from './browserBench.mjs';
 
 const RUNS = 5;
@@ -10,6 +12,8 @@ await withBenchPage('schedule', async (page) => {
   for (const variant of ['App', 'Plain']) {
     const entry = [];
     const change = [];
+    const entryComplete = [];
+    const changeComplete = [];
     const longest = [];
     const longestEntry = [];
     const longestChange = [];
@@ -19,10 +23,20 @@ await withBenchPage('schedule', async (page) => {
         window.bench.clear();
         window.bench.prepare();
       });
-      const shown = await measure(page, `mount${variant}`);
-      const moved = await measure(page, `nextMonth${variant}`);
-      entry.push(shown.ms);
-      change.push(moved.ms);
+      const [cells, nextCells] = await page.evaluate(() => [
+        window.bench.cellCount(0),
+        window.bench.cellCount(1),
+      ]);
+      const complete = `complete${variant}`;
+      const shown = await measure(page, `mount${variant}`, [], { untilRows: complete, rows: cells });
+      const moved = await measure(page, `nextMonth${variant}`, [], {
+        untilRows: complete,
+        rows: nextCells,
+      });
+      entry.push(shown.first);
+      change.push(moved.first);
+      entryComplete.push(shown.ms);
+      changeComplete.push(moved.ms);
       longest.push(shown.longest, moved.longest);
       longestEntry.push(shown.longest);
       longestChange.push(moved.longest);
@@ -32,6 +46,9 @@ await withBenchPage('schedule', async (page) => {
       cold: entry[0],
       entry: median(entry),
       change: median(change),
+      coldComplete: entryComplete[0],
+      entryComplete: median(entryComplete),
+      changeComplete: median(changeComplete),
       longest: Math.max(...longest),
       longestFirst: longestEntry[0],
       longestLater: Math.max(...longestEntry.slice(1)),
@@ -45,9 +62,17 @@ await withBenchPage('schedule', async (page) => {
       `  ${name === 'App' ? 'app (Vue)  ' : 'plain HTML '} first draw ${ms(r.cold).padStart(8)}   later draws ${ms(r.entry).padStart(8)}   month change ${ms(r.change).padStart(8)}   longest frame ${ms(r.longestFrame).padStart(8)}   longest task ${task(r.longest)} (first draw ${task(r.longestFirst)}, later draws ${task(r.longestLater)}, month changes ${task(r.longestChange)})`,
     );
   }
+  for (const [name, r] of Object.entries(results)) {
+    console.log(
+      `  ${name === 'App' ? 'app (Vue)  ' : 'plain HTML '} with every lunar text: first draw ${ms(r.coldComplete).padStart(8)}   later draws ${ms(r.entryComplete).padStart(8)}   month change ${ms(r.changeComplete).padStart(8)}`,
+    );
+  }
   const ratio = (key) => (results.App[key] / results.Plain[key]).toFixed(2);
   console.log(
     `  ratio app / plain: first draw ${ratio('cold')}x, later draws ${ratio('entry')}x, month change ${ratio('change')}x`,
+  );
+  console.log(
+    `  ratio app / plain with every lunar text: first draw ${ratio('coldComplete')}x, later draws ${ratio('entryComplete')}x, month change ${ratio('changeComplete')}x`,
   );
   const over = results.App.longest > BUDGET_MS;
   console.log(

@@ -58,7 +58,17 @@ function plainGrid(year: number, month: number): string {
   return `<div class="head"><button></button><span>${month}月 ${year}</span><button></button></div>${weeks.join('')}`;
 }
 
+/** How many cells of a grid carry their lunar text: the month is complete when every cell does. */
+const withLunarText = (root: Element, selector: string) =>
+  Array.from(root.querySelectorAll(selector)).filter((sub) => sub.textContent !== '').length;
+
 const bench = {
+  /** The cells of the month `by` months from the current one. */
+  cellCount(by: number) {
+    const now = new Date();
+    const { year, month } = shiftMonth(now.getFullYear(), now.getMonth() + 1, by);
+    return monthCells(year, month, false).flat().length;
+  },
   clear() {
     leaveEarlierScreens();
     app?.unmount();
@@ -81,11 +91,13 @@ const bench = {
   nextMonthApp() {
     (appRoot.querySelector('[aria-label="下个月"]') as HTMLElement).click();
   },
+  completeApp: () => withLunarText(appRoot, '.kit-month-grid__sub'),
   mountPlain() {
     const now = new Date();
     plainMonth = { year: now.getFullYear(), month: now.getMonth() + 1 };
     plainRoot.innerHTML = plainGrid(plainMonth.year, plainMonth.month);
   },
+  completePlain: () => withLunarText(plainRoot, '.day span + span'),
   nextMonthPlain() {
     plainMonth = shiftMonth(plainMonth.year, plainMonth.month, 1);
     plainRoot.innerHTML = plainGrid(plainMonth.year, plainMonth.month);

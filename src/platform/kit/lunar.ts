@@ -1,6 +1,6 @@
 // The lunar calendar texts of the month calendar, as a Chinese wall calendar prints them. This module pulls
 // in the lunar library, so only the calendar's own chunk may import it.
-import { Solar } from 'lunar-typescript';
+import { LunarYear, Solar } from 'lunar-typescript';
 
 export interface LunarTexts {
   /** The year of the lunar calendar with its animal: "丙申猴年". */
@@ -36,4 +36,12 @@ export function lunarTexts(year: number, month: number, day: number): LunarTexts
     monthDay: `${monthName}${lunar.getDayInChinese()}`,
     cell,
   };
+}
+
+/**
+ * Works out the lunar year table that the dates of the solar `year` are read from: the costliest part of a
+ * year's first date, which can so be done on its own. The library keeps the last year it worked out.
+ */
+export function prepareLunarYear(year: number): void {
+  LunarYear.fromYear(year);
 }

@@ -56,6 +56,21 @@ function calendarOf(today = new Date(2016, 3, 10)) {
   return { calendar, onMonthShown, onDayTap };
 }
 
+describe('the cell texts of a month', () => {
+  it('are all worked out when the grid spans two years', async () => {
+    // December 2017 begins on a Friday and ends on a Sunday: November 2017 and January 2018 fill its weeks.
+    const { calendar } = calendarOf(new Date(2017, 11, 20));
+    const cells = monthCells(2017, 12, false).flat();
+    expect(new Set(cells.map((c) => c.year))).toEqual(new Set([2017, 2018]));
+    await vi.waitFor(() =>
+      expect(cells.map((c) => calendar.cellText(c))).toEqual(
+        cells.map((c) => lunarTexts(c.year, c.month, c.day).cell),
+      ),
+    );
+    expect(cells.every((c) => calendar.cellText(c) !== '')).toBe(true);
+  });
+});
+
 describe('the month calendar view', () => {
   it('reports each month it has drawn, the first one included', async () => {
     const { calendar, onMonthShown } = calendarOf();

@@ -5,10 +5,11 @@
 //
 // Working out a lunar date is slow next to drawing a day (the first date of a year costs the most), so a
 // month is drawn at once with its numbers and marks, and the lunar texts under them follow a few moments
-// later, worked out in short slices that leave the screen free to respond.
+// later, worked out in short slices that leave the screen free to respond. A year's table, the bulk of its
+// first date, is worked out in a slice of its own.
 import { nextTick, reactive } from 'vue';
 import { monthList } from '../../util/date';
-import { lunarTexts, type LunarTexts } from './lunar';
+import { lunarTexts, prepareLunarYear, type LunarTexts } from './lunar';
 import { daysInMonth, monthCells, shiftMonth, type MonthCell } from './monthGrid';
 
 /** The calendar's weeks start on Sunday. */
@@ -106,12 +107,22 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     };
     state.cellTexts = {};
     if (missing.length === 0) return commit();
+    let yearReady: number | undefined;
     const slice = () => {
       if (run !== filling) return;
       const started = Date.now();
+      let done = 0;
       while (missing.length > 0 && Date.now() - started < SLICE_MS) {
-        const c = missing.shift()!;
+        const c = missing[0];
+        if (c.year !== yearReady) {
+          if (done > 0) break;
+          prepareLunarYear(c.year);
+          yearReady = c.year;
+          break;
+        }
+        missing.shift();
         cachedLunar(c.year, c.month, c.day);
+        done++;
       }
       if (missing.length > 0) setTimeout(slice, 0);
       else commit();

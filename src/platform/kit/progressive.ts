@@ -9,14 +9,18 @@ export const NEXT_BATCH = 400;
 
 /**
  * How many items of the list to show now. Each time the list itself changes (a new array), it starts again
- * at the first batch and grows by a batch every animation frame until the whole list is shown.
+ * at the first batch and grows by a batch every animation frame until the whole list is shown. `entry` is
+ * the first batch of the list the component starts with, drawn in the same frame as the rest of a new
+ * screen: a smaller one leaves that frame to the screen around the list.
  */
 export function useProgressiveCount(
   list: () => readonly unknown[],
   first = FIRST_BATCH,
   next = NEXT_BATCH,
+  entry = first,
 ): Ref<number> {
   const shown = shallowRef(0);
+  let batch = entry;
   let frame: number | undefined;
   const canWait = typeof requestAnimationFrame === 'function';
 
@@ -40,7 +44,8 @@ export function useProgressiveCount(
         shown.value = items.length;
         return;
       }
-      shown.value = Math.min(items.length, first);
+      shown.value = Math.min(items.length, batch);
+      batch = first;
       // A callback asked for now would run before the coming frame is drawn, in the same frame as the
       // first batch; the next batch waits for the frame after it.
       if (shown.value < items.length)
