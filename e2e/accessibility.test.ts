@@ -1,6 +1,7 @@
 // What axe-core finds on the login screen, the overview and the order tabs, with their halls opened. The
 // one finding let through is the contrast of the brand's accent with white (white text on the accent, as in
-// the title bar, and accent figures on white), below the ratio for small text.
+// the title bar, and accent figures on white or on the light shade of a header still pressed by the last
+// tap), below the ratio for small text.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -8,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { openHalls, signIn, useBrowserFlows } from './harness';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const BRAND_COLOURS = new Set(['#ffffff/#ff7666', '#ff7666/#ffffff']);
+const BRAND_COLOURS = new Set(['#ffffff/#ff7666', '#ff7666/#ffffff', '#ff7666/#fafafa']);
 
 let page: Page;
 useBrowserFlows((opened) => ({ page } = opened), { signedIn: false });
