@@ -27,8 +27,8 @@ export interface LoginService {
   readonly account: SignedInAccount;
   /** Signs in and, when the server accepts, opens the appointment overview. */
   loginUser(name: string, password: string): Promise<void>;
-  /** Signs out and shows the login screen. */
-  logout(): void;
+  /** Signs out and shows the login screen; settles once the reply has been handled (never, if it failed). */
+  logout(): Promise<void>;
   /** Asks whether a newer version of the app exists; the reply goes to the caller. */
   getAppServerVersion(devType: string, version: string): Promise<Reply>;
   /** The remembered account name and password for the login screen; missing values are "". */
@@ -85,7 +85,7 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     },
 
     logout() {
-      void net.get('biz_logout').then((reply) => {
+      return net.get('biz_logout').then((reply) => {
         if (reply.biz_logout_status === 1) nav.go('login', {}, true);
         else showRefusal(LOGOUT_FAILED_TITLE, reply);
       });

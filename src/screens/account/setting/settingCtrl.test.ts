@@ -39,6 +39,21 @@ describe('the settings screen', () => {
     expect(app.ctx.nav.current()?.state).toBe('login');
   });
 
+  it('"退出当前账户" sends one sign-out while it is under way, and can be tapped again after a failed one', async () => {
+    const vm = settingCtrl(app.ctx, {});
+    vm.logout();
+    vm.logout();
+    await flush();
+    expect(app.fakes.http.requests).toHaveLength(1);
+    expect(vm.busy).toBe(true);
+    app.fakes.http.last()!.fail();
+    await flush();
+    expect(vm.busy).toBe(false);
+    vm.logout();
+    await flush();
+    expect(app.fakes.http.requests).toHaveLength(2);
+  });
+
   it('a refused sign-out shows "退出登录失败" with the info and stays', async () => {
     const vm = settingCtrl(app.ctx, {});
     vm.logout();

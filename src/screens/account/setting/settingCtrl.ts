@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
+import { createSendGuard } from '../../sendGuard';
 
 export interface SettingEntry {
   text: string;
@@ -21,14 +22,18 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
 ];
 
 export function settingCtrl(ctx: AppContext, _params: ScreenParams) {
+  const signingOut = createSendGuard(ctx);
   return reactive({
     entries: SETTING_ENTRIES,
+    get busy() {
+      return signingOut.busy;
+    },
     open(entry: SettingEntry): void {
       if (entry.opens) ctx.nav.go(entry.opens);
     },
     /** Signs out; the login service shows the login screen, or "退出登录失败" with the server's words. */
     logout(): void {
-      ctx.login.logout();
+      signingOut.run((send) => send(ctx.login.logout()));
     },
     back(): void {
       ctx.nav.back();
