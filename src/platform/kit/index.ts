@@ -13,5 +13,5 @@ export { IconAdd, IconBack, IconChevronDown, IconChevronRight, IconHome, IconOff
 export { IMAGE_BUTTONS, type ImageButtonKind } from './imageButtons';
 export type { MenuEntry } from './menu';
 export { holdBackButton } from './overlays';
-export { useProgressiveCount } from './progressive';
+export { FIRST_BATCH, useProgressiveCount } from './progressive';
 export { PULLING_TEXT, REFRESHING_TEXT } from './texts';
