@@ -61,6 +61,12 @@ describe('the schedule calendar', () => {
     );
     await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(today));
     await expect.poll(() => panel().locator('.schedule__lunar').innerText()).toMatch(/^\S+年\n\S+月\S+$/);
+    // The lunar library works in a worker of its own: the page never loads it.
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(
+      expect.stringMatching(/\/lunar\.worker-[\w-]+\.js$/),
+    );
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(scripts.filter((url) => /\/lunar-[\w-]+\.js$/.test(url))).toEqual([]);
     await expect
       .poll(() => panel().getByRole('link').allTextContents())
       .toEqual([expect.stringMatching(/：/), expect.stringMatching(/：/)]);

@@ -1,6 +1,7 @@
 // The lunar calendar texts of the month calendar, as a Chinese wall calendar prints them. This module pulls
-// in the lunar library, so only the calendar's own chunk may import it.
-import { LunarYear, Solar } from 'lunar-typescript';
+// in the lunar library: the calendar reaches it through lunarSource.ts, which loads it in a worker.
+import { Solar } from 'lunar-typescript';
+import type { LunarDay } from './lunarSource';
 
 export interface LunarTexts {
   /** The year of the lunar calendar with its animal: "丙申猴年". */
@@ -38,10 +39,15 @@ export function lunarTexts(year: number, month: number, day: number): LunarTexts
   };
 }
 
-/**
- * Works out the lunar year table that the dates of the solar `year` are read from: the costliest part of a
- * year's first date, which can so be done on its own. The library keeps the last year it worked out.
- */
-export function prepareLunarYear(year: number): void {
-  LunarYear.fromYear(year);
+const NO_TEXTS: LunarTexts = { year: '', monthDay: '', cell: '' };
+
+/** The texts of each day, in their order; a day the library cannot place has empty texts. */
+export function lunarTextsOfDays(days: readonly LunarDay[]): LunarTexts[] {
+  return days.map((d) => {
+    try {
+      return lunarTexts(d.year, d.month, d.day);
+    } catch {
+      return NO_TEXTS;
+    }
+  });
 }

@@ -3,34 +3,34 @@
 // passes the taps on. After every month it has drawn, the first one included, the calendar reports itself
 // to the owner's handler, which is given at creation so that it is there before the first month is drawn.
 //
-// Working out a lunar date is slow next to drawing a day (the first date of a year costs the most), so a
-// month is drawn at once with its numbers and marks, and the lunar texts under them follow a few moments
-// later, worked out in short slices that leave the screen free to respond. A year's table, the bulk of its
-// first date, is worked out in a slice of its own.
+// Working out lunar dates is slow next to drawing a day, so a month is drawn at once with its numbers and
+// marks, and the lunar texts under them follow once they have been worked out, off the screen's thread
+// (lunarSource.ts). A grid's texts are shown all at once.
 import { nextTick, reactive } from 'vue';
 import { monthList } from '../../util/date';
-import { lunarTexts, prepareLunarYear, type LunarTexts } from './lunar';
+import type { LunarTexts } from './lunar';
+import { lunarTextsOf } from './lunarSource';
 import { daysInMonth, monthCells, shiftMonth, type MonthCell } from './monthGrid';
 
 /** The calendar's weeks start on Sunday. */
 export const WEEKS_FROM_MONDAY = false;
-/** Longest stretch of lunar conversions in one go before the screen gets its turn again. */
-const SLICE_MS = 8;
-/** Lunar texts are kept across months and screens, up to this many days. */
+/** Lunar texts are kept across months and screens, up to about this many days. */
 const CACHE_DAYS = 2000;
 
-const cache = new Map<string, LunarTexts>();
+const known = new Map<string, LunarTexts>();
 const dayKey = (year: number, month: number, day: number) => `${year}-${month}-${day}`;
 
-function cachedLunar(year: number, month: number, day: number): LunarTexts {
-  const key = dayKey(year, month, day);
-  let texts = cache.get(key);
-  if (!texts) {
-    if (cache.size >= CACHE_DAYS) cache.clear();
-    texts = lunarTexts(year, month, day);
-    cache.set(key, texts);
+/** Keeps the texts of a grid's days; when the store is full, only the days of that grid are kept. */
+function remember(
+  grid: readonly MonthCell[],
+  days: readonly MonthCell[],
+  texts: readonly LunarTexts[],
+): void {
+  if (known.size + days.length > CACHE_DAYS) {
+    const keep = new Set(grid.map((c) => dayKey(c.year, c.month, c.day)));
+    for (const key of known.keys()) if (!keep.has(key)) known.delete(key);
   }
-  return texts;
+  days.forEach((c, i) => known.set(dayKey(c.year, c.month, c.day), texts[i]));
 }
 
 /** Marks a day can carry; where it carries several, the later ones of this list win in the look. */
@@ -65,8 +65,8 @@ export interface MonthCalendar {
   setMark(day: number, mark: DayMark): void;
   clearMark(day: number, mark: DayMark): void;
   hasMark(day: number, mark: DayMark): boolean;
-  lunarYearText(day: number): string;
-  lunarMonthDayText(day: number): string;
+  /** The lunar texts of a date, once worked out (those of the grid shown and of grids shown before). */
+  lunarOf(date: TappedDate): LunarTexts | undefined;
   /**
    * The small text under a cell's day number, also for the neighbouring months' days; empty until the
    * month's texts have been worked out.
@@ -83,51 +83,28 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     year: today.getFullYear(),
     month: today.getMonth() + 1,
     marks: {} as Record<number, DayMark[]>,
-    /** The cell texts of the grid shown, by "year-month-day"; empty until worked out. */
-    cellTexts: {} as Record<string, string>,
+    /** Whether the lunar texts of the grid shown have been worked out. */
+    lunarShown: false,
+    /** Counts the texts worked out, so that readers of a date's texts see them arrive. */
+    lunarWorkedOut: 0,
   });
-  // Each month shown starts a new filling of its cell texts; an older one still running stops.
+  // Each month shown starts a new filling of its cell texts; the reply of an older one only stores its texts.
   let filling = 0;
   const inMonth = (day: number) =>
     Number.isInteger(day) && day >= 1 && day <= daysInMonth(state.year, state.month);
 
-  function lunarOf(day: number): LunarTexts | undefined {
-    return inMonth(day) ? cachedLunar(state.year, state.month, day) : undefined;
-  }
-
-  /** Works out the cell texts of the month's grid a slice at a time, and shows them all at once. */
+  /** Works out the lunar texts of the month's grid that are not known yet, and shows them all at once. */
   function fillCellTexts(year: number, month: number): void {
     const run = ++filling;
-    const cells = monthCells(year, month, WEEKS_FROM_MONDAY).flat();
-    const missing = cells.filter((c) => !cache.has(dayKey(c.year, c.month, c.day)));
-    const commit = () => {
-      state.cellTexts = Object.fromEntries(
-        cells.map((c) => [dayKey(c.year, c.month, c.day), cachedLunar(c.year, c.month, c.day).cell]),
-      );
-    };
-    state.cellTexts = {};
-    if (missing.length === 0) return commit();
-    let yearReady: number | undefined;
-    const slice = () => {
-      if (run !== filling) return;
-      const started = Date.now();
-      let done = 0;
-      while (missing.length > 0 && Date.now() - started < SLICE_MS) {
-        const c = missing[0];
-        if (c.year !== yearReady) {
-          if (done > 0) break;
-          prepareLunarYear(c.year);
-          yearReady = c.year;
-          break;
-        }
-        missing.shift();
-        cachedLunar(c.year, c.month, c.day);
-        done++;
-      }
-      if (missing.length > 0) setTimeout(slice, 0);
-      else commit();
-    };
-    setTimeout(slice, 0);
+    const grid = monthCells(year, month, WEEKS_FROM_MONDAY).flat();
+    const missing = grid.filter((c) => !known.has(dayKey(c.year, c.month, c.day)));
+    state.lunarShown = missing.length === 0;
+    if (missing.length === 0) return;
+    void lunarTextsOf(missing).then((texts) => {
+      remember(grid, missing, texts);
+      state.lunarWorkedOut++;
+      if (run === filling) state.lunarShown = true;
+    });
   }
 
   function show(year: number, month: number): void {
@@ -174,9 +151,12 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     hasMark(day: number, mark: DayMark): boolean {
       return inMonth(day) && (state.marks[day]?.includes(mark) ?? false);
     },
-    lunarYearText: (day: number) => lunarOf(day)?.year ?? '',
-    lunarMonthDayText: (day: number) => lunarOf(day)?.monthDay ?? '',
-    cellText: (cell: MonthCell) => state.cellTexts[dayKey(cell.year, cell.month, cell.day)] ?? '',
+    lunarOf(date: TappedDate): LunarTexts | undefined {
+      void state.lunarWorkedOut;
+      return known.get(dayKey(date.year, date.month, date.day));
+    },
+    cellText: (cell: MonthCell) =>
+      state.lunarShown ? (known.get(dayKey(cell.year, cell.month, cell.day))?.cell ?? '') : '',
     tap(cell: MonthCell) {
       options.onDayTap({ outside: cell.outside }, { year: cell.year, month: cell.month, day: cell.day });
     },

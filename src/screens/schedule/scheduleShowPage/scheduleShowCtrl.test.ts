@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
 import type { SentRequest } from '../../../platform/testing/fakes';
 import { datesSent } from '../../orders/testing/orderFixtures';
@@ -31,6 +31,10 @@ async function openCalendar() {
   await flush();
   return { ...app, vm };
 }
+
+// Here the calendar works its lunar texts out in the page (there are no workers): with the library loaded
+// beforehand, they are worked out as soon as the calendar asks for them.
+beforeAll(() => import('../../../platform/kit/lunar'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -90,15 +90,11 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParams) {
     });
   }
 
-  function lunarLines(day: number): string[] {
-    return [vm.calendar.lunarYearText(day), vm.calendar.lunarMonthDayText(day)];
-  }
-
   function dayTapped(cell: { outside: boolean }, date: TappedDate): void {
     vm.dangqi = dangqiOf(date);
     if (cell.outside) return;
     vm.selectedText = dangqiOf(date);
-    vm.lunar = lunarLines(date.day);
+    vm.lunarDate = date;
     askDay(date);
     vm.calendar.setMark(date.day, 'selected');
     for (let d = 1; d <= 31; d++) if (d !== date.day) vm.calendar.clearMark(d, 'selected');
@@ -117,8 +113,13 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParams) {
     /** The date on which the hall links, "查  看" and the add action act. */
     dangqi: dangqiOf(today),
     selectedText: dangqiOf(today),
-    /** Lunar year and lunar month and day of the selected date; empty until the calendar has drawn. */
-    lunar: [] as string[],
+    /** The date whose lunar date the panel shows: today's from 500 ms after opening, then the one tapped. */
+    lunarDate: undefined as TappedDate | undefined,
+    /** Lunar year, and lunar month and day, of that date; empty until they have been worked out. */
+    get lunar(): string[] {
+      const texts = vm.lunarDate && vm.calendar.lunarOf(vm.lunarDate);
+      return texts ? [texts.year, texts.monthDay] : [];
+    },
     panel: {
       zhuting_status_format: '',
       futing_status_format: '',
@@ -135,7 +136,7 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParams) {
   });
 
   askDay(today);
-  timers.push(ctx.clock.after(LUNAR_DELAY_MS, () => (vm.lunar = lunarLines(today.day))));
+  timers.push(ctx.clock.after(LUNAR_DELAY_MS, () => (vm.lunarDate = today)));
   vm.calendar = createMonthCalendar({ today: now, onDayTap: dayTapped, onMonthShown: monthShown });
 
   if (getCurrentScope()) onScopeDispose(() => timers.forEach((t) => t.cancel()));
