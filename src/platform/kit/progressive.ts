@@ -56,3 +56,21 @@ export function useProgressiveCount(
   onBeforeUnmount(stop);
   return shown;
 }
+
+/**
+ * Turns on in a task of its own once the frame being drawn now is on screen: a part of a new screen that
+ * can wait for the second frame, so that the first one comes sooner. On at once where there are no frames.
+ */
+export function useAfterFirstFrame(): Ref<boolean> {
+  const after = shallowRef(typeof requestAnimationFrame !== 'function');
+  if (after.value) return after;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => (after.value = true), 0);
+  });
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+  return after;
+}
