@@ -116,14 +116,15 @@ export async function withBenchPage(folder, run) {
 }
 
 /**
- * Runs `bench[step](...args)` in the page and measures until the frame after it (`first`); with
+ * Runs `bench[step](...args)` in the page and measures until the frame after it (`first`; with `shown`, the
+ * first frame after it in which `bench[shown]()` holds: a screen whose code is still loading); with
  * `untilRows`, on until `bench[untilRows]()` reaches `rows` (a list that goes on screen over several
  * frames; `ms`). Also returned: the longest gap between two drawn frames meanwhile (`longestFrame`) and the
  * longest task seen (`longest`; the long-task observer only reports tasks over 50 ms, 0 means none was).
  */
-export function measure(page, step, args = [], { untilRows, rows } = {}) {
+export function measure(page, step, args = [], { untilRows, rows, shown } = {}) {
   return page.evaluate(
-    async ([step, args, untilRows, rows]) => {
+    async ([step, args, untilRows, rows, shown]) => {
       const tasks = [];
       const observer = new PerformanceObserver((list) =>
         tasks.push(...list.getEntries().map((e) => e.duration)),
@@ -153,6 +154,7 @@ export function measure(page, step, args = [], { untilRows, rows } = {}) {
       );
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       await frame();
+      if (shown) while (!window.bench[shown]()) await frame();
       const first = performance.now() - start;
       if (untilRows) while (window.bench[untilRows]() < rows) await frame();
       const ms = performance.now() - start;
@@ -161,7 +163,7 @@ export function measure(page, step, args = [], { untilRows, rows } = {}) {
       observer.disconnect();
       return { first, ms, longest: Math.max(0, ...tasks), longestFrame };
     },
-    [step, args, untilRows, rows],
+    [step, args, untilRows, rows, shown],
   );
 }
 

@@ -1,5 +1,6 @@
 // The schedule calendar in phone-emulated Chromium with a 4x CPU slowdown: its first draw on entry (the
-// month with its lunar texts and marks) and a month change by the arrow, against the same month written as
+// month with its lunar texts and marks; the first time, with its code loaded on the way) and a month change
+// by the arrow, against the same month written as
 // plain HTML with the same lunar texts. Each step is followed until every cell carries its lunar text (the
 // app works them out a slice at a time after the numbers are drawn); the longest task counts that whole
 // time. Budget: no task over 50 ms.
@@ -28,7 +29,11 @@ await withBenchPage('schedule', async (page) => {
         window.bench.cellCount(1),
       ]);
       const complete = `complete${variant}`;
-      const shown = await measure(page, `mount${variant}`, [], { untilRows: complete, rows: cells });
+      const shown = await measure(page, `mount${variant}`, [], {
+        untilRows: complete,
+        rows: cells,
+        shown: variant === 'App' ? 'shownApp' : undefined,
+      });
       const moved = await measure(page, `nextMonth${variant}`, [], {
         untilRows: complete,
         rows: nextCells,

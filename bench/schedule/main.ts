@@ -1,14 +1,13 @@
 // The bench page of the schedule calendar: the screen as the app renders it (ScheduleShowPage over its
-// logic, inside a test app context whose service answers with a month of marks, in a task of its own as a
-// reply from the network comes), and the same month written as plain HTML with the same lunar texts, so that
-// one run can compare the two.
+// logic, its code loaded on entry as the window loads it, inside a test app context whose service answers
+// with a month of marks, in a task of its own as a reply from the network comes), and the same month written
+// as plain HTML with the same lunar texts, so that one run can compare the two.
 import 'vant/es/style/base.css';
 import '../../src/platform/kit/theme.css';
 import type { App } from 'vue';
 import { createTestApp } from '../../src/app/testApp';
 import { lunarTexts } from '../../src/platform/kit/lunar';
 import { monthCells, shiftMonth } from '../../src/platform/kit/monthGrid';
-import ScheduleShowPage from '../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue';
 import AllAppointmentPage from '../../src/screens/orders/allAppointment/AllAppointmentPage.vue';
 import { halls, mountScreen, spans, startLikeTheWindow } from '../screenPage';
 
@@ -56,13 +55,27 @@ let app: App | undefined;
 let context: ReturnType<typeof answeringContext> | undefined;
 let plainMonth = { year: new Date().getFullYear(), month: new Date().getMonth() + 1 };
 
+/**
+ * The plain twin's lunar texts are at hand before its clock starts: it stands for drawing the month alone,
+ * the floor of what the app's first draw and month change can cost.
+ */
+const plainTexts = new Map<string, string>();
+function preparePlainTexts(): void {
+  const now = new Date();
+  for (const by of [0, 1]) {
+    const { year, month } = shiftMonth(now.getFullYear(), now.getMonth() + 1, by);
+    for (const c of monthCells(year, month, false).flat())
+      plainTexts.set(`${c.year}-${c.month}-${c.day}`, lunarTexts(c.year, c.month, c.day).cell);
+  }
+}
+
 function plainGrid(year: number, month: number): string {
   const weeks = monthCells(year, month, false).map(
     (week) =>
       `<div class="week">${week
         .map(
           (c) =>
-            `<button class="day${c.outside ? ' out' : ''}">${spans([String(c.day), lunarTexts(c.year, c.month, c.day).cell])}</button>`,
+            `<button class="day${c.outside ? ' out' : ''}">${spans([String(c.day), plainTexts.get(`${c.year}-${c.month}-${c.day}`) ?? ''])}</button>`,
         )
         .join('')}</div>`,
   );
@@ -89,16 +102,23 @@ const bench = {
   /** The app context exists before the screen is entered, as in the app. */
   prepare() {
     context = answeringContext();
+    if (plainTexts.size === 0) preparePlainTexts();
   },
+  /** The screen's code is loaded when the merchant goes to it, as the window does: the first time, its chunk. */
   mountApp() {
-    app = mountScreen(
-      ScheduleShowPage,
-      context!,
-      { sj_name: '喜筵汇示范酒店', items: {} },
-      'scheduleShowPage',
-      appRoot,
-    );
+    const entered = context!;
+    void import('../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue').then((module) => {
+      app = mountScreen(
+        module.default,
+        entered,
+        { sj_name: '喜筵汇示范酒店', items: {} },
+        'scheduleShowPage',
+        appRoot,
+      );
+    });
   },
+  /** Whether the screen is on the page (its weeks come in the frame after). */
+  shownApp: () => appRoot.querySelector('.schedule') !== null,
   nextMonthApp() {
     (appRoot.querySelector('[aria-label="下个月"]') as HTMLElement).click();
   },
