@@ -68,8 +68,14 @@ const appDir = await buildInto('app', {
   build: { manifest: true },
 });
 const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'));
-// The schedule calendar and its lunar library load only with the calendar screen.
-const CALENDAR_ONLY = ['lunar-typescript', 'src/screens/schedule/', 'src/platform/kit/MonthCalendar.vue'];
+// The schedule calendar and its lunar library load only with the calendar screen: its chunk, the lunar
+// worker, and the lunar code that the page loads itself where no worker starts.
+const CALENDAR_ONLY = [
+  'lunar-typescript',
+  'src/platform/kit/lunar',
+  'src/screens/schedule/',
+  'src/platform/kit/MonthCalendar.vue',
+];
 const calendarFiles = new Set(
   Object.entries(manifest)
     .filter(([key, chunk]) => CALENDAR_ONLY.some((part) => `${key} ${chunk.src ?? ''}`.includes(part)))
@@ -97,8 +103,9 @@ try {
   const leaked = app.filter((file) => calendarFiles.has(file.path)).map((file) => file.path);
   const calendarSize = [...calendarFiles].reduce((sum, file) => sum + gzippedFile(file), 0);
   console.log(
-    `schedule calendar with its lunar texts: ${kb(calendarSize)} gzipped in ${calendarFiles.size} chunk(s), ${leaked.length ? `LOADED WITH THE LOGIN SCREEN: ${leaked.join(', ')}` : 'none of them loaded with the login screen'}`,
+    `schedule calendar with its lunar texts: ${kb(calendarSize)} gzipped in ${calendarFiles.size} file(s), ${leaked.length ? `LOADED WITH THE LOGIN SCREEN: ${leaked.join(', ')}` : 'none of them loaded with the login screen'}`,
   );
+  for (const file of calendarFiles) console.log(`${kb(gzippedFile(file)).padStart(10)}  ${file}`);
   if (calendarFiles.size === 0 || leaked.length) process.exitCode = 1;
   if (total(app) > BUDGET) {
     console.log('over budget');
