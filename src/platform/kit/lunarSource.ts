@@ -69,14 +69,17 @@ function startWorker(): Worker | null {
   }
 }
 
+function ask(job: Job): void {
+  if (worker === undefined) worker = startWorker();
+  if (!worker) return finishInPage(job);
+  const id = ++lastId;
+  jobs.set(id, job);
+  worker.postMessage({ id, days: job.days } satisfies LunarRequest);
+}
+
 /** The lunar texts of `days`, in their order. Never fails. */
 export function lunarTextsOf(days: readonly LunarDay[]): Promise<LunarTexts[]> {
-  if (worker === undefined) worker = startWorker();
-  if (!worker) return inPage(days);
-  const id = ++lastId;
   const asked = days.map(({ year, month, day }) => ({ year, month, day }));
-  return new Promise((resolve) => {
-    jobs.set(id, { days: asked, resolve });
-    worker!.postMessage({ id, days: asked } satisfies LunarRequest);
-  });
+  // Asked in a task of its own (the worker's start too): not in the middle of setting up a new screen.
+  return new Promise((resolve) => setTimeout(() => ask({ days: asked, resolve }), 0));
 }
