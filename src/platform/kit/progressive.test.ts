@@ -33,10 +33,13 @@ describe('progressive lists', () => {
   it('shows the first batch at once and a batch more each frame, up to the whole list', () => {
     const { shown } = host([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(shown()).toBe(3);
-    // The first frame draws the first batch alone.
+    // The first frame draws the first batch alone; the next batch is built once that frame is drawn.
+    let inFirstFrame = 0;
+    requestAnimationFrame(() => (inFirstFrame = shown()));
     vi.advanceTimersByTime(FRAME);
-    expect(shown()).toBe(3);
-    vi.advanceTimersByTime(FRAME);
+    expect(inFirstFrame).toBe(3);
+    // It is there before the second frame, which draws it.
+    vi.advanceTimersByTime(1);
     expect(shown()).toBe(5);
     vi.advanceTimersByTime(FRAME * 10);
     expect(shown()).toBe(8);

@@ -1,6 +1,7 @@
 // Long lists are put on screen in batches, so that the first frame does not have to build every row: the
 // first batch fills the screen at once and the rest follow out of sight, in the next frame for a list of a
-// few hundred rows (cheap rows: more frames would only make the whole list wait for them).
+// few hundred rows (cheap rows: more frames would only make the whole list wait for them), built in the
+// pause after the first frame.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
 /** About what a phone screen shows: rows of 52 px under the title bar. */
@@ -22,18 +23,28 @@ export function useProgressiveCount(
   const shown = shallowRef(0);
   let batch = entry;
   let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const canWait = typeof requestAnimationFrame === 'function';
 
   const stop = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
-    frame = undefined;
+    clearTimeout(timer);
+    frame = timer = undefined;
   };
 
+  // The next batch is built once the frame being drawn is on screen, in a task of its own (building it and
+  // drawing it are then two shorter tasks), and goes on screen in the frame after it.
+  const afterFrame = () => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(grow, 0);
+    });
+  };
   const grow = () => {
-    frame = undefined;
+    timer = undefined;
     const total = list().length;
     shown.value = Math.min(total, shown.value + next);
-    if (shown.value < total) frame = requestAnimationFrame(grow);
+    if (shown.value < total) afterFrame();
   };
 
   watch(
@@ -46,10 +57,7 @@ export function useProgressiveCount(
       }
       shown.value = Math.min(items.length, batch);
       batch = first;
-      // A callback asked for now would run before the coming frame is drawn, in the same frame as the
-      // first batch; the next batch waits for the frame after it.
-      if (shown.value < items.length)
-        frame = requestAnimationFrame(() => (frame = requestAnimationFrame(grow)));
+      if (shown.value < items.length) afterFrame();
     },
     { immediate: true },
   );
