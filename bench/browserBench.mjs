@@ -118,8 +118,8 @@ export async function withBenchPage(folder, run) {
 /**
  * Runs `bench[step](...args)` in the page and measures until the frame after it (`first`; with `shown`, the
  * first frame after it in which `bench[shown]()` holds: a screen whose code is still loading); with
- * `untilRows`, on until `bench[untilRows]()` reaches `rows` (a list that goes on screen over several
- * frames; `ms`). Also returned: the longest gap between two drawn frames meanwhile (`longestFrame`) and the
+ * `untilRows`, on until `bench[untilRows]()` reaches `rows` and a frame has drawn the page as it then is
+ * (a list that goes on screen over several frames; `ms`). Also returned: the longest gap between two drawn frames meanwhile (`longestFrame`) and the
  * longest task seen (`longest`; the long-task observer only reports tasks over 50 ms, 0 means none was).
  */
 export function measure(page, step, args = [], { untilRows, rows, shown } = {}) {
@@ -143,20 +143,36 @@ export function measure(page, step, args = [], { untilRows, rows, shown } = {}) 
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       longestFrame = 0;
       lastFrame = performance.now();
+      // When the page last changed: rows are on screen once a frame has started after they were put on
+      // the page (a list may grow in a task between two frames, to be drawn by the next one).
+      let changed = 0;
+      const changes = new MutationObserver(() => (changed = performance.now()));
+      changes.observe(document.body, { childList: true, subtree: true, characterData: true });
+      /** Resolves once the next frame is drawn, with the moment that frame started. */
+      const frame = () =>
+        new Promise((r) =>
+          requestAnimationFrame(() => {
+            const began = performance.now();
+            setTimeout(() => r(began), 0);
+          }),
+        );
       // The step runs in a task of the page's own (a timer), as a tap or a reply would: tasks started by
-      // the test driver are not reported as long tasks.
+      // the test driver are not reported as long tasks. The first frame is asked for before the step, so
+      // that its end is seen before any task the step leaves for after that frame.
+      let firstFrame;
       const start = await new Promise((resolve) =>
         setTimeout(() => {
           const at = performance.now();
+          firstFrame = frame();
           window.bench[step](...args);
           resolve(at);
         }, 0),
       );
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      await frame();
-      if (shown) while (!window.bench[shown]()) await frame();
+      let began = await firstFrame;
+      if (shown) while (!window.bench[shown]()) began = await frame();
       const first = performance.now() - start;
-      if (untilRows) while (window.bench[untilRows]() < rows) await frame();
+      if (untilRows) while (window.bench[untilRows]() < rows || began < changed) began = await frame();
+      changes.disconnect();
       const ms = performance.now() - start;
       await new Promise((r) => setTimeout(r, 50));
       watching = false;
