@@ -14,4 +14,5 @@ export { IMAGE_BUTTONS, type ImageButtonKind } from './imageButtons';
 export type { MenuEntry } from './menu';
 export { holdBackButton } from './overlays';
 export { FIRST_BATCH, useProgressiveCount } from './progressive';
+export { placeAmongSiblings, tappedElement } from './tapped';
 export { PULLING_TEXT, REFRESHING_TEXT } from './texts';

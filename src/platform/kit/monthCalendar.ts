@@ -6,7 +6,7 @@
 // Working out lunar dates is slow next to drawing a day, so a month is drawn at once with its numbers and
 // marks, and the lunar texts under them follow once they have been worked out, off the screen's thread
 // (lunarSource.ts). A grid's texts are shown all at once.
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, shallowReactive } from 'vue';
 import { monthList } from '../../util/date';
 import type { LunarTexts } from './lunar';
 import { lunarTextsOf } from './lunarSource';
@@ -17,7 +17,8 @@ export const WEEKS_FROM_MONDAY = false;
 /** Lunar texts are kept across months and screens, up to about this many days. */
 const CACHE_DAYS = 2000;
 
-const known = new Map<string, LunarTexts>();
+/** The texts worked out so far, by "year-month-day"; readers see new ones arrive. */
+const known = shallowReactive(new Map<string, LunarTexts>());
 const dayKey = (year: number, month: number, day: number) => `${year}-${month}-${day}`;
 
 /** Keeps the texts of a grid's days; when the store is full, only the days of that grid are kept. */
@@ -85,8 +86,6 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     marks: {} as Record<number, DayMark[]>,
     /** Whether the lunar texts of the grid shown have been worked out. */
     lunarShown: false,
-    /** Counts the texts worked out, so that readers of a date's texts see them arrive. */
-    lunarWorkedOut: 0,
   });
   // Each month shown starts a new filling of its cell texts; the reply of an older one only stores its texts.
   let filling = 0;
@@ -102,7 +101,6 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     if (missing.length === 0) return;
     void lunarTextsOf(missing).then((texts) => {
       remember(grid, missing, texts);
-      state.lunarWorkedOut++;
       if (run === filling) state.lunarShown = true;
     });
   }
@@ -151,10 +149,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     hasMark(day: number, mark: DayMark): boolean {
       return inMonth(day) && (state.marks[day]?.includes(mark) ?? false);
     },
-    lunarOf(date: TappedDate): LunarTexts | undefined {
-      void state.lunarWorkedOut;
-      return known.get(dayKey(date.year, date.month, date.day));
-    },
+    lunarOf: (date: TappedDate) => known.get(dayKey(date.year, date.month, date.day)),
     cellText: (cell: MonthCell) =>
       state.lunarShown ? (known.get(dayKey(cell.year, cell.month, cell.day))?.cell ?? '') : '',
     tap(cell: MonthCell) {

@@ -4,6 +4,21 @@
 // pause after the first frame.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
+/**
+ * Runs `run` in a task of its own once the frame being drawn now is on screen; returns the way to call it
+ * off. Work that can wait for the next frame is then neither part of this frame nor of the next one's task.
+ */
+function afterThisFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** About what a phone screen shows: rows of 52 px under the title bar. */
 export const FIRST_BATCH = 16;
 export const NEXT_BATCH = 400;
@@ -22,26 +37,19 @@ export function useProgressiveCount(
 ): Ref<number> {
   const shown = shallowRef(0);
   let batch = entry;
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: (() => void) | undefined;
   const canWait = typeof requestAnimationFrame === 'function';
 
   const stop = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    frame = timer = undefined;
+    cancel?.();
+    cancel = undefined;
   };
 
-  // The next batch is built once the frame being drawn is on screen, in a task of its own (building it and
-  // drawing it are then two shorter tasks), and goes on screen in the frame after it.
-  const afterFrame = () => {
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(grow, 0);
-    });
-  };
+  // The next batch is built once the frame being drawn is on screen (building it and drawing it are then
+  // two shorter tasks), and goes on screen in the frame after it.
+  const afterFrame = () => (cancel = afterThisFrame(grow));
   const grow = () => {
-    timer = undefined;
+    cancel = undefined;
     const total = list().length;
     shown.value = Math.min(total, shown.value + next);
     if (shown.value < total) afterFrame();
@@ -71,14 +79,6 @@ export function useProgressiveCount(
  */
 export function useAfterFirstFrame(): Ref<boolean> {
   const after = shallowRef(typeof requestAnimationFrame !== 'function');
-  if (after.value) return after;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => (after.value = true), 0);
-  });
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  });
+  if (!after.value) onBeforeUnmount(afterThisFrame(() => (after.value = true)));
   return after;
 }
