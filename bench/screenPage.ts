@@ -7,6 +7,7 @@ import { createTestApp } from '../src/app/testApp';
 import { APP_CONTEXT, provideScreenEntry } from '../src/app/useScreen';
 import KitHost from '../src/platform/kit/KitHost.vue';
 import LoginPage from '../src/screens/account/login/LoginPage.vue';
+import AllAppointmentPage from '../src/screens/orders/allAppointment/AllAppointmentPage.vue';
 import type { ScreenParams } from '../src/platform/ports';
 import type { HallEntry } from '../src/services/records';
 
@@ -57,6 +58,22 @@ export interface EarlierScreen {
   state: string;
   /** What the merchant does there before going on. */
   use?: (root: Element) => void;
+}
+
+/**
+ * The overview, the screen after sign-in, with three halls of three orders (`order(hall, j)` makes them),
+ * and what the merchant does there to reach the screen measured.
+ */
+export function overviewOnTheWay(
+  use: (root: Element) => void,
+  order: (hall: number, j: number) => object = (hall, j) => ({ id: hall * 1000 + j, xuhao: j + 1 }),
+): EarlierScreen {
+  return {
+    page: AllAppointmentPage,
+    params: { yanghuiting_count: 3, yanghuiting_list: halls(3, 3, order) },
+    state: 'allAppointment',
+    use,
+  };
 }
 
 /**

@@ -3,11 +3,10 @@
 // can compare the two.
 import 'vant/es/style/base.css';
 import '../../src/platform/kit/theme.css';
-import AllAppointmentPage from '../../src/screens/orders/allAppointment/AllAppointmentPage.vue';
 import TabsPage from '../../src/screens/orders/tabs/TabsPage.vue';
 import { columnHeadings, hallHeader, orderLines } from '../../src/screens/orders/tabs/tabLayouts';
 import type { HallEntry } from '../../src/services/records';
-import { exposeHallListBench, halls, spans } from '../screenPage';
+import { exposeHallListBench, overviewOnTheWay, spans } from '../screenPage';
 
 const order = (hall: number, j: number) => ({
   id: hall * 1000 + j,
@@ -32,12 +31,10 @@ function plainBody(hall: HallEntry): string {
 }
 
 // The order tabs are reached from the overview, the screen after sign-in, through a line of an opened hall.
-const overview = {
-  page: AllAppointmentPage,
-  params: { yanghuiting_count: 3, yanghuiting_list: halls(3, 3, order) },
-  state: 'allAppointment',
-  use: (root: Element) => (root.querySelector('.kit-slide-row__header') as HTMLElement).click(),
-};
+const overview = overviewOnTheWay(
+  (root) => (root.querySelector('.kit-slide-row__header') as HTMLElement).click(),
+  order,
+);
 exposeHallListBench({
   page: TabsPage,
   state: 'tabs',

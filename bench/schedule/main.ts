@@ -8,21 +8,12 @@ import type { App } from 'vue';
 import { createTestApp } from '../../src/app/testApp';
 import { lunarTexts } from '../../src/platform/kit/lunar';
 import { monthCells, shiftMonth } from '../../src/platform/kit/monthGrid';
-import AllAppointmentPage from '../../src/screens/orders/allAppointment/AllAppointmentPage.vue';
-import { halls, mountScreen, spans, startLikeTheWindow } from '../screenPage';
+import { mountScreen, overviewOnTheWay, spans, startLikeTheWindow } from '../screenPage';
 
 const appRoot = document.getElementById('app')!;
 const plainRoot = document.getElementById('plain')!;
 // The calendar is reached from the overview, the screen after sign-in, through its title's menu.
-const overview = {
-  page: AllAppointmentPage,
-  params: {
-    yanghuiting_count: 3,
-    yanghuiting_list: halls(3, 3, (hall: number, j: number) => ({ id: hall * 1000 + j, xuhao: j + 1 })),
-  },
-  state: 'allAppointment',
-  use: (root: Element) => (root.querySelector('.overview__title') as HTMLElement).click(),
-};
+const overview = overviewOnTheWay((root) => (root.querySelector('.overview__title') as HTMLElement).click());
 const leaveEarlierScreens = startLikeTheWindow(document.getElementById('kit')!, appRoot, [overview]);
 
 /** Every day of the month marked: tight, full or nothing in turn; the day reply names both halls. */
