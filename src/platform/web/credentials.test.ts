@@ -26,16 +26,18 @@ function setup(keyStore = new MemoryKeyStore(), values = new FakeStorage()) {
 describe('protected credential store', () => {
   it('gives back what was stored, and never keeps it in the clear', async () => {
     const { store, values } = setup();
-    await store.set('userPassword', 'pw 密码 1');
-    expect(await store.get('userPassword')).toBe('pw 密码 1');
+    const secret = 'pw 密码 1';
+    await store.set('userPassword', secret);
+    expect(await store.get('userPassword')).toBe(secret);
+    // Whole texts only: a short piece such as "pw" turns up in random ciphertext now and then.
     const stored = [...values.values.values()].join('|');
-    expect(stored).not.toContain('pw');
-    expect(stored).not.toContain(btoa('pw'));
+    expect(stored).not.toContain(secret);
+    expect(stored).not.toContain(btoa(String.fromCharCode(...new TextEncoder().encode(secret))));
     const [format, iv, data] = values.values.get('credential:userPassword')!.split('.');
     expect(format).toBe('v1');
     expect(atob(iv!)).toHaveLength(12);
     // 16 bytes of authentication tag follow the ciphertext
-    expect(atob(data!).length).toBe(new TextEncoder().encode('pw 密码 1').length + 16);
+    expect(atob(data!).length).toBe(new TextEncoder().encode(secret).length + 16);
   });
 
   it('uses a fresh IV for each value, so equal values look different', async () => {
