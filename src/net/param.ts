@@ -1,6 +1,7 @@
 // The form encoder of every POST body. The server reads PHP-style composed names, so lists and nested
 // records are spelled out as name[i] and name[key]; positions of a list without a value still leave their
 // "&" behind, because the server side counts on that shape.
+import { plainDigits } from '../util/numbers';
 import type { FieldValue, Fields } from './types';
 
 /** Unpaired surrogates have no UTF-8 form; they are sent as the replacement character. */
@@ -19,27 +20,6 @@ function encode(text: string): string {
 }
 
 /**
- * A number in plain decimal digits, never in exponent form: the shortest digits that read back as the same
- * number (what String() picks), with the point moved where the exponent says. NaN and the infinities have no
- * decimal form and keep their names.
- */
-function decimalText(value: number): string {
-  const shortest = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
-  if (!match) return shortest;
-  const [, sign, lead, rest = '', exponentText] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exponentText);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return (
-    sign +
-    (point >= digits.length
-      ? digits + '0'.repeat(point - digits.length)
-      : `${digits.slice(0, point)}.${digits.slice(point)}`)
-  );
-}
-
-/**
  * Encodes fields in order. A list or nested record is spelled out one position (or sub-field) at a time as
  * a one-field record of its own, each followed by "&": an empty position so leaves a lone "&".
  */
@@ -52,7 +32,7 @@ function encodeFields(entries: [string, FieldValue][]): string {
     } else if (typeof value === 'object') {
       for (const key of Object.keys(value)) text += `${encodeFields([[`${name}[${key}]`, value[key]]])}&`;
     } else {
-      text += `${encode(name)}=${encode(typeof value === 'number' ? decimalText(value) : String(value))}&`;
+      text += `${encode(name)}=${encode(typeof value === 'number' ? plainDigits(value) : String(value))}&`;
     }
   }
   return text.slice(0, -1);

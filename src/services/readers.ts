@@ -1,6 +1,7 @@
 // Tolerant readers of reply values. The server sends numbers as numbers or as texts, lists as lists or as
 // maps keyed by id, and leaves fields out or sets them to false, null or "" when there is nothing. Screens
 // read replies only through these, so that a reply of the wrong shape shows nothing instead of crashing.
+import { plainDigits } from '../util/numbers';
 
 /** A JSON object (not a list, not null). */
 export type PlainRecord = Record<string, unknown>;
@@ -20,10 +21,14 @@ export function isNumberLike(value: unknown, n: number): boolean {
   return false;
 }
 
-/** The value as text for showing: texts unchanged, numbers and booleans written out, anything else "". */
+/**
+ * The value as text for showing: texts unchanged, numbers in plain digits (a huge price never reads
+ * "1e+21"), booleans written out, anything else "".
+ */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return plainDigits(value);
+  if (typeof value === 'boolean') return String(value);
   return '';
 }
 

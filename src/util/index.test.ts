@@ -10,7 +10,9 @@ import {
   monthList,
   number2word,
   number_format,
+  plainDigits,
   toFixNumber,
+  twoDecimals,
   unique,
 } from './index';
 
@@ -211,6 +213,31 @@ describe('checkPrice', () => {
     NaN,
   ])('rejects %j', (value) => {
     expect(checkPrice(value)).toBe(false);
+  });
+});
+
+describe('plain digits for huge and tiny amounts', () => {
+  it.each([
+    [1e21, `1${'0'.repeat(21)}`],
+    [1e40, `1${'0'.repeat(40)}`],
+    [-1.5e22, `-15${'0'.repeat(21)}`],
+    [1.2345e-7, '0.00000012345'],
+    [123456.75, '123456.75'],
+    [Number.NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+  ])('plainDigits(%d) is %j', (value, expected) => {
+    expect(plainDigits(value)).toBe(expected);
+    expect(plainDigits(value)).not.toMatch(/e[+-]/);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [37.5, '37.50'],
+    [999999999999999900000, '999999999999999868928.00'],
+    [1e21, `1${'0'.repeat(21)}.00`],
+    [1e40, `1${'0'.repeat(40)}.00`],
+  ])('twoDecimals(%d) is %j', (value, expected) => {
+    expect(twoDecimals(value)).toBe(expected);
   });
 });
 

@@ -30,3 +30,33 @@ const PRICE = /^(?:0|[1-9][0-9]*)(?:\.[0-9]{1,2})?$/;
 export function checkPrice(value: unknown): boolean {
   return PRICE.test(String(value));
 }
+
+/**
+ * A number in plain decimal digits, never in exponent form: the shortest digits that read back as the same
+ * number (what String() picks), with the point moved where the exponent says. NaN and the infinities have no
+ * decimal form and keep their names.
+ */
+export function plainDigits(value: number): string {
+  const shortest = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return (
+    sign +
+    (point >= digits.length
+      ? digits + '0'.repeat(point - digits.length)
+      : `${digits.slice(0, point)}.${digits.slice(point)}`)
+  );
+}
+
+/** From this size on toFixed() writes an exponent; such amounts are whole numbers anyway. */
+const FIXED_LIMIT = 1e21;
+
+/** A money amount with two decimals, in plain digits however large it is. */
+export function twoDecimals(value: number): string {
+  if (Math.abs(value) < FIXED_LIMIT) return value.toFixed(2);
+  return `${plainDigits(value)}.00`;
+}

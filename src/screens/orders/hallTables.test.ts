@@ -75,6 +75,7 @@ describe('budget total', () => {
     ['', '5', '0.00'],
     ['12.5', '3', '37.50'],
     ['0.1', '3', '0.30'],
+    ['1e20', '10', `1${'0'.repeat(21)}.00`],
   ])('price %j times count %j gives %j', (price, count, total) => {
     expect(dialogTotal([line({ price, count })])).toBe(total);
   });

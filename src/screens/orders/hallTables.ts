@@ -3,7 +3,7 @@
 // hall summary of the confirmation pop-ups.
 import { entries, num, text } from '../../services/readers';
 import type { DetailHallEntry } from '../../services/records';
-import { limitString, toFixNumber } from '../../util';
+import { limitString, toFixNumber, twoDecimals } from '../../util';
 import type { WorkingSet } from './workingSet';
 
 /** One hall line of a form: its price field, its count field and the state of its decrement button. */
@@ -80,7 +80,7 @@ export function priceEditedInWorkingSet(line: HallLine, workingSet: WorkingSet):
 
 /** Two decimals, the way every budget line shows money. */
 export function money(sum: number): string {
-  return sum.toFixed(2);
+  return twoDecimals(sum);
 }
 
 /** Dialog form: price field times count field over the form's halls, shown after the line's fixed "￥". */
