@@ -12,6 +12,7 @@ import { runStartup } from './app/startup';
 import { APP_CONTEXT } from './app/useScreen';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
+import { kitProgress } from './platform/kit/progress';
 
 /** Inside the phone shell the native bridge is there before any script runs. */
 function inPhoneShell(): boolean {
@@ -24,12 +25,15 @@ const platform: Platform = inPhoneShell()
   ? (await import('./platform/native')).createNativePlatform()
   : createWebPlatform();
 const ctx = createAppContext(platform);
+ctx.requests.onChange((count) => kitProgress.requestsUnderWay(count));
 installBackButtonRule(ctx);
 followInAddressBar(ctx.nav, window);
 // Parameters live in memory only, so whatever address the app is opened or reloaded at, it starts on login.
 ctx.nav.go(START_SCREEN, {}, true);
 
 createApp(App, { navigator: ctx.nav }).provide(APP_CONTEXT, ctx).mount('#app');
+// The splash of index.html stays until the first screen has been drawn.
+void firstScreenLoaded.then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()));
 void runStartup(ctx);
 // The browser's service worker comes after start-up, from a chunk of its own, once the first screen is
 // drawn: that screen's own files go first.

@@ -8,11 +8,17 @@ export interface RequestsUnderWay {
   begin(): () => void;
   /** Calls back once no request is under way: at once when none is, else when the last one ends. */
   whenNoneLeft(callback: () => void): void;
+  /** Calls back with the new count whenever a request goes out or ends; the returned function stops it. */
+  onChange(listener: (count: number) => void): () => void;
 }
 
 export function createRequestsUnderWay(): RequestsUnderWay {
   let count = 0;
   let waiting: (() => void)[] = [];
+  const listeners = new Set<(count: number) => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener(count);
+  };
   const noneLeft = () => {
     const callbacks = waiting;
     waiting = [];
@@ -24,17 +30,23 @@ export function createRequestsUnderWay(): RequestsUnderWay {
     },
     begin() {
       count += 1;
+      changed();
       let ended = false;
       return () => {
         if (ended) return;
         ended = true;
         count -= 1;
+        changed();
         if (count === 0) noneLeft();
       };
     },
     whenNoneLeft(callback) {
       if (count === 0) callback();
       else waiting.push(callback);
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -107,6 +107,54 @@ describe('the window overlays', () => {
     expect(dialog().exists()).toBe(false);
   });
 
+  it('Escape closes the newest pop-up as the back button does, and is swallowed under the loading overlay', async () => {
+    const first = ui.popup({ title: '一', lines: [], buttons: [{ text: '好', value: 1 }] });
+    const second = ui.popup({ title: '二', lines: [], buttons: [{ text: '好', value: 2 }] });
+    await settle();
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    escape();
+    await expect(second).resolves.toMatchObject({ value: undefined });
+    await settle();
+    expect(host.findAll('.kit-dialog').map((d) => d.attributes('aria-label'))).toEqual(['一']);
+    ui.loading('正在提交...');
+    escape();
+    await settle();
+    expect(host.findAll('.kit-dialog')).toHaveLength(1);
+    ui.hideLoading();
+    escape();
+    await expect(first).resolves.toMatchObject({ value: undefined });
+  });
+
+  it('takes the focus into an alert, keeps Tab inside it and gives it back to what opened it', async () => {
+    const opener = document.createElement('button');
+    const outside = document.createElement('button');
+    document.body.append(opener, outside);
+    opener.focus();
+    const closed = ui.popup({ title: '提示', lines: ['已保存'], buttons: [{ text: '否' }, { text: '是' }] });
+    await settle();
+    await flushPromises();
+    const box = dialog().element as HTMLElement;
+    expect(box.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(box);
+    const [no, yes] = dialog()
+      .findAll('.kit-dialog__button')
+      .map((b) => b.element as HTMLElement);
+    const tab = (shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+      document.activeElement?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    yes!.focus();
+    expect(tab()).toBe(true);
+    expect(document.activeElement).toBe(no);
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(yes);
+    no!.click();
+    await closed;
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('draws the notice and the loading overlay with their texts', async () => {
     ui.notice('网络不给力，请网络良好时再试', 'middle');
     ui.loading('正在登录中，请稍后...');

@@ -13,6 +13,8 @@ export interface BackGuard {
   hold(onBack: () => void): () => void;
   /** How many overlays hold the back button now. */
   readonly depth: number;
+  /** Gives a press to the newest holder, as the back button would; false when no overlay holds it. */
+  press(): boolean;
 }
 
 export function createBackGuard(backButton: BackButton | undefined): BackGuard {
@@ -42,6 +44,11 @@ export function createBackGuard(backButton: BackButton | undefined): BackGuard {
     },
     get depth() {
       return holders.length;
+    },
+    press() {
+      if (holders.length === 0) return false;
+      onPress();
+      return true;
     },
   };
 }

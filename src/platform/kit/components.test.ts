@@ -23,7 +23,12 @@ describe('TitleBar', () => {
     await bar.get('button[aria-label="返回"]').trigger('click');
     await bar.get('.kit-title-bar__title').trigger('click');
     expect(bar.emitted('back')).toHaveLength(1);
-    expect(bar.emitted('title-tap')).toHaveLength(1);
+    // A title that leads nowhere is no button and reports nothing.
+    expect(bar.find('button.kit-title-bar__title').exists()).toBe(false);
+    expect(bar.emitted('title-tap')).toBeUndefined();
+    const menuBar = mount(TitleBar, { props: { title: '预约', titleArrow: true } });
+    await menuBar.get('button.kit-title-bar__title').trigger('click');
+    expect(menuBar.emitted('title-tap')).toHaveLength(1);
   });
 
   it('shows the down chevron only when the title opens a menu', () => {

@@ -108,16 +108,19 @@ describe('the month calendar view', () => {
       '六',
     ]);
     const outside = view.findAll('.is-outside');
-    expect(outside.map((c) => c.attributes('aria-label'))).toEqual([
-      '3月27日',
-      '3月28日',
-      '3月29日',
-      '3月30日',
-      '3月31日',
-    ]);
     await vi.waitFor(() => expect(outside[4].text()).toBe('31廿三'));
+    // A day's name carries its date and lunar text, and how full it is, not only its colour.
+    expect(outside.map((c) => c.attributes('aria-label'))).toEqual([
+      '3月27日 十九',
+      '3月28日 二十',
+      '3月29日 廿一',
+      '3月30日 廿二',
+      '3月31日 廿三',
+    ]);
     // The lunar texts follow the numbers once they have been worked out.
     await vi.waitFor(() => expect(view.get('[data-day="4"]').text()).toBe('4清明'));
+    expect(view.get('[data-day="4"]').attributes('aria-label')).toBe('4月4日 清明 档期紧张');
+    expect(view.get('[data-day="15"]').attributes('aria-label')).toMatch(/^4月15日 \S+ 档期已满$/);
     expect(view.get('[data-day="4"]').classes()).toEqual(expect.arrayContaining(['is-tight', 'is-chosen']));
     expect(view.get('[data-day="15"]').classes()).toContain('is-full');
     expect(view.get('[data-day="15"]').classes()).not.toContain('is-tight');

@@ -3,6 +3,9 @@
 export const WEEKDAYS_FROM_MONDAY: readonly string[] = ['一', '二', '三', '四', '五', '六', '日'];
 export const WEEKDAYS_FROM_SUNDAY: readonly string[] = ['日', '一', '二', '三', '四', '五', '六'];
 
+/** How full a day is, in words, so that its colour is not the only sign. */
+export const MARK_NAMES = { none: '', tight: '档期紧张', full: '档期已满' } as const;
+
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }

@@ -153,6 +153,32 @@ describe('month grid', () => {
     await grid.get('[data-day="31"]').trigger('click');
     expect(grid.emitted('pick')).toEqual([[31]]);
   });
+
+  it('is one Tab stop whose arrow keys move the day within the month', async () => {
+    const grid = mount(MonthGrid, { props: { year: 2016, month: 3, chosen: 30 }, attachTo: document.body });
+    const stops = () => grid.findAll('[tabindex="0"]').map((cell) => cell.attributes('data-day'));
+    expect(stops()).toEqual(['30']);
+    for (const [key, day] of [
+      ['ArrowRight', '31'],
+      // the last day goes no further
+      ['ArrowRight', '31'],
+      ['ArrowUp', '24'],
+      ['ArrowLeft', '23'],
+      ['Home', '1'],
+      ['ArrowUp', '1'],
+      ['ArrowDown', '8'],
+      ['End', '31'],
+    ]) {
+      await grid.get('.kit-month-grid').trigger('keydown', { key });
+      await flushPromises();
+      expect(stops()).toEqual([day]);
+      expect(document.activeElement?.getAttribute('data-day')).toBe(day);
+    }
+    // another month starts again from its chosen day
+    await grid.setProps({ month: 4, chosen: 2 });
+    expect(stops()).toEqual(['2']);
+    grid.unmount();
+  });
 });
 
 describe('time picker', () => {
