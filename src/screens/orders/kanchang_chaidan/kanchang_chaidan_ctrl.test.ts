@@ -312,12 +312,33 @@ describe('confirming the split booking', () => {
 });
 
 describe('cancelling from the split booking', () => {
-  it('cancels without a question and goes back once the alert is dismissed', async () => {
+  it('sends nothing when the question is answered "否", and the key asks again', async () => {
+    const app = await openSplit();
+    app.vm.cancel_yuding();
+    await flush();
+    app.fakes.ui.lastPopup()!.tap('否');
+    await flush();
+    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
+    expect(app.ctx.nav.current()?.state).toBe('kanchang_chaidan');
+    app.vm.cancel_yuding();
+    await flush();
+    expect(app.fakes.ui.popups).toHaveLength(2);
+  });
+
+  it('asks first, cancels once on "是" and goes back once the alert is dismissed', async () => {
     const app = await openSplit();
     app.vm.cancel_yuding();
     app.vm.cancel_yuding();
     await flush();
-    expect(app.fakes.ui.popups).toEqual([]);
+    expect(app.fakes.ui.popups).toHaveLength(1);
+    expect(app.fakes.ui.lastPopup()!.options).toMatchObject({
+      title: '取消预定',
+      lines: ['是否确定取消看场？'],
+    });
+    expect(app.fakes.ui.lastPopup()!.options.buttons.map((b) => b.text)).toEqual(['否', '是']);
+    app.fakes.ui.lastPopup()!.tap('是');
+    app.vm.cancel_yuding();
+    await flush();
     const sent = app.fakes.http.to(PAIQI, 'kanchang_cancel');
     expect(sent.map((r) => field(r, 'id'))).toEqual(['41']);
     sent[0].answer({ status: 1, info: '看场已取消' });

@@ -23,12 +23,14 @@ import {
 import { merchantName, RESULT_TITLE, type HallPriceForm } from '../orderFormParts';
 import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
 import { refusedForHallId } from '../../../context/workingSet';
+import { askFirst, CANCEL_VISIT_QUESTION } from '../../askFirst';
 
 export const SPLIT_TEXTS = {
   loading: '正在加载中，请稍后...',
   visitDate: '看场日期',
   wedding: '婚宴预定',
   budgetLabel: '预计预算',
+  cancel: '取消预定',
 } as const;
 
 export const LOADING_MS = 2000;
@@ -183,7 +185,8 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
   }
 
   async function cancel(send: Send): Promise<void> {
-    // No question first: the key says what it does.
+    // The key cancels the site visit itself, which cannot be undone.
+    if (!(await askFirst(ctx.ui, SPLIT_TEXTS.cancel, CANCEL_VISIT_QUESTION))) return;
     const reply = await send(ctx.orders.cancel_kanchang(vm.item.id));
     await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
     goBack();

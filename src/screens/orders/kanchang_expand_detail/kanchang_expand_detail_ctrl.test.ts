@@ -113,9 +113,30 @@ describe('the full-screen site-visit form', () => {
     expect(app.fakes.ui.popups).toHaveLength(2);
   });
 
-  it('cancels without a question, once, and after the alert moves to the site visits', async () => {
+  it('sends nothing when the question is answered "否" or closed', async () => {
     const app = openScreen();
     app.form.cancel_kanchang();
+    await flush();
+    app.fakes.ui.lastPopup()!.tap('否');
+    await flush();
+    app.form.cancel_kanchang();
+    await flush();
+    app.fakes.ui.lastPopup()!.dismiss();
+    await flush();
+    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
+    expect(app.fakes.ui.popups).toHaveLength(2);
+    expect(app.ctx.nav.current()?.state).toBe('kanchang_expand_detail');
+  });
+
+  it('asks first, cancels once on "是", and after the alert moves to the site visits', async () => {
+    const app = openScreen();
+    app.form.cancel_kanchang();
+    app.form.cancel_kanchang();
+    await flush();
+    expect(app.fakes.ui.popups.map((p) => [p.options.title, ...p.options.lines])).toEqual([
+      ['取消看场', '是否确定取消看场？'],
+    ]);
+    app.fakes.ui.lastPopup()!.tap('是');
     app.form.cancel_kanchang();
     await flush();
     expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toHaveLength(1);

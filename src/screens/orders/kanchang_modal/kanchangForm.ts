@@ -4,6 +4,7 @@
 // The two forms differ only in their texts and in what follows a pop-up, given by their variant.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
+import { askFirst, CANCEL_VISIT_QUESTION } from '../../askFirst';
 import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { isNumberLike, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
@@ -107,7 +108,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
   }
 
   async function cancel(send: Send): Promise<void> {
-    // No question first: the key says what it does.
+    if (!(await askFirst(ctx.ui, KANCHANG_TEXTS.cancel, CANCEL_VISIT_QUESTION))) return;
     const told = tellResult(ctx, send(ctx.orders.cancel_kanchang(form.item.id)));
     await variant.cancelSent(told);
   }

@@ -191,6 +191,8 @@ describe('booking from the dialog', () => {
     const cancelling = await openDialog(kanchangDetail({ id: undefined }));
     cancelling.form.cancel_kanchang();
     await flush();
+    cancelling.fakes.ui.lastPopup()!.tap('是');
+    await flush();
     const names = (app: Opened, act: string) => app.fakes.http.last(PAIQI, act)!.fields.map(([n]) => n);
     expect(names(booking, 'kanchang_yuding')).not.toContain('id');
     expect(names(booking, 'kanchang_yuding')).toContain('dingjin');
@@ -229,11 +231,27 @@ describe('booking from the dialog', () => {
 });
 
 describe('the other ways out of the dialog', () => {
-  it('cancels the visit without a question, ends at once and shows the reply when it comes', async () => {
+  it('"否" to the question keeps the dialog open and sends nothing', async () => {
     const app = await openDialog();
     app.form.cancel_kanchang();
     await flush();
-    expect(app.fakes.ui.popups).toEqual([]);
+    app.fakes.ui.lastPopup()!.tap('否');
+    await flush();
+    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
+    expect(app.vm.kanchangModal).toBe(app.modal);
+  });
+
+  it('on "是" cancels the visit, ends at once and shows the reply when it comes', async () => {
+    const app = await openDialog();
+    app.form.cancel_kanchang();
+    await flush();
+    expect(app.fakes.ui.lastPopup()!.options).toMatchObject({
+      title: '取消看场',
+      lines: ['是否确定取消看场？'],
+    });
+    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
+    app.fakes.ui.lastPopup()!.tap('是');
+    await flush();
     expect(field(app.fakes.http.last(PAIQI, 'kanchang_cancel'), 'id')).toBe('77');
     expect(app.vm.kanchangModal).not.toBe(app.modal);
     await vi.advanceTimersByTimeAsync(1000);

@@ -105,17 +105,20 @@ describe('the booking detail', () => {
 });
 
 describe('completing and cancelling', () => {
-  /** Taps the button; for cancelling, answers the question with "是". */
+  const QUESTIONS = {
+    complete: { title: '完成婚宴', lines: ['是否确定完成婚宴？'] },
+    cancel: { title: '取消预定', lines: ['是否确定取消预定？'] },
+  } as const;
+
+  /** Taps the button and answers its question with "是". */
   async function tap(app: ReturnType<typeof openDetail>, how: 'complete' | 'cancel') {
     app.screen[how]();
     await flush();
-    if (how === 'cancel') {
-      const question = app.fakes.ui.lastPopup()!;
-      expect(question.options).toMatchObject({ title: '取消预定', lines: ['是否确定取消预定？'] });
-      expect(question.options.buttons.map((b) => b.text)).toEqual(['否', '是']);
-      question.tap('是');
-      await flush();
-    }
+    const question = app.fakes.ui.lastPopup()!;
+    expect(question.options).toMatchObject(QUESTIONS[how]);
+    expect(question.options.buttons.map((b) => b.text)).toEqual(['否', '是']);
+    question.tap('是');
+    await flush();
   }
 
   it.each([
@@ -148,18 +151,26 @@ describe('completing and cancelling', () => {
     },
   );
 
-  it('sends nothing when the cancel question is answered "否", and the button works again', async () => {
-    const app = openDetail();
-    app.screen.cancel();
-    await flush();
-    app.fakes.ui.lastPopup()!.tap('否');
-    await flush();
-    expect(app.fakes.http.to(PAIQI, 'yuding_do')).toEqual([]);
-    expect(app.screen.busy).toBe(false);
-    app.screen.cancel();
-    await flush();
-    expect(app.fakes.ui.popups).toHaveLength(2);
-  });
+  it.each(['complete', 'cancel'] as const)(
+    '%s sends nothing when its question is answered "否" or closed, and the button works again',
+    async (how) => {
+      const app = openDetail();
+      await app.answerDetail();
+      app.screen[how]();
+      await flush();
+      app.fakes.ui.lastPopup()!.tap('否');
+      await flush();
+      app.screen[how]();
+      await flush();
+      app.fakes.ui.lastPopup()!.dismiss();
+      await flush();
+      expect(app.fakes.http.to(PAIQI, 'yuding_do')).toEqual([]);
+      expect(app.screen.busy).toBe(false);
+      app.screen[how]();
+      await flush();
+      expect(app.fakes.ui.popups).toHaveLength(3);
+    },
+  );
 
   it('sends once while under way, and gives the buttons back as soon as no reply came', async () => {
     const app = openDetail();
@@ -168,15 +179,20 @@ describe('completing and cancelling', () => {
     app.screen.complete();
     app.screen.cancel();
     await flush();
+    expect(app.fakes.ui.popups).toHaveLength(1);
+    app.fakes.ui.lastPopup()!.tap('是');
+    await flush();
+    app.screen.complete();
+    app.screen.cancel();
+    await flush();
     expect(app.fakes.http.to(PAIQI, 'yuding_do')).toHaveLength(1);
-    expect(app.fakes.ui.popups).toEqual([]);
+    expect(app.fakes.ui.popups).toHaveLength(1);
     expect(app.screen.busy).toBe(true);
     app.fakes.http.last(PAIQI, 'yuding_do')!.fail();
     await flush();
     expect(app.screen.busy).toBe(false);
     expect(app.ctx.nav.current()?.state).toBe('show_yuding_detail');
-    app.screen.complete();
-    await flush();
+    await tap(app, 'complete');
     expect(app.fakes.http.to(PAIQI, 'yuding_do')).toHaveLength(2);
   });
 

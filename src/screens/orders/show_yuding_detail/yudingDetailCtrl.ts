@@ -7,6 +7,7 @@ import type { ScreenParams } from '../../../platform/ports';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
 import { limitLength } from '../../../util';
+import { askFirst } from '../../askFirst';
 import { createSendGuard, type Send } from '../../sendGuard';
 
 export const TEXTS = {
@@ -27,9 +28,8 @@ export const TEXTS = {
   completed: '恭喜您完成婚宴！',
   cancelled: '取消预定完成！',
   resultTitle: '提示',
+  completeQuestion: '是否确定完成婚宴？',
   cancelQuestion: '是否确定取消预定？',
-  no: '否',
-  yes: '是',
 } as const;
 
 /** The booking status of a banquet that has been held: its two buttons are gone. */
@@ -116,19 +116,16 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
       return guard.busy;
     },
 
+    // Neither ending can be undone, so the merchant is asked first.
     complete(): void {
-      guard.run((send) => end('complete', send));
+      guard.run(async (send) => {
+        if (await askFirst(ctx.ui, TEXTS.complete, TEXTS.completeQuestion)) await end('complete', send);
+      });
     },
 
-    /** Cancelling a paid booking cannot be undone, so the merchant is asked first. */
     cancel(): void {
       guard.run(async (send) => {
-        const answer = await ctx.ui.popup<boolean>({
-          title: TEXTS.cancel,
-          lines: [TEXTS.cancelQuestion],
-          buttons: [{ text: TEXTS.no }, { text: TEXTS.yes, style: 'accent', value: true }],
-        });
-        if (answer.value === true) await end('cancel', send);
+        if (await askFirst(ctx.ui, TEXTS.cancel, TEXTS.cancelQuestion)) await end('cancel', send);
       });
     },
 
