@@ -104,6 +104,9 @@ describe('a booking of the "预定" tab', () => {
       .textContent();
 
     await detail().getByRole('button', { name: '完成婚宴' }).tap();
+    const question = page.getByRole('dialog', { name: '完成婚宴' });
+    await question.getByText('是否确定完成婚宴？', { exact: true }).waitFor();
+    await question.getByRole('button', { name: '是' }).tap();
     const alert = page.getByRole('dialog', { name: '提示' });
     await alert.getByText('恭喜您完成婚宴！', { exact: true }).waitFor();
     const refreshesBefore = sent('biz_paiqi', 'yuding').length;

@@ -172,6 +172,20 @@ describe('completing and cancelling', () => {
     },
   );
 
+  it('does nothing, asks nothing, before the detail has come', async () => {
+    const app = openDetail();
+    expect(app.screen.loaded).toBe(false);
+    app.screen.complete();
+    app.screen.cancel();
+    await flush();
+    expect(app.fakes.ui.popups).toEqual([]);
+    await app.answerDetail();
+    expect(app.screen.loaded).toBe(true);
+    app.screen.complete();
+    await flush();
+    expect(app.fakes.ui.popups).toHaveLength(1);
+  });
+
   it('sends once while under way, and gives the buttons back as soon as no reply came', async () => {
     const app = openDetail();
     await app.answerDetail();

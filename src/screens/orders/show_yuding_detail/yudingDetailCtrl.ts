@@ -106,10 +106,13 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const guard = createSendGuard(ctx);
   const item = shallowRef<BookingDetail>({});
   const halls = shallowRef<BookedHallLine[]>([]);
+  const loaded = shallowRef(false);
 
   const vm = reactive({
     texts: TEXTS,
     sections: computed(() => detailSections(item.value, halls.value)),
+    /** Until the detail has come the screen shows it is loading and its buttons do nothing. */
+    loaded: computed(() => loaded.value),
     /** Both buttons until the reply says the banquet has been held. */
     buttonsShown: computed(() => !isNumberLike(item.value.status, HELD)),
     get busy() {
@@ -118,12 +121,14 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
 
     // Neither ending can be undone, so the merchant is asked first.
     complete(): void {
+      if (!loaded.value) return;
       guard.run(async (send) => {
         if (await askFirst(ctx.ui, TEXTS.complete, TEXTS.completeQuestion)) await end('complete', send);
       });
     },
 
     cancel(): void {
+      if (!loaded.value) return;
       guard.run(async (send) => {
         if (await askFirst(ctx.ui, TEXTS.cancel, TEXTS.cancelQuestion)) await end('cancel', send);
       });
@@ -137,6 +142,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   function show(reply: BookingDetailReply): void {
     item.value = isRecord(reply.item) ? reply.item : {};
     halls.value = entries<BookingDetailHall>(reply.yanghuiting_list).map(bookedHallLine);
+    loaded.value = true;
   }
 
   async function end(how: keyof typeof ENDINGS, send: Send): Promise<void> {
