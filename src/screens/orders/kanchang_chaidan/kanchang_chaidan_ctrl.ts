@@ -8,9 +8,9 @@ import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text, type PlainRecord } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';
 import { toFixNumber } from '../../../util';
-import { contactAndVisitProblem } from '../bookingChecks';
-import { askForDeposit } from '../bookingPopup';
-import { closeDatePrompt } from '../closeDatePrompt';
+import { contactAndVisitProblem } from '../forms/bookingChecks';
+import { askForDeposit } from '../forms/bookingPopup';
+import { closeDatePrompt } from '../forms/closeDatePrompt';
 import { createHallGrid, SPLIT_BOOKING_INFO, type HallGrid } from '../hallGrid/hallGrid';
 import {
   priceEditedInWorkingSet,
@@ -20,18 +20,17 @@ import {
   workingSetSum,
   type HallLine,
 } from '../hallTables';
-import { merchantName, RESULT_TITLE, type HallPriceForm } from '../orderFormParts';
-import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
+import { merchantName, RESULT_TITLE } from '../forms/orderForm';
+import type { HallPriceForm } from '../../shared/formBindings';
+import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../../shared/visitTime';
 import { refusedForHallId } from '../workingSet';
+import { showEntryLoading } from '../../shared/timing';
 
 export const SPLIT_TEXTS = {
-  loading: '正在加载中，请稍后...',
   visitDate: '看场日期',
   wedding: '婚宴预定',
   budgetLabel: '预计预算',
 } as const;
-
-export const LOADING_MS = 2000;
 
 /** A hall of the booking pop-up: filled at confirmation from the working set. */
 interface Confirmation {
@@ -274,6 +273,9 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     get total() {
       return vm.total;
     },
+    get budget() {
+      return `￥${vm.total}`;
+    },
     variant: { budgetLabel: SPLIT_TEXTS.budgetLabel },
     sub: (position: number) => vm.sub(byPosition(position)),
     add: (position: number) => vm.add(byPosition(position)),
@@ -283,7 +285,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
   }) as HallPriceForm;
 
   // Entering: the overlay goes by itself; each entry starts from an empty working set and a new reply.
-  ctx.ui.loading(SPLIT_TEXTS.loading, LOADING_MS);
+  showEntryLoading(ctx);
   ws.empty();
   void ctx.orders.query_chaidan_info(text(params.id)).then((reply) => {
     const item = isRecord(reply.item) ? (reply.item as SplitBookingItem) : {};

@@ -6,8 +6,8 @@ import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
-import { createKanchangForm, type KanchangForm } from '../kanchang_modal/kanchangForm';
-import { hallSummary } from '../tabs/orderDialog';
+import { createKanchangForm, type KanchangForm } from '../forms/siteVisitForm';
+import { hallSummary } from '../forms/orderDialog';
 
 export interface KanchangExpandDetail {
   form: KanchangForm;

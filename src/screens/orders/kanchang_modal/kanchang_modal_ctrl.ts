@@ -12,8 +12,8 @@ import {
   showAndFill,
   type DialogPresence,
   type OrderDetailData,
-} from '../tabs/orderDialog';
-import { createKanchangForm, type KanchangForm } from './kanchangForm';
+} from '../forms/orderDialog';
+import { createKanchangForm, type KanchangForm } from '../forms/siteVisitForm';
 
 /** How the dialog ended: after the booking pop-up and the cancellation the host also refreshes its list. */
 export type KanchangModalEnd = 'close' | 'popup' | 'cancel' | 'chaidan' | 'expand';

@@ -7,8 +7,8 @@ import { createSendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingResultReply, WalkInReply } from '../../../services/records';
-import { contactAndVisitProblem, depositProblem } from '../bookingChecks';
-import { closeDatePrompt } from '../closeDatePrompt';
+import { contactAndVisitProblem, depositProblem } from '../forms/bookingChecks';
+import { closeDatePrompt } from '../forms/closeDatePrompt';
 import { createHallGrid, WALK_IN_INFO, type GridHall } from '../hallGrid/hallGrid';
 import {
   shortConfirmationLine,
@@ -17,16 +17,15 @@ import {
   workingSetTotal,
   type HallLine,
 } from '../hallTables';
-import { REFRESH_DELAY_MS } from '../tabs/tabList';
-import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../orderFormParts';
-import { pickVisitDate, pickVisitTime } from '../visitPickers';
+import { REFRESH_DELAY_MS, showEntryLoading } from '../../shared/timing';
+import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../forms/orderForm';
+import { pickVisitDate, pickVisitTime } from '../../shared/visitPickers';
 import { refusedForHallId } from '../workingSet';
 import { menuChoices, type MenuChoice } from './menuGrid';
 import type { TickCell } from '../../../platform/kit/TickGrid.vue';
 
 export const TEXTS = {
   title: '新增预约',
-  loading: '正在加载中，请稍后...',
   menuNote: '（以上价格单位为￥/桌，菜单内含具体菜肴，以店谈为准）',
   popupTitle: '预约完成',
   visitDate: '看场日期',
@@ -36,8 +35,6 @@ export const TEXTS = {
   keys: { kanchang: '看场', yuding: '预定' },
 } as const;
 
-/** The loading overlay closes by itself after this long. */
-export const LOADING_MS = 2000;
 /** The sequence numbers of a walk-in reservation are asked for with this type. */
 export const WALK_IN_TYPE = 1;
 
@@ -273,7 +270,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
     backGo: () => ctx.nav.back(),
   });
 
-  ctx.ui.loading(TEXTS.loading, LOADING_MS);
+  showEntryLoading(ctx);
   void ctx.orders.get_yuyue_add_info(routeDangqi).then(load);
   return vm;
 }

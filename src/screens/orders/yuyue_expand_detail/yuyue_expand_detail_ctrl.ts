@@ -6,8 +6,8 @@ import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
-import { hallSummary } from '../tabs/orderDialog';
-import { createYuyueForm, type YuyueForm } from '../yuyue_modal/yuyueForm';
+import { hallSummary } from '../forms/orderDialog';
+import { createYuyueForm, type YuyueForm } from '../forms/reservationForm';
 
 export interface YuyueExpandDetail {
   form: YuyueForm;

@@ -12,8 +12,8 @@ import {
   showAndFill,
   type DialogPresence,
   type OrderDetailData,
-} from '../tabs/orderDialog';
-import { createYuyueForm, type YuyueForm } from './yuyueForm';
+} from '../forms/orderDialog';
+import { createYuyueForm, type YuyueForm } from '../forms/reservationForm';
 
 export type YuyueModalEnd = 'close' | 'popup' | 'expand';
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import { isNumberLike, text } from '../../../services/readers';
 import type { Id, Num, Offer } from '../../../services/records';
-import { pickerDateText } from '../../orders/visitTime';
+import { pickerDateText } from '../../shared/visitTime';
 import { createSendGuard } from '../../sendGuard';
 
 /** The hall options in their order; `yht_id` is the position of the chosen one. */

@@ -6,7 +6,7 @@ import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { entries, text } from '../../../services/readers';
 import type { OfferSummary } from '../../../services/records';
-import { REFRESH_DELAY_MS } from '../../orders/tabs/tabList';
+import { REFRESH_DELAY_MS } from '../../shared/timing';
 
 export const HYTH_LIST_TEXTS = {
   title: '婚宴特惠',

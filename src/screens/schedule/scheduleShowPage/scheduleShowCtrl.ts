@@ -12,7 +12,7 @@ import {
 } from '../../../platform/kit/monthCalendar';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { ScheduleDayReply, ScheduleMonthReply } from '../../../services/records';
-import { openYuyueAdd } from '../../orders/yuyueAdd/openYuyueAdd';
+import { openYuyueAdd } from '../../orders/openYuyueAdd';
 
 /** The lunar date of today is filled in this long after opening, once the calendar has drawn its month. */
 export const LUNAR_DELAY_MS = 500;

@@ -7,8 +7,8 @@ import type { AppContext } from '../../../app/context';
 import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { isNumberLike, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
-import { askForDeposit } from '../bookingPopup';
-import { closeDatePrompt } from '../closeDatePrompt';
+import { askForDeposit } from './bookingPopup';
+import { closeDatePrompt } from './closeDatePrompt';
 import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
 import { refusedForHallId } from '../workingSet';
 import {
@@ -18,9 +18,9 @@ import {
   RESULT_TITLE,
   tellResult,
   startOrderForm,
-  type HallLineActions,
   type OrderFormStart,
-} from '../orderFormParts';
+} from './orderForm';
+import type { HallLineActions } from '../../shared/formBindings';
 
 export const KANCHANG_TEXTS = {
   emptyName: '预约用户不能为空！',
@@ -121,6 +121,9 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     xuhao: '',
     visitNumber: '',
     total: '',
+    get budget() {
+      return `￥${form.total}`;
+    },
     variant,
     guard: createSendGuard(ctx),
 

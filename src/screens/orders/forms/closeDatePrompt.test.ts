@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../app/testApp';
+import { createTestApp } from '../../../app/testApp';
 import { CLOSE_DATE_TEXTS, closeDatePrompt, type CloseDateAnswer } from './closeDatePrompt';
-import { field } from './testing/orderFixtures';
+import { field } from '../testing/orderFixtures';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

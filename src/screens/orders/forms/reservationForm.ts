@@ -18,11 +18,11 @@ import {
   RESULT_TITLE,
   tellResult,
   startOrderForm,
-  type HallLineActions,
   type OrderFormStart,
-} from '../orderFormParts';
-import { pickVisitDate, pickVisitTime } from '../visitPickers';
-import { creationDateText, readScheduleDate, readVisitMoment } from '../visitTime';
+} from './orderForm';
+import type { HallLineActions } from '../../shared/formBindings';
+import { pickVisitDate, pickVisitTime } from '../../shared/visitPickers';
+import { creationDateText, readScheduleDate, readVisitMoment } from '../../shared/visitTime';
 
 export const TEXTS = {
   notice: {
@@ -186,6 +186,9 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     visitClock: '',
     visitHalf: '',
     total: '',
+    get budget() {
+      return `￥${form.total}`;
+    },
     variant,
     guard: createSendGuard(ctx),
 

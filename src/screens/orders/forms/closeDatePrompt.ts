@@ -1,10 +1,10 @@
 // The close-date prompt that follows every new booking: it lists the halls of the booked date with their
 // booked and free tables, and may close the date for the halls ticked. Whoever booked decides what comes
 // next; the close request starts at the same moment, and its alert shows over whatever screen is up by then.
-import type { AppContext } from '../../app/context';
-import { isPresentList, isRecord, text } from '../../services/readers';
-import type { BookedHall } from '../../services/records';
-import { limitLength } from '../../util';
+import type { AppContext } from '../../../app/context';
+import { isPresentList, isRecord, text } from '../../../services/readers';
+import type { BookedHall } from '../../../services/records';
+import { limitLength } from '../../../util';
 
 export const CLOSE_DATE_TEXTS = {
   title: '宴会厅档期',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hall } from '../testing/orderFixtures';
+import { hall } from './testing/orderFixtures';
 import { columnHeadings, hallHeader, orderLines, type TabKind } from './tabLayouts';
 
 describe('hall rows of the tabs', () => {

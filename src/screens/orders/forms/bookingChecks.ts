@@ -1,7 +1,7 @@
 // The checks a booking form runs before it asks for the deposit, and the deposit check of the booking
 // pop-ups. The split booking and the walk-in entry share the contact and visit checks in one order.
-import { checkPrice } from '../../util';
-import { readScheduleDate } from './visitTime';
+import { checkPrice } from '../../../util';
+import { readScheduleDate } from '../../shared/visitTime';
 
 export const CHECK_TEXTS = {
   noHall: '您还未选择宴会厅！',

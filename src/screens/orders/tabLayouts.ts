@@ -1,9 +1,9 @@
 // What each tab shows of a hall and of its orders: the capacity and count texts of the hall's header line,
 // the five column headings and the five values of every order line. The booking list of the merchant
 // centre lists its halls the same way, with a layout of its own.
-import { entries, text } from '../../../services/readers';
-import type { HallEntry } from '../../../services/records';
-import { dataChange, limitLength, toFixNumber } from '../../../util';
+import { entries, text } from '../../services/readers';
+import type { HallEntry } from '../../services/records';
+import { dataChange, limitLength, toFixNumber } from '../../util';
 
 export type TabKind = 'all' | 'yuyue' | 'kanchang' | 'yuding';
 

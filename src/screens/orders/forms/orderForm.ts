@@ -1,31 +1,16 @@
 // What the reservation and site-visit forms (each a dialog and its full screen) share: the price fields and
 // table-count steppers with the dialog form of the budget total, the schedule date with its new sequence
 // numbers, the merchant name of the pop-ups, and the server's words after a change.
-import type { AppContext } from '../../app/context';
-import { REMEMBERED } from '../../services/account';
-import { isRecord, text, type PlainRecord } from '../../services/readers';
-import type { Num, ResultReply } from '../../services/records';
-import type { DetailHallEntry, OrderDetail } from '../../services/records';
-import { copyHallEntries, dialogTotal, hallLinesFrom, stepDown, stepUp, type HallLine } from './hallTables';
-import { pickerDateText } from './visitTime';
+import type { AppContext } from '../../../app/context';
+import { REMEMBERED } from '../../../services/account';
+import { isRecord, text, type PlainRecord } from '../../../services/readers';
+import type { Num, ResultReply } from '../../../services/records';
+import type { DetailHallEntry, OrderDetail } from '../../../services/records';
+import type { HallLineActions, PricedLines } from '../../shared/formBindings';
+import { copyHallEntries, dialogTotal, hallLinesFrom, stepDown, stepUp } from '../hallTables';
+import { pickerDateText } from '../../shared/visitTime';
 
 export const RESULT_TITLE = '提示';
-
-/** The per-hall lines of a form and its budget total (after the line's fixed "￥"). */
-export interface PricedLines {
-  lines: HallLine[];
-  total: string;
-}
-
-export interface HallLineActions {
-  sub(position: number): void;
-  add(position: number): void;
-  /** An edit of a price field: keeps its text as typed (it is sent so) and runs `change_cb`. */
-  setPrice(position: number, value: string): void;
-  /** Every edit of a price field. */
-  change_cb(): void;
-  calc_total(): void;
-}
 
 /** What a reservation or site-visit form takes from its order when it starts. */
 export interface OrderFormStart extends PricedLines {
@@ -36,6 +21,8 @@ export interface OrderFormStart extends PricedLines {
   /** The schedule-date field: the received text, or "yyyy.MM.dd" after a change. */
   dangqi: string;
   xuhao: string;
+  /** The budget line after its label: "￥" and the total. */
+  readonly budget: string;
 }
 
 /** Starts a form from an order and its hall map; until a field changes, the total is the server's own. */
@@ -47,31 +34,6 @@ export function startOrderForm(form: OrderFormStart, item: OrderDetail, hallList
   form.dangqi = text(item.dangqi);
   form.xuhao = text(item.xuhao);
   form.total = text(item.total_price);
-}
-
-/** What the "预约信息" section of a form binds to. */
-export interface HallPriceForm extends PricedLines, HallLineActions {
-  readonly variant: { budgetLabel: string };
-}
-
-/** What the customer-name row binds to. */
-export interface NicknameForm {
-  nickname: string;
-  setNickname(value: string): void;
-  readonly variant: { nameLabel: string };
-}
-
-/** What the schedule-date row binds to. */
-export interface ScheduleDateForm {
-  dangqi: string;
-  pickScheduleDate(): Promise<void>;
-}
-
-/** What the sections of the customer (the dialogs' "预约详情", the full screens' "联系方式") bind to. */
-export interface CustomerForm extends NicknameForm, ScheduleDateForm {
-  xuhao: string;
-  item: OrderDetail;
-  readonly variant: { nameLabel: string; phoneLabel: string };
 }
 
 /**

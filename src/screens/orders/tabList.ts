@@ -2,14 +2,12 @@
 // its pull-to-refresh and its refresher. The list is built the first time its tab is shown and lives as long
 // as the screen.
 import { markRaw, reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { entries } from '../../../services/readers';
-import type { HallEntry, HallListReply } from '../../../services/records';
-import type { RefresherName } from './refreshers';
+import type { AppContext } from '../../app/context';
+import { entries } from '../../services/readers';
+import type { HallEntry, HallListReply } from '../../services/records';
+import { REFRESH_DELAY_MS } from '../shared/timing';
+import type { RefresherName } from './tabs/refreshers';
 import type { ListKind, TabKind } from './tabLayouts';
-
-/** Every list waits this long after a pull or a call before it asks again. */
-export const REFRESH_DELAY_MS = 1000;
 
 export interface TabList {
   readonly kind: ListKind;
