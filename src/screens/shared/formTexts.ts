@@ -1,6 +1,10 @@
 // The fixed texts of the shared form sections.
 export const FORM_TEXTS = {
+  halls: '宴会厅',
   hallPrices: '预约信息',
+  contact: '联系方式',
+  orderDetail: '预约详情',
+  expand: '展开',
   perTable: '/桌',
   pricePerTable: (hall: string) => `${hall}每桌价格`,
   tables: (hall: string) => `${hall}桌数`,

@@ -15,7 +15,6 @@ import {
   chooseScheduleDate,
   hallLineActions,
   merchantName,
-  RESULT_TITLE,
   tellResult,
   startOrderForm,
   type OrderFormStart,
@@ -24,7 +23,7 @@ import type { HallLineActions } from '../../shared/formBindings';
 import { pickVisitDate, pickVisitTime } from '../../shared/visitPickers';
 import { creationDateText, readScheduleDate, readVisitMoment } from '../../shared/visitTime';
 
-export const TEXTS = {
+export const RESERVATION_FORM_TEXTS = {
   notice: {
     noVisitDate: '看场日期不能为空！',
     visitAfterSchedule: '看场日期不能晚于预约档期！',
@@ -37,16 +36,12 @@ export const TEXTS = {
   wedding: '婚宴预定',
   reason: '原因',
   cancelQuestion: '是否确定取消预约？',
-  resultTitle: RESULT_TITLE,
-  scheduleDateLabel: '预约档期',
-  sequenceLabel: '预约序号',
-  datePlaceholder: '请选择日期',
-  timePlaceholder: '请选择时间',
+  keys: { confirm: '确认看场', cancel: '取消预约' },
   buttons: { no: '否', yes: '是', cancel: '取消', confirm: '确认' },
 } as const;
 
 /** What sets the dialog and the full-screen form apart. */
-export interface YuyueFormVariant {
+export interface ReservationFormVariant {
   nameLabel: string;
   emptyNameMessage: string;
   phoneLabel: string;
@@ -62,7 +57,7 @@ export interface YuyueFormVariant {
   popupClosed(outcome: Promise<void> | undefined): Promise<void> | void;
 }
 
-export interface YuyueForm extends OrderFormStart, HallLineActions {
+export interface ReservationForm extends OrderFormStart, HallLineActions {
   visitNumber: number;
   readonly visitNumberText: string;
   visitDecrementDisabled: boolean;
@@ -71,7 +66,7 @@ export interface YuyueForm extends OrderFormStart, HallLineActions {
   /** The two parts of the visit time sent to the server. */
   visitClock: string;
   visitHalf: string;
-  readonly variant: YuyueFormVariant;
+  readonly variant: ReservationFormVariant;
   /** Keeps the visit or the cancellation from being sent twice. */
   readonly guard: SendGuard;
   /** Starts the form again from a reservation and its hall map. */
@@ -89,12 +84,13 @@ export interface YuyueForm extends OrderFormStart, HallLineActions {
   cancel_yuyue(): void;
 }
 
-export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): YuyueForm {
+export function createReservationForm(ctx: AppContext, variant: ReservationFormVariant): ReservationForm {
   // The date pickers open at the device date of the moment the form was built.
   const today = ctx.clock.now();
   let openedVisitNumber = 0;
 
-  const weddingLine = (dangqi: string) => `${dangqi}${variant.weddingSeparator}${TEXTS.wedding}`;
+  const weddingLine = (dangqi: string) =>
+    `${dangqi}${variant.weddingSeparator}${RESERVATION_FORM_TEXTS.wedding}`;
   const hallLines = () => form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu));
 
   /**
@@ -115,17 +111,17 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
     if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
     const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
-      title: TEXTS.visitPopupTitle,
+      title: RESERVATION_FORM_TEXTS.visitPopupTitle,
       lines: [
-        [form.visitNumberText, TEXTS.visitDate, form.visitDate, form.visitTime].join(' '),
+        [form.visitNumberText, RESERVATION_FORM_TEXTS.visitDate, form.visitDate, form.visitTime].join(' '),
         form.nickname,
         weddingLine(form.dangqi),
         await merchantName(ctx),
         ...hallLines(),
       ],
       buttons: [
-        { text: TEXTS.buttons.cancel },
-        { text: TEXTS.buttons.confirm, style: 'accent', value: true },
+        { text: RESERVATION_FORM_TEXTS.buttons.cancel },
+        { text: RESERVATION_FORM_TEXTS.buttons.confirm, style: 'accent', value: true },
       ],
     });
     if (answer.value !== true) {
@@ -150,17 +146,24 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
   async function cancelReservation(send: Send): Promise<void> {
     const dangqi = variant.cancelPopupDate === 'field' ? form.dangqi : text(form.item.dangqi);
     const answer: PopupAnswer<boolean> = await ctx.ui.popup<boolean>({
-      title: TEXTS.cancelPopupTitle,
+      title: RESERVATION_FORM_TEXTS.cancelPopupTitle,
       lines: [
-        [form.visitNumberText, TEXTS.reservationDate, creationDateText(form.item.create_time)].join(' '),
+        [
+          form.visitNumberText,
+          RESERVATION_FORM_TEXTS.reservationDate,
+          creationDateText(form.item.create_time),
+        ].join(' '),
         text(form.item.nickname),
         weddingLine(dangqi),
         await merchantName(ctx),
         ...hallLines(),
       ],
-      input: { label: TEXTS.reason, value: '' },
-      linesAfter: [TEXTS.cancelQuestion],
-      buttons: [{ text: TEXTS.buttons.no }, { text: TEXTS.buttons.yes, style: 'accent', value: true }],
+      input: { label: RESERVATION_FORM_TEXTS.reason, value: '' },
+      linesAfter: [RESERVATION_FORM_TEXTS.cancelQuestion],
+      buttons: [
+        { text: RESERVATION_FORM_TEXTS.buttons.no },
+        { text: RESERVATION_FORM_TEXTS.buttons.yes, style: 'accent', value: true },
+      ],
     });
     if (answer.value !== true) {
       await variant.popupClosed(undefined);
@@ -169,7 +172,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     await sendAndTell(send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
   }
 
-  const form: YuyueForm = reactive({
+  const form: ReservationForm = reactive({
     item: {} as OrderDetail,
     halls: [] as DetailHallEntry[],
     lines: [] as HallLine[],
@@ -230,14 +233,15 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
 
     visitCheck() {
       if (form.nickname === '') return variant.emptyNameMessage;
-      if (form.visitDate === '' || form.visitTime === '') return TEXTS.notice.noVisitDate;
+      if (form.visitDate === '' || form.visitTime === '') return RESERVATION_FORM_TEXTS.notice.noVisitDate;
       const visitDay = readScheduleDate(form.visitDate);
       const scheduleDay = readScheduleDate(form.dangqi);
-      if (visitDay && scheduleDay && visitDay > scheduleDay) return TEXTS.notice.visitAfterSchedule;
+      if (visitDay && scheduleDay && visitDay > scheduleDay)
+        return RESERVATION_FORM_TEXTS.notice.visitAfterSchedule;
       const moment = readVisitMoment(form.visitDate, form.visitClock, form.visitHalf);
       const created = num(form.item.create_time) * 1000;
       if (moment && form.item.create_time !== undefined && moment.getTime() < created) {
-        return TEXTS.notice.visitBeforeCreation;
+        return RESERVATION_FORM_TEXTS.notice.visitBeforeCreation;
       }
       return undefined;
     },
@@ -248,6 +252,6 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     cancel_yuyue() {
       form.guard.run(cancelReservation);
     },
-  }) as YuyueForm;
+  }) as ReservationForm;
   return form;
 }

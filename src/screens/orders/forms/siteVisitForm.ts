@@ -22,19 +22,17 @@ import {
 } from './orderForm';
 import type { HallLineActions } from '../../shared/formBindings';
 
-export const KANCHANG_TEXTS = {
+export const SITE_VISIT_TEXTS = {
   emptyName: '预约用户不能为空！',
   visitDate: '看场日期',
   wedding: '婚宴预定',
-  sequenceLabel: '预约序号',
-  scheduleLabel: '看场排期',
-  visitNumberLabel: '看场序号',
   confirm: '确认预定',
   cancel: '取消看场',
+  split: '需要拆单',
 } as const;
 
 /** What sets the dialog and the full screen apart. */
-export interface KanchangFormVariant {
+export interface SiteVisitFormVariant {
   nameLabel: string;
   phoneLabel: string;
   budgetLabel: string;
@@ -48,10 +46,10 @@ export interface KanchangFormVariant {
   cancelSent(told: Promise<void>): Promise<void> | void;
 }
 
-export interface KanchangForm extends OrderFormStart, HallLineActions {
+export interface SiteVisitForm extends OrderFormStart, HallLineActions {
   /** The visit number shown, replaced by the proposal of a newly chosen date. */
   visitNumber: string;
-  readonly variant: KanchangFormVariant;
+  readonly variant: SiteVisitFormVariant;
   /** Keeps a booking or cancellation from being sent twice. */
   readonly guard: SendGuard;
   /** Starts the form from a site visit and its hall map. */
@@ -62,21 +60,21 @@ export interface KanchangForm extends OrderFormStart, HallLineActions {
   cancel_kanchang(): void;
 }
 
-export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant): KanchangForm {
+export function createSiteVisitForm(ctx: AppContext, variant: SiteVisitFormVariant): SiteVisitForm {
   // The date picker opens at the device date of the moment the form was built.
   const today = ctx.clock.now();
 
   const bookingLines = async () => [
-    `${text(form.item.kanchang_xuhao)}${KANCHANG_TEXTS.visitDate}${text(form.item.action_time)}`,
+    `${text(form.item.kanchang_xuhao)}${SITE_VISIT_TEXTS.visitDate}${text(form.item.action_time)}`,
     variant.popupName === 'received' ? text(form.item.nickname) : form.nickname,
-    `${form.dangqi}\u00a0${KANCHANG_TEXTS.wedding}`,
+    `${form.dangqi}\u00a0${SITE_VISIT_TEXTS.wedding}`,
     await merchantName(ctx),
     ...form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu)),
   ];
 
   async function book(send: Send): Promise<void> {
     if (form.nickname === '') {
-      ctx.ui.notice(KANCHANG_TEXTS.emptyName, 'top');
+      ctx.ui.notice(SITE_VISIT_TEXTS.emptyName, 'top');
       return;
     }
     takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
@@ -112,7 +110,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     await variant.cancelSent(told);
   }
 
-  const form: KanchangForm = reactive({
+  const form: SiteVisitForm = reactive({
     item: {} as OrderDetail,
     halls: [] as DetailHallEntry[],
     lines: [] as HallLine[],
@@ -148,6 +146,6 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     cancel_kanchang() {
       form.guard.run(cancel);
     },
-  }) as KanchangForm;
+  }) as SiteVisitForm;
   return form;
 }

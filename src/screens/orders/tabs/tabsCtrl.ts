@@ -5,20 +5,14 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
-import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';
+import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyueModalCtrl';
 import { openYuyueAdd } from '../openYuyueAdd';
 import {
   kanchang_modal_ctrl,
   type KanchangModal,
   type KanchangModalEnd,
-} from '../kanchang_modal/kanchang_modal_ctrl';
-import {
-  tab_all_ctrl,
-  tab_kanchang_ctrl,
-  tab_yuding_ctrl,
-  tab_yuyue_ctrl,
-  type TabList,
-} from '../tabList';
+} from '../kanchang_modal/kanchangModalCtrl';
+import { tab_all_ctrl, tab_kanchang_ctrl, tab_yuding_ctrl, tab_yuyue_ctrl, type TabList } from '../tabList';
 import { TAB_KINDS, type TabKind } from '../tabLayouts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
 

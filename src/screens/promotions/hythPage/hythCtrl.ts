@@ -8,7 +8,7 @@ import { entries, text } from '../../../services/readers';
 import type { OfferSummary } from '../../../services/records';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
 
-export const HYTH_LIST_TEXTS = {
+export const OFFER_LIST_TEXTS = {
   title: '婚宴特惠',
   period: '活动日期：',
   content: '活动内容：',

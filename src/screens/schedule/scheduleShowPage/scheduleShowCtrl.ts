@@ -19,7 +19,7 @@ export const LUNAR_DELAY_MS = 500;
 export const TIGHT_MARK: DayMark = 'fc-dangqi-jinzhang';
 export const FULL_MARK: DayMark = 'fc-dangqi-full';
 
-export const TEXTS = {
+export const SCHEDULE_TEXTS = {
   mainHall: '大宴会厅（',
   assistantHall: '辅宴会厅（',
   hallEnd: '）',
@@ -108,7 +108,7 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParams) {
 
   const vm = reactive({
     title: text(params.sj_name),
-    texts: TEXTS,
+    texts: SCHEDULE_TEXTS,
     legend: LEGEND,
     /** The date on which the hall links, "查  看" and the add action act. */
     dangqi: dangqiOf(today),

@@ -11,7 +11,7 @@ import { createSendGuard } from '../../sendGuard';
 /** The hall options in their order; `yht_id` is the position of the chosen one. */
 export const HALL_OPTIONS = ['不限', '主宴会厅', '辅宴会厅'] as const;
 
-export const HYTH_FORM_TEXTS = {
+export const OFFER_FORM_TEXTS = {
   hallLabel: '适用范围',
   titleLabel: '活动标题',
   periodLabel: '活动周期',
@@ -34,7 +34,7 @@ export const HYTH_FORM_TEXTS = {
   refusalTitle: '提示',
 } as const;
 
-export interface HythHints {
+export interface OfferHints {
   title: string;
   start: string;
   end: string;
@@ -42,29 +42,29 @@ export interface HythHints {
 }
 
 /** What sets the two forms apart. */
-export interface HythFormVariant {
+export interface OfferFormVariant {
   title: string;
   /** Hints of the empty fields; the edit form shows none. */
-  hints: HythHints | undefined;
+  hints: OfferHints | undefined;
   /** The hall option chosen when the form opens, or none. */
   initialChoice: number | undefined;
   /** The offer being edited, sent as `id`; undefined for a new offer, which sends no id at all. */
   id: Id | undefined;
 }
 
-export const NEW_OFFER: HythFormVariant = {
+export const NEW_OFFER: OfferFormVariant = {
   title: '新增活动',
   hints: { title: '请输入活动标题', start: '开始时间', end: '结束时间', content: '请输入活动内容' },
   initialChoice: 0,
   id: undefined,
 };
 
-export function editedOffer(id: Id): HythFormVariant {
+export function editedOffer(id: Id): OfferFormVariant {
   return { title: '修改活动', hints: undefined, initialChoice: undefined, id };
 }
 
-export interface HythForm {
-  readonly variant: HythFormVariant;
+export interface OfferForm {
+  readonly variant: OfferFormVariant;
   /** Position of the chosen hall option, or undefined while none is chosen. */
   chosen: number | undefined;
   name: string;
@@ -94,7 +94,7 @@ function optionAt(yhtId: unknown): number | undefined {
   return position < 0 ? undefined : position;
 }
 
-export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythForm {
+export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): OfferForm {
   const saving = createSendGuard(ctx);
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
@@ -112,14 +112,14 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
    */
   const answer = async (saved: boolean, info: unknown, formKey: number | undefined) => {
     if (!saved) {
-      await ctx.ui.alert({ title: HYTH_FORM_TEXTS.refusalTitle, lines: [text(info)] });
+      await ctx.ui.alert({ title: OFFER_FORM_TEXTS.refusalTitle, lines: [text(info)] });
       return;
     }
-    await ctx.ui.alert({ ...HYTH_FORM_TEXTS.savedAlert, lines: [...HYTH_FORM_TEXTS.savedAlert.lines] });
+    await ctx.ui.alert({ ...OFFER_FORM_TEXTS.savedAlert, lines: [...OFFER_FORM_TEXTS.savedAlert.lines] });
     if (ctx.nav.current()?.key === formKey) ctx.nav.back();
   };
 
-  const form: HythForm = reactive({
+  const form: OfferForm = reactive({
     variant,
     chosen: variant.initialChoice,
     name: '',
@@ -158,7 +158,7 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
 
     // Only an empty text fails: a title of one blank passes, and the end may lie before the start.
     check() {
-      const { notice } = HYTH_FORM_TEXTS;
+      const { notice } = OFFER_FORM_TEXTS;
       if (form.name === '') return notice.noTitle;
       if (form.start_time === '') return notice.noStart;
       if (form.end_time === '') return notice.noEnd;
@@ -192,6 +192,6 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
     back() {
       ctx.nav.back();
     },
-  }) as HythForm;
+  }) as OfferForm;
   return form;
 }

@@ -7,10 +7,10 @@ import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { hallSummary } from '../forms/orderDialog';
-import { createYuyueForm, type YuyueForm } from '../forms/reservationForm';
+import { createReservationForm, type ReservationForm } from '../forms/reservationForm';
 
 export interface YuyueExpandDetail {
-  form: YuyueForm;
+  form: ReservationForm;
   /** Every hall of the order, in full, under "宴会厅". */
   readonly hallSummaries: ReturnType<typeof hallSummary>[];
   backGo(): void;
@@ -23,7 +23,7 @@ export function yuyue_expand_detail_ctrl(ctx: AppContext, params: ScreenParams):
   // The order tabs anew on "预约" of the order's own date, even when the schedule-date field was changed.
   const returnToTabs = () => ctx.orders.get_yuyue_info(text(item.dangqi));
 
-  const form = createYuyueForm(ctx, {
+  const form = createReservationForm(ctx, {
     nameLabel: '联系人',
     emptyNameMessage: '联系人不能为空！',
     phoneLabel: '联系电话',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
 import { BOOKED, field, hallList, kanchangDetail, PAIQI } from '../testing/orderFixtures';
-import { kanchang_expand_detail_ctrl } from './kanchang_expand_detail_ctrl';
+import { kanchang_expand_detail_ctrl } from './kanchangExpandDetailCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

@@ -6,11 +6,11 @@ import type { AppContext } from '../../../app/context';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
-import { createKanchangForm, type KanchangForm } from '../forms/siteVisitForm';
+import { createSiteVisitForm, type SiteVisitForm } from '../forms/siteVisitForm';
 import { hallSummary } from '../forms/orderDialog';
 
 export interface KanchangExpandDetail {
-  form: KanchangForm;
+  form: SiteVisitForm;
   /** Every hall of the visit, in full, under "宴会厅". */
   readonly hallSummaries: ReturnType<typeof hallSummary>[];
   backGo(): void;
@@ -23,7 +23,7 @@ export function kanchang_expand_detail_ctrl(ctx: AppContext, params: ScreenParam
   // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed.
   const returnToTabs = () => ctx.orders.get_kanchang_info(text(item.dangqi));
 
-  const form = createKanchangForm(ctx, {
+  const form = createSiteVisitForm(ctx, {
     nameLabel: '联系人',
     phoneLabel: '联系电话',
     budgetLabel: '预计预算',

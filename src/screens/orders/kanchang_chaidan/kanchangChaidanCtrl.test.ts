@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { BOOKED, field, PAIQI } from '../testing/orderFixtures';
-import { kanchang_chaidan_ctrl, splitVisitTime } from './kanchang_chaidan_ctrl';
+import { kanchang_chaidan_ctrl, splitVisitTime } from './kanchangChaidanCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

@@ -13,7 +13,7 @@ import {
   type DialogPresence,
   type OrderDetailData,
 } from '../forms/orderDialog';
-import { createKanchangForm, type KanchangForm } from '../forms/siteVisitForm';
+import { createSiteVisitForm, type SiteVisitForm } from '../forms/siteVisitForm';
 
 /** How the dialog ended: after the booking pop-up and the cancellation the host also refreshes its list. */
 export type KanchangModalEnd = 'close' | 'popup' | 'cancel' | 'chaidan' | 'expand';
@@ -24,7 +24,7 @@ export interface KanchangModalHost {
 
 export interface KanchangModal {
   presence: DialogPresence;
-  form: KanchangForm;
+  form: SiteVisitForm;
   detail: OrderDetailData | undefined;
   readonly headline: ReturnType<typeof hallSummary>;
   /** "其他宴会厅" and the number of the visit's other halls; empty with one hall. */
@@ -38,7 +38,7 @@ export interface KanchangModal {
 }
 
 export function kanchang_modal_ctrl(ctx: AppContext, host: KanchangModalHost): KanchangModal {
-  const form = createKanchangForm(ctx, {
+  const form = createSiteVisitForm(ctx, {
     nameLabel: '预约用户',
     phoneLabel: '预约电话',
     budgetLabel: '预约预算',

@@ -4,7 +4,7 @@ import type { Offer } from '../../../services/records';
 import { SEND_RELEASE_MS } from '../../sendGuard';
 import { hythAddCtrl } from '../hythAdd/hythAddCtrl';
 import { hythEditCtrl } from '../hythEdit/hythEditCtrl';
-import type { HythForm } from './hythForm';
+import type { OfferForm } from './offerForm';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -21,13 +21,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function openAdd(): HythForm {
+function openAdd(): OfferForm {
   app.ctx.nav.go('hythAdd');
   return hythAddCtrl(app.ctx, {});
 }
 
 /** The edit form of offer 12, filled from the offer when one is given. */
-async function openEdit(offer?: Offer): Promise<HythForm> {
+async function openEdit(offer?: Offer): Promise<OfferForm> {
   app.ctx.nav.go('hythEdit', { id: 12 });
   const form = hythEditCtrl(app.ctx, app.ctx.nav.current()!.params);
   await flush();
@@ -46,13 +46,13 @@ const STORED: Offer = {
   content: '每桌送红酒',
 };
 
-async function pick(form: HythForm, which: 'pickStart' | 'pickEnd', date: Date | undefined) {
+async function pick(form: OfferForm, which: 'pickStart' | 'pickEnd', date: Date | undefined) {
   const picking = form[which]();
   app.fakes.pickers.chooseDate(date);
   await picking;
 }
 
-async function fill(form: HythForm) {
+async function fill(form: OfferForm) {
   form.setName('端午特惠');
   await pick(form, 'pickStart', new Date(2016, 5, 20));
   await pick(form, 'pickEnd', new Date(2016, 5, 10));
@@ -61,7 +61,7 @@ async function fill(form: HythForm) {
 
 const saves = () => app.fakes.http.to('biz_tehui', 'save');
 
-async function save(form: HythForm) {
+async function save(form: OfferForm) {
   void form.save();
   await flush();
 }

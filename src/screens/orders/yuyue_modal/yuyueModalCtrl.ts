@@ -13,7 +13,7 @@ import {
   type DialogPresence,
   type OrderDetailData,
 } from '../forms/orderDialog';
-import { createYuyueForm, type YuyueForm } from '../forms/reservationForm';
+import { createReservationForm, type ReservationForm } from '../forms/reservationForm';
 
 export type YuyueModalEnd = 'close' | 'popup' | 'expand';
 
@@ -24,7 +24,7 @@ export interface YuyueModalHost {
 
 export interface YuyueModal {
   presence: DialogPresence;
-  form: YuyueForm;
+  form: ReservationForm;
   detail: OrderDetailData | undefined;
   /** The other-halls line: "其他宴会厅" and the number of the order's other halls. */
   readonly otherHallsText: string;
@@ -37,7 +37,7 @@ export interface YuyueModal {
 }
 
 export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueModal {
-  const form = createYuyueForm(ctx, {
+  const form = createReservationForm(ctx, {
     nameLabel: '预约用户',
     emptyNameMessage: '预约用户不能为空！',
     phoneLabel: '预约电话',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
-import { AccountCtrl, ENTRY_GROUPS } from './AccountCtrl';
+import { AccountCtrl, ENTRY_GROUPS } from './accountCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
