@@ -5,7 +5,7 @@ import { entries, num, text } from '../../services/readers';
 import type { DetailHallEntry } from '../../services/records';
 import { limitString, toFixNumber } from '../../util';
 import type { HallLine } from '../shared/formBindings';
-import type { WorkingSet } from './workingSet';
+import type { WorkingSet } from '../../context/workingSet';
 
 export type { HallLine };
 

@@ -2,11 +2,11 @@
 // its pull-to-refresh and its refresher. The list is built the first time its tab is shown and lives as long
 // as the screen.
 import { markRaw, reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context/appContext';
 import { entries } from '../../services/readers';
 import type { HallEntry, HallListReply } from '../../services/records';
 import { REFRESH_DELAY_MS } from '../shared/timing';
-import type { RefresherName } from './tabs/refreshers';
+import type { RefresherName } from '../../context/refreshers';
 import type { ListKind, TabKind } from './tabLayouts';
 
 export interface TabList {

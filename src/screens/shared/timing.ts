@@ -1,5 +1,5 @@
 // The waits that several screens share.
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context/appContext';
 
 /** A list that a change touched is read again this long after the change's words, not at once. */
 export const REFRESH_DELAY_MS = 1000;
