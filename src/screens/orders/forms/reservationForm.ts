@@ -172,7 +172,7 @@ export function createReservationForm(ctx: AppContext, variant: ReservationFormV
     await sendAndTell(send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
   }
 
-  const form: ReservationForm = reactive({
+  const form: ReservationForm = reactive<ReservationForm>({
     item: {} as OrderDetail,
     halls: [] as DetailHallEntry[],
     lines: [] as HallLine[],
@@ -252,6 +252,6 @@ export function createReservationForm(ctx: AppContext, variant: ReservationFormV
     cancel_yuyue() {
       form.guard.run(cancelReservation);
     },
-  }) as ReservationForm;
+  });
   return form;
 }

@@ -110,7 +110,7 @@ export function createSiteVisitForm(ctx: AppContext, variant: SiteVisitFormVaria
     await variant.cancelSent(told);
   }
 
-  const form: SiteVisitForm = reactive({
+  const form: SiteVisitForm = reactive<SiteVisitForm>({
     item: {} as OrderDetail,
     halls: [] as DetailHallEntry[],
     lines: [] as HallLine[],
@@ -146,6 +146,6 @@ export function createSiteVisitForm(ctx: AppContext, variant: SiteVisitFormVaria
     cancel_kanchang() {
       form.guard.run(cancel);
     },
-  }) as SiteVisitForm;
+  });
   return form;
 }

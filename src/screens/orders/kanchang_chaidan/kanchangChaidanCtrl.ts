@@ -27,6 +27,7 @@ import { refusedForHallId } from '../../../context/workingSet';
 import { showEntryLoading } from '../../shared/timing';
 
 export const SPLIT_TEXTS = {
+  title: '预约拆单',
   visitDate: '看场日期',
   wedding: '婚宴预定',
   budgetLabel: '预计预算',
@@ -38,6 +39,7 @@ interface Confirmation {
 }
 
 export interface KanchangChaidan {
+  readonly title: string;
   /** The halls offered, ticked or not, and the information rows of the ticked ones. */
   grid: HallGrid;
   item: SplitBookingItem;
@@ -188,7 +190,8 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     goBack();
   }
 
-  const vm: KanchangChaidan = reactive({
+  const vm: KanchangChaidan = reactive<KanchangChaidan>({
+    title: SPLIT_TEXTS.title,
     grid: createHallGrid(SPLIT_BOOKING_INFO),
     item: {} as SplitBookingItem,
     lineOf: {} as Record<string, HallLine>,
@@ -262,11 +265,11 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     backGo() {
       ctx.nav.back();
     },
-  }) as KanchangChaidan;
+  });
 
   // The price-line section of the other forms, bound by position to the rows in sight.
   const byPosition = (position: number) => vm.lines[position]?.id;
-  const priceLines: HallPriceForm = reactive({
+  const priceLines: HallPriceForm = reactive<HallPriceForm>({
     get lines() {
       return vm.lines;
     },
@@ -280,9 +283,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     sub: (position: number) => vm.sub(byPosition(position)),
     add: (position: number) => vm.add(byPosition(position)),
     setPrice: (position: number, value: string) => vm.change_cb(byPosition(position), value),
-    change_cb: () => vm.calc_total(),
-    calc_total: () => vm.calc_total(),
-  }) as HallPriceForm;
+  });
 
   // Entering: the overlay goes by itself; each entry starts from an empty working set and a new reply.
   showEntryLoading(ctx);

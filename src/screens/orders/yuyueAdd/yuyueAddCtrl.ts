@@ -157,6 +157,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
   }
 
   const vm = reactive({
+    title: WALK_IN_TEXTS.title,
     texts: WALK_IN_TEXTS,
     grid,
     /** A hall row per ticked hall, in the order ticked; `price` is the chosen menu's price as received. */

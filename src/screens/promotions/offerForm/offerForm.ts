@@ -119,7 +119,7 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
     if (ctx.nav.current()?.key === formKey) ctx.nav.back();
   };
 
-  const form: OfferForm = reactive({
+  const form: OfferForm = reactive<OfferForm>({
     variant,
     chosen: variant.initialChoice,
     name: '',
@@ -192,6 +192,6 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
     back() {
       ctx.nav.back();
     },
-  }) as OfferForm;
+  });
   return form;
 }
