@@ -7,10 +7,10 @@ import type { ScreenParams } from '../../../platform/ports';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
 import { limitLength } from '../../../util';
-import { askFirst } from '../../askFirst';
+import { askFirst } from '../../shared/askFirst';
 import { createSendGuard, type Send } from '../../sendGuard';
 
-export const TEXTS = {
+export const BOOKING_DETAIL_TEXTS = {
   title: '预定客户',
   customer: '客户信息',
   name: '客户姓名',
@@ -37,8 +37,8 @@ const HELD = 5;
 
 /** What `compeleteOrCancel_yuding` sends, and what the alert says when the server agrees. */
 const ENDINGS = {
-  complete: { code: 1, success: TEXTS.completed },
-  cancel: { code: -1, success: TEXTS.cancelled },
+  complete: { code: 1, success: BOOKING_DETAIL_TEXTS.completed },
+  cancel: { code: -1, success: BOOKING_DETAIL_TEXTS.cancelled },
 } as const;
 
 export interface BookedHallLine {
@@ -71,29 +71,29 @@ export interface DetailSection {
 export function detailSections(item: BookingDetail, halls: BookedHallLine[]): DetailSection[] {
   return [
     {
-      heading: TEXTS.customer,
+      heading: BOOKING_DETAIL_TEXTS.customer,
       halls: [],
       rows: [
-        [TEXTS.name, text(item.yonghu)],
-        [TEXTS.contact, text(item.user_name)],
+        [BOOKING_DETAIL_TEXTS.name, text(item.yonghu)],
+        [BOOKING_DETAIL_TEXTS.contact, text(item.user_name)],
       ],
     },
     {
-      heading: TEXTS.booking,
+      heading: BOOKING_DETAIL_TEXTS.booking,
       halls,
       rows: [
-        [TEXTS.dangqi, text(item.dangqi)],
-        [TEXTS.visit, text(item.action_time)],
-        [TEXTS.deposit, yuan(item.dingjin)],
-        [TEXTS.rest, yuan(item.sheyu_price)],
+        [BOOKING_DETAIL_TEXTS.dangqi, text(item.dangqi)],
+        [BOOKING_DETAIL_TEXTS.visit, text(item.action_time)],
+        [BOOKING_DETAIL_TEXTS.deposit, yuan(item.dingjin)],
+        [BOOKING_DETAIL_TEXTS.rest, yuan(item.sheyu_price)],
       ],
     },
     {
-      heading: TEXTS.order,
+      heading: BOOKING_DETAIL_TEXTS.order,
       halls: [],
       rows: [
-        [TEXTS.orderno, text(item.orderno)],
-        [TEXTS.bookedAt, text(item.yuding_time)],
+        [BOOKING_DETAIL_TEXTS.orderno, text(item.orderno)],
+        [BOOKING_DETAIL_TEXTS.bookedAt, text(item.yuding_time)],
       ],
     },
   ];
@@ -109,7 +109,8 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const loaded = shallowRef(false);
 
   const vm = reactive({
-    texts: TEXTS,
+    title: BOOKING_DETAIL_TEXTS.title,
+    texts: BOOKING_DETAIL_TEXTS,
     sections: computed(() => detailSections(item.value, halls.value)),
     /** Until the detail has come the screen shows it is loading and its buttons do nothing. */
     loaded: computed(() => loaded.value),
@@ -123,14 +124,16 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     complete(): void {
       if (!loaded.value) return;
       guard.run(async (send) => {
-        if (await askFirst(ctx.ui, TEXTS.complete, TEXTS.completeQuestion)) await end('complete', send);
+        if (await askFirst(ctx.ui, BOOKING_DETAIL_TEXTS.complete, BOOKING_DETAIL_TEXTS.completeQuestion))
+          await end('complete', send);
       });
     },
 
     cancel(): void {
       if (!loaded.value) return;
       guard.run(async (send) => {
-        if (await askFirst(ctx.ui, TEXTS.cancel, TEXTS.cancelQuestion)) await end('cancel', send);
+        if (await askFirst(ctx.ui, BOOKING_DETAIL_TEXTS.cancel, BOOKING_DETAIL_TEXTS.cancelQuestion))
+          await end('cancel', send);
       });
     },
 
@@ -149,7 +152,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     const { code, success } = ENDINGS[how];
     const reply = await send(ctx.orders.compeleteOrCancel_yuding(id, code));
     const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
-    await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [line] });
+    await ctx.ui.alert({ title: BOOKING_DETAIL_TEXTS.resultTitle, lines: [line] });
     // A reply that arrives after the merchant left has nothing to take back from.
     if (ctx.nav.current()?.key === own) ctx.nav.back();
     const dangqi = text(item.value.dangqi);
