@@ -7,7 +7,14 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { monthList } from '../src/util/date';
 
@@ -141,8 +148,11 @@ export interface OpenedApp {
   page: Page;
 }
 
-/** A headless phone-sized Chromium on the app at this address. */
-export async function openApp(url: string): Promise<OpenedApp> {
+/** A headless phone-sized Chromium on the app at this address (with other settings of its window). */
+export async function openApp(
+  url: string,
+  options: Omit<BrowserContextOptions, 'timezoneId'> = {},
+): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -155,7 +165,7 @@ export async function openApp(url: string): Promise<OpenedApp> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ ...PHONE, ...options, timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: /登\s*录/ }).waitFor();

@@ -10,7 +10,7 @@ import { openApp, signIn, signInButton, startService } from './harness';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'screenshots');
 
-interface Shot {
+export interface Shot {
   name: string;
   reach(page: Page): Promise<void>;
 }
@@ -136,7 +136,8 @@ async function openOffers(page: Page): Promise<void> {
   await page.locator('.hyth-offer').first().waitFor();
 }
 
-const SHOTS: Shot[] = [
+/** Every screen and overlay the app reaches, each from a freshly opened app. */
+export const SHOTS: Shot[] = [
   { name: 'login', reach: async () => {} },
   {
     name: 'login-forgot-password',

@@ -11,6 +11,7 @@ import {
   number2word,
   number_format,
   plainDigits,
+  telHref,
   toFixNumber,
   twoDecimals,
   unique,
@@ -213,6 +214,22 @@ describe('checkPrice', () => {
     NaN,
   ])('rejects %j', (value) => {
     expect(checkPrice(value)).toBe(false);
+  });
+});
+
+describe('telHref', () => {
+  it.each([
+    ['13800138000', 'tel:13800138000'],
+    ['138 0013 8000', 'tel:13800138000'],
+    ['(021) 6888-1234', 'tel:02168881234'],
+    ['+86 138 0013 8000', 'tel:+8613800138000'],
+    ['', undefined],
+    ['张三', undefined],
+    ['12', undefined],
+    ['138;00', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('%j gives %j', (phone, href) => {
+    expect(telHref(phone)).toBe(href);
   });
 });
 

@@ -12,3 +12,12 @@ export function limitLength(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return limitString(String(value));
 }
+
+/**
+ * The tel: address of a telephone number as a screen shows it, so that a tap calls it; nothing for a text
+ * that is no number to dial. Blanks, dashes and brackets are left out of the address.
+ */
+export function telHref(phone: string): string | undefined {
+  const dial = phone.replace(/[\s()-]/g, '');
+  return /^\+?\d{3,20}$/.test(dial) ? `tel:${dial}` : undefined;
+}

@@ -94,7 +94,11 @@ describe('PopoverMenu', () => {
     backButton.register(101, () => rule++);
     createWebUi(backButton);
     const menu = mount(PopoverMenu, {
-      props: { show: false, entries: [{ text: '预约客户', current: true }, { text: '看场客户' }] },
+      props: {
+        show: false,
+        label: '预约客户',
+        entries: [{ text: '预约客户', current: true }, { text: '看场客户' }],
+      },
       slots: { default: '<button class="anchor">标题</button>' },
       attachTo: document.body,
     });
@@ -120,6 +124,40 @@ describe('PopoverMenu', () => {
     await menu.setProps({ show: false });
     backButton.press();
     expect(rule).toBe(2);
+    menu.unmount();
+  });
+});
+
+describe('PopoverMenu by keyboard', () => {
+  it('takes the focus to the current entry, moves with the arrows, chooses with Enter and gives focus back', async () => {
+    createWebUi(new FakeBackButton());
+    const entries = [{ text: '预约客户', current: true }, { text: '看场客户' }, { text: '预定客户' }];
+    const menu = mount(PopoverMenu, {
+      props: { show: false, label: '预约客户', entries },
+      slots: { default: '<button class="anchor">标题</button>' },
+      attachTo: document.body,
+    });
+    const anchor = menu.get('.anchor').element as HTMLElement;
+    anchor.focus();
+    await menu.setProps({ show: true });
+    await flushPromises();
+    const focused = () => document.activeElement?.textContent;
+    expect(focused()).toBe('预约客户');
+    const key = (k: string) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(focused()).toBe('预定客户');
+    // past the last entry the first comes round again
+    key('ArrowDown');
+    key('ArrowUp');
+    expect(focused()).toBe('预定客户');
+    key('Enter');
+    expect(menu.emitted('select')).toEqual([[2]]);
+    await menu.setProps({ show: false });
+    await flushPromises();
+    // the anchor as drawn now: building the menu drew it anew
+    expect(document.activeElement).toBe(menu.get('.anchor').element);
     menu.unmount();
   });
 });

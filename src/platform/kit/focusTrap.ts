@@ -42,12 +42,20 @@ function onTab(event: KeyboardEvent): void {
   }
 }
 
+/** The element that has the focus now: what an overlay opened now gives it back to. */
+export function focusedElement(): HTMLElement | undefined {
+  return document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+}
+
 /**
  * Takes focus into `container` (which must be focusable itself, as a dialog is) and keeps it there; the
- * returned function lets go and gives focus back to the element that had it before.
+ * returned function lets go and gives focus back to `opener`, the element that had it before (or to what
+ * `opener` finds then, for an opener that may have been drawn anew meanwhile).
  */
-export function trapFocus(container: HTMLElement): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+export function trapFocus(
+  container: HTMLElement,
+  opener: HTMLElement | (() => HTMLElement | undefined) | undefined = focusedElement(),
+): () => void {
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   if (open.length === 0) document.addEventListener('keydown', onTab, true);
   open.push(container);
@@ -61,7 +69,8 @@ export function trapFocus(container: HTMLElement): () => void {
     if (open.length === 0) document.removeEventListener('keydown', onTab, true);
     const active = document.activeElement;
     const focusLost = !active || active === document.body || container.contains(active);
-    if (focusLost && opener?.isConnected) opener.focus({ preventScroll: true });
+    const target = typeof opener === 'function' ? opener() : opener;
+    if (focusLost && target?.isConnected) target.focus({ preventScroll: true });
   };
 }
 
@@ -76,9 +85,10 @@ export function useFocusTrap(element: () => HTMLElement | undefined, shown: () =
     shown,
     async (isShown) => {
       if (!isShown) return stop();
+      const opener = focusedElement();
       await nextTick();
       const el = element();
-      if (el && shown() && !release) release = trapFocus(el);
+      if (el && shown() && !release) release = trapFocus(el, opener);
     },
     { immediate: true, flush: 'post' },
   );

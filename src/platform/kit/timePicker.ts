@@ -1,7 +1,13 @@
 // The time picker's 12-hour clock: its columns, and the way between its three wheels and seconds after
 // midnight.
 
-export const TIME_PICKER_TEXTS = { title: '选择时间', close: '关闭', set: '设置' } as const;
+export const TIME_PICKER_TEXTS = {
+  title: '选择时间',
+  close: '关闭',
+  set: '设置',
+  /** What a screen reader calls the three wheels. */
+  wheels: ['时', '分', '上午或下午'],
+} as const;
 
 export type Half = 'am' | 'pm';
 

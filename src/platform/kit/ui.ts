@@ -29,7 +29,7 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
   let releaseLoadingBack: (() => void) | undefined;
 
   function openDialog(
-    dialog: Omit<DialogOverlay, 'id' | 'tap' | 'setInput' | 'toggleTick'>,
+    dialog: Omit<DialogOverlay, 'id' | 'tap' | 'close' | 'setInput' | 'toggleTick'>,
     onTap: (index: number, state: PopupState) => boolean,
     onBack: (state: PopupState) => void,
   ): void {
@@ -57,15 +57,18 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
         const state = snapshot(shown);
         if (onTap(index, state)) close();
       },
+      close: () => {},
     };
-    overlays.dialogs.push(entry);
-    const releaseBack = overlays.guard.hold(() => {
+    const closeAsBack = () => {
       const shown = overlays.dialogs.find((d) => d.id === id);
       if (!shown) return;
       const state = snapshot(shown);
       close();
       onBack(state);
-    });
+    };
+    entry.close = closeAsBack;
+    overlays.dialogs.push(entry);
+    const releaseBack = overlays.guard.hold(closeAsBack);
   }
 
   function hideLoading(): void {
@@ -96,6 +99,7 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
             ticks: [],
             linesAfter: [],
             buttons: [{ text: options.button ?? DEFAULT_ALERT_BUTTON, style: 'accent' }],
+            closable: false,
             state: { input: '', ticks: [] },
           },
           () => {
@@ -128,6 +132,7 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
             ),
             linesAfter: options.linesAfter ? lines(options.linesAfter) : [],
             buttons: options.buttons.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
+            closable: options.closable === true,
             state: { input: options.input?.value ?? '', ticks: ticks.map((t) => Boolean(t.ticked)) },
           },
           (index, state) => {

@@ -6,7 +6,7 @@ import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
-import { limitLength } from '../../../util';
+import { limitLength, telHref } from '../../../util';
 import { askFirst } from '../../shared/askFirst';
 import { createSendGuard, type Send } from '../../sendGuard';
 
@@ -58,7 +58,8 @@ export function bookedHallLine(hall: BookingDetailHall): BookedHallLine {
 /** An amount in yuan followed by "元"; nothing while the amount is not known. */
 const yuan = (value: unknown) => (text(value) === '' ? '' : `${text(value)}元`);
 
-type Row = readonly [label: string, value: string];
+/** A label and its value, and the value's tel: address where it is a number to call. */
+type Row = readonly [label: string, value: string, href?: string];
 
 export interface DetailSection {
   heading: string;
@@ -75,7 +76,7 @@ export function detailSections(item: BookingDetail, halls: BookedHallLine[]): De
       halls: [],
       rows: [
         [BOOKING_DETAIL_TEXTS.name, text(item.yonghu)],
-        [BOOKING_DETAIL_TEXTS.contact, text(item.user_name)],
+        [BOOKING_DETAIL_TEXTS.contact, text(item.user_name), telHref(text(item.user_name))],
       ],
     },
     {

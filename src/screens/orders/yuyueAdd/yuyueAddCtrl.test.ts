@@ -207,7 +207,7 @@ describe('the checks', () => {
     opened.vm.setPhone('17712345678');
     opened.vm.confirm_yuyue();
     await flush();
-    expect(opened.fakes.ui.lastPopup()?.options.title).toBe('预约完成');
+    expect(opened.fakes.ui.lastPopup()?.options).toMatchObject({ title: '预约完成', closable: true });
   });
 });
 

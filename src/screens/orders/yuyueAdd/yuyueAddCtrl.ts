@@ -116,6 +116,8 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
         ...confirmationLines(),
       ],
       input: { label: WALK_IN_TEXTS.deposit, value: '', keypad: 'tel' },
+      // Closed without either key, nothing is recorded.
+      closable: true,
       buttons: [
         { text: WALK_IN_TEXTS.keys.kanchang, value: 'kanchang' },
         {

@@ -1,0 +1,128 @@
+// Every screen and every dialog, picker and pop-up that the screenshots reach, each checked as it is shown:
+// axe finds nothing on it, and every control on it that is tapped has a touch area of at least 44 by 44 px
+// in the phone's window. The only findings let through are the contrast of the colours the app's look
+// fixes, each named below.
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, startService, type Service } from './harness';
+import { SHOTS } from './shots';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Text and background colour pairs whose contrast is the app's look, as "text/background". */
+const FIXED_COLOURS: Record<string, string> = {
+  '#ffffff/#ff7666': 'white on the brand colour (title bars, accent buttons, chosen days)',
+  '#ff7666/#ffffff': 'the brand colour on white (figures and accent keys)',
+  '#ff7666/#fafafa': 'the brand colour on the light shade of a pressed header',
+  '#cccccc/#ffffff': "the neighbouring months' days of the calendar",
+  '#999999/#ffffff': "the venue's introduction and the calendar's lunar date",
+  '#ffffff/#e2452f': "the calendar's full days",
+  '#ffffff/#e28080': "the calendar's tight days",
+  '#ffffff/#ef4f69': "the calendar's chosen day",
+};
+
+interface Finding {
+  id: string;
+  nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  // Evaluated, not added as a script tag, so that the page's own script policy does not stand in the way.
+  await page.evaluate(AXE_SOURCE);
+  const violations = (await page.evaluate(
+    async () =>
+      (await (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe.run())
+        .violations,
+  )) as Finding[];
+  return violations.flatMap((finding) =>
+    finding.nodes
+      .filter(
+        (node) =>
+          finding.id !== 'color-contrast' ||
+          !node.any.some((check) => `${check.data?.fgColor}/${check.data?.bgColor}` in FIXED_COLOURS),
+      )
+      .map((node) => {
+        const colours = node.any.map((c) => `${c.data?.fgColor}/${c.data?.bgColor}`).join(' ');
+        return `${finding.id}: ${node.target.join(' ')}${finding.id === 'color-contrast' ? ` ${colours}` : ''}`;
+      }),
+  );
+}
+
+/**
+ * The tapped controls in sight whose touch area is smaller than 44 by 44 px: a tap 21.5 px left, right,
+ * above or below a control's centre must still land on the control (or on its label).
+ */
+function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS = [
+      'button:not([disabled])',
+      'a[href]',
+      'input:not([readonly]):not([type="hidden"]):not([disabled])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const REACH = 21.5;
+    const lands = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (el.contains(hit)) return true;
+      const labels = (el as HTMLInputElement).labels;
+      return labels ? [...labels].some((label) => label.contains(hit)) : false;
+    };
+    const small: string[] = [];
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // Only controls wholly in the window and not covered by an overlay can be tapped now.
+      if (box.width === 0 || box.height === 0) continue;
+      if (x - REACH < 0 || y - REACH < 0 || x + REACH > innerWidth || y + REACH > innerHeight) continue;
+      if (!lands(el, x, y)) continue;
+      const misses = [
+        [x - REACH, y],
+        [x + REACH, y],
+        [x, y - REACH],
+        [x, y + REACH],
+      ].filter(([px, py]) => !lands(el, px, py));
+      if (misses.length === 0) continue;
+      const name = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 16);
+      small.push(
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  });
+}
+
+let service: Service;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service?.stop();
+});
+
+describe('every screen and overlay', () => {
+  // In order: a later shot may build on what an earlier one changed at the service.
+  it.each(SHOTS.map((shot) => [shot.name, shot] as const))(
+    '%s: leaves axe nothing to report, and every tapped control has 44 by 44 px',
+    async (_name, shot) => {
+      // Less motion: what the shot opened is shown at once, not halfway through its slide.
+      const { browser, page } = await openApp(service.url, { reducedMotion: 'reduce' });
+      try {
+        await shot.reach(page);
+        expect.soft(await axeFindings(page)).toEqual([]);
+        expect.soft(await smallTouchAreas(page)).toEqual([]);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
+});
