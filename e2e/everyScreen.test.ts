@@ -115,11 +115,12 @@ describe('every screen and overlay', () => {
     '%s: leaves axe nothing to report, and every tapped control has 44 by 44 px',
     async (_name, shot) => {
       // Less motion: what the shot opened is shown at once, not halfway through its slide.
-      const { browser, page } = await openApp(service.url, { reducedMotion: 'reduce' });
+      const { browser, page } = await openApp(service.url, { ...shot.window, reducedMotion: 'reduce' });
       try {
         await shot.reach(page);
         expect.soft(await axeFindings(page)).toEqual([]);
-        expect.soft(await smallTouchAreas(page)).toEqual([]);
+        // Touch areas are a phone's matter.
+        if (!shot.window) expect.soft(await smallTouchAreas(page)).toEqual([]);
       } finally {
         await browser.close();
       }

@@ -180,7 +180,9 @@ export function signInButton(page: Page) {
 export async function signIn(page: Page, account: string = DEMO.account, password: string = DEMO.password) {
   await page.getByLabel('登录帐号').fill(account);
   await page.getByLabel('登录密码').fill(password);
-  await signInButton(page).tap();
+  // A window without touch (a desktop's) is clicked.
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await signInButton(page).tap();
+  else await signInButton(page).click();
   await page.locator('.kit-slide-row').first().waitFor();
 }
 

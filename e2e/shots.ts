@@ -3,16 +3,26 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { buildIfStale } from './globalSetup';
-import { openApp, signIn, signInButton, startService } from './harness';
+import { openApp, pickVisit, signIn, signInButton, startService } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'screenshots');
+/** The shots that the README shows in a row, kept small (one pixel per CSS pixel) in docs/. */
+const README_SHOTS: readonly string[] = [
+  'login',
+  'allAppointment-expanded',
+  'yuyue-dialog',
+  'scheduleShowPage',
+];
+const docsDir = join(root, 'docs');
 
 export interface Shot {
   name: string;
   reach(page: Page): Promise<void>;
+  /** Another window than the phone's (the app in a wide browser window). */
+  window?: BrowserContextOptions;
 }
 
 /** Lets transitions finish before the picture is taken. */
@@ -128,6 +138,17 @@ async function openFromCentre(page: Page, entry: string, screen: string): Promis
   await openAccountCenter(page);
   await page.getByRole('button', { name: entry, exact: true }).tap();
   await page.locator(screen).waitFor();
+}
+
+/** The split booking of the visit dialog's visit, a second hall ticked and the telephone field filled. */
+async function openSplitBooking(page: Page, phone: string): Promise<void> {
+  await openVisitDialog(page);
+  await page.locator('.kit-slide-up').getByRole('button', { name: '需要拆单' }).tap();
+  const screen = page.locator('.chaidan-page');
+  await screen.locator('[data-test="hall-info"]').first().waitFor();
+  await page.locator('.kit-loading').waitFor({ state: 'hidden' });
+  await screen.getByLabel('联系电话').fill(phone);
+  await screen.getByRole('button', { name: '确认预定' }).tap();
 }
 
 /** The offer list with its offers. */
@@ -273,6 +294,78 @@ export const SHOTS: Shot[] = [
       await page.locator('.kit-loading').waitFor({ state: 'hidden' });
     },
   },
+  {
+    name: 'validation-notice',
+    reach: async (page) => {
+      await openSplitBooking(page, '12345678901');
+      await page.locator('.kit-notice').waitFor();
+    },
+  },
+  {
+    name: 'kanchang_chaidan-popup',
+    reach: async (page) => {
+      await openSplitBooking(page, '17712345678');
+      await page.getByRole('dialog', { name: '确认预定' }).waitFor();
+    },
+  },
+  {
+    name: 'allAppointment-empty-hall',
+    reach: async (page) => {
+      await signIn(page);
+      await overviewRefreshed(page);
+      const empty = page.locator('.kit-slide-row').filter({ hasText: '预约0人' }).first();
+      await empty.locator('.kit-slide-row__header').tap();
+      await empty.locator('.kit-slide-row__header[aria-expanded="true"]').waitFor();
+    },
+  },
+  {
+    name: 'progress-bar',
+    reach: async (page) => {
+      await openReservationTab(page);
+      const hall = page
+        .locator('.tabs-page .kit-slide-row')
+        .filter({ hasText: /预约[1-9]\d*人/ })
+        .first();
+      await hall.locator('.kit-slide-row__header').tap();
+      // The reservation's detail is held back: the dialog shows it is loading, the bar that it waits.
+      await page.route(
+        (url) => url.searchParams.get('act_2') === 'yuyue_view',
+        (route: Route) => void new Promise((r) => setTimeout(r, 10_000)).then(() => route.continue()),
+      );
+      await hall.locator('.hall__line[data-line]').first().tap();
+      await page.getByRole('progressbar').waitFor();
+    },
+  },
+  {
+    name: 'wide-window',
+    window: {
+      viewport: { width: 1440, height: 900 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    },
+    reach: async (page) => {
+      await signIn(page);
+      await overviewRefreshed(page);
+      await page
+        .locator('.kit-slide-row')
+        .filter({ hasNotText: '预约0人' })
+        .first()
+        .locator('.kit-slide-row__header')
+        .click();
+      await page.locator('.hall__line[data-line]').first().click();
+      await page.locator('.tabs-page').waitFor();
+      const hall = page
+        .locator('.tabs-page .kit-slide-row')
+        .filter({ hasText: /预约[1-9]\d*人/ })
+        .first();
+      const header = hall.locator('.kit-slide-row__header');
+      if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+      await hall.locator('.hall__line[data-line]').first().click();
+      await page.locator('.kit-slide-up').getByLabel('看场日期').click();
+      await page.locator('.kit-date-picker').waitFor();
+    },
+  },
   // Last of the visit shots: it books the visit that the others open.
   {
     name: 'close-date-prompt',
@@ -284,6 +377,18 @@ export const SHOTS: Shot[] = [
       await booking.getByRole('button', { name: '确认' }).tap();
       const prompt = page.getByRole('dialog', { name: '宴会厅档期' });
       await prompt.getByRole('checkbox').first().tap();
+    },
+  },
+  {
+    name: 'result-alert',
+    reach: async (page) => {
+      // It cancels the reservation that the dialog shots open, so it comes after them.
+      await openReservationDialog(page);
+      await page.locator('.kit-slide-up').getByRole('button', { name: '取消预约' }).tap();
+      const question = page.getByRole('dialog', { name: '取消预约' });
+      await question.getByLabel('原因').fill('客户改期');
+      await question.getByRole('button', { name: '是' }).tap();
+      await page.getByRole('dialog', { name: '提示' }).waitFor();
     },
   },
   {
@@ -316,6 +421,20 @@ export const SHOTS: Shot[] = [
       await halls.nth(1).tap();
       await page.locator('.hall-line').nth(1).waitFor();
       await page.locator('.walk-in__body').evaluate((body) => body.scrollTo(0, 0));
+    },
+  },
+  {
+    name: 'yuyueAdd-popup',
+    reach: async (page) => {
+      await openCalendar(page);
+      await page.getByRole('button', { name: '新增' }).tap();
+      const form = page.locator('.walk-in');
+      await page.getByRole('checkbox', { checked: true }).first().waitFor();
+      await form.getByLabel('联系人').fill('王女士');
+      await form.getByLabel('联系电话').fill('13912345678');
+      await pickVisit(page, form);
+      await form.getByRole('button', { name: '确认' }).tap();
+      await page.getByRole('dialog', { name: '预约完成' }).waitFor();
     },
   },
   { name: 'accountCenter', reach: openAccountCenter },
@@ -379,6 +498,18 @@ export const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'hythEdit-saved',
+    reach: async (page) => {
+      await openOffers(page);
+      await page.locator('.hyth-offer').first().getByRole('button', { name: '编辑' }).tap();
+      await page.waitForFunction(
+        () => (document.querySelector('.hyth-form textarea') as HTMLTextAreaElement | null)?.value,
+      );
+      await page.getByRole('button', { name: '保存' }).tap();
+      await page.getByRole('dialog', { name: '保存成功' }).waitFor();
+    },
+  },
+  {
     name: 'setting',
     reach: async (page) => {
       await openFromCentre(page, '设置', '.setting-page');
@@ -398,17 +529,23 @@ export const SHOTS: Shot[] = [
 export async function takeScreenshots(): Promise<number> {
   buildIfStale();
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(docsDir, { recursive: true });
   const service = await startService();
   let failed = 0;
   try {
     for (const shot of SHOTS) {
-      const { browser, page } = await openApp(service.url);
+      const { browser, page } = await openApp(service.url, shot.window);
       try {
         await shot.reach(page);
         await still(page);
         const file = join(outDir, `${shot.name}.png`);
         await page.screenshot({ path: file });
         console.log(`saved ${file}`);
+        if (README_SHOTS.includes(shot.name)) {
+          const small = join(docsDir, `${shot.name}.png`);
+          await page.screenshot({ path: small, scale: 'css' });
+          console.log(`saved ${small}`);
+        }
       } catch (error) {
         failed++;
         console.log(`skipped ${shot.name}: ${(error as Error).message.split('\n')[0]}`);

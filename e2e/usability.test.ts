@@ -158,7 +158,7 @@ describe('by keyboard alone', () => {
       expect(await focused(selector), `Tab reaches ${selector}`).toBe(true);
     }
     try {
-      await tabTo('input[aria-label="登录帐号"]');
+      await tabTo('input[name="account"]');
       await kb.keyboard.type('demo');
       await kb.keyboard.press('Tab');
       await kb.keyboard.type('demo123');
@@ -209,9 +209,9 @@ describe('by keyboard alone', () => {
       await expect(kb.evaluate(() => document.activeElement?.getAttribute('data-day'))).resolves.toBe(
         String(wanted),
       );
-      await expect(kb.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toMatch(
-        /^\d+月\d+日 \S+/,
-      );
+      await expect(
+        kb.evaluate(() => document.activeElement?.querySelector('.kit-sr-only')?.textContent),
+      ).resolves.toMatch(/^\d+月\d+日 \S+/);
       await kb.keyboard.press('Enter');
       await expect
         .poll(() => grid.locator(`[data-day="${wanted}"]`).getAttribute('aria-selected'))

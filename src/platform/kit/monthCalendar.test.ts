@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { mount, type DOMWrapper } from '@vue/test-utils';
 import { lunarTexts } from './lunar';
 import { createMonthCalendar, type MonthCalendar } from './monthCalendar';
 import MonthCalendarView from './MonthCalendar.vue';
 import { monthCells } from './monthGrid';
+
+/** What a day shows, and what a screen reader reads out for it. */
+const drawn = (day: Pick<DOMWrapper<Element>, 'findAll'>) =>
+  day
+    .findAll('[aria-hidden="true"]')
+    .map((part) => part.text())
+    .join('');
+const spoken = (day: Pick<DOMWrapper<Element>, 'get'>) => day.get('.kit-sr-only').text();
 
 describe('lunar texts', () => {
   // As a printed Chinese calendar gives them.
@@ -108,9 +116,9 @@ describe('the month calendar view', () => {
       '六',
     ]);
     const outside = view.findAll('.is-outside');
-    await vi.waitFor(() => expect(outside[4].text()).toBe('31廿三'));
+    await vi.waitFor(() => expect(drawn(outside[4])).toBe('31廿三'));
     // A day's name carries its date and lunar text, and how full it is, not only its colour.
-    expect(outside.map((c) => c.attributes('aria-label'))).toEqual([
+    expect(outside.map(spoken)).toEqual([
       '3月27日 十九',
       '3月28日 二十',
       '3月29日 廿一',
@@ -118,9 +126,9 @@ describe('the month calendar view', () => {
       '3月31日 廿三',
     ]);
     // The lunar texts follow the numbers once they have been worked out.
-    await vi.waitFor(() => expect(view.get('[data-day="4"]').text()).toBe('4清明'));
-    expect(view.get('[data-day="4"]').attributes('aria-label')).toBe('4月4日 清明 档期紧张');
-    expect(view.get('[data-day="15"]').attributes('aria-label')).toMatch(/^4月15日 \S+ 档期已满$/);
+    await vi.waitFor(() => expect(drawn(view.get('[data-day="4"]'))).toBe('4清明'));
+    expect(spoken(view.get('[data-day="4"]'))).toBe('4月4日 清明 档期紧张');
+    expect(spoken(view.get('[data-day="15"]'))).toMatch(/^4月15日 \S+ 档期已满$/);
     expect(view.get('[data-day="4"]').classes()).toEqual(expect.arrayContaining(['is-tight', 'is-chosen']));
     expect(view.get('[data-day="15"]').classes()).toContain('is-full');
     expect(view.get('[data-day="15"]').classes()).not.toContain('is-tight');

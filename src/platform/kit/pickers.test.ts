@@ -120,7 +120,7 @@ describe('date picker', () => {
       '六',
       '日',
     ]);
-    expect(view.get('[aria-selected="true"]').text()).toBe('5');
+    expect(view.get('[aria-selected="true"]').find('.kit-month-grid__number').text()).toBe('5');
     await view.get('[data-day="9"]').trigger('click');
     const buttons = view.findAll('.kit-date-picker__buttons button');
     expect(buttons.map((b) => b.text())).toEqual(['今天', '关闭', '设置']);
@@ -146,7 +146,10 @@ describe('month grid', () => {
     });
     const first = grid.get('[data-day="1"]');
     expect(first.classes()).toContain('is-tight');
-    expect(first.text()).toBe('1廿三');
+    expect(first.get('.kit-month-grid__number').text() + first.get('.kit-month-grid__sub').text()).toBe(
+      '1廿三',
+    );
+    expect(first.get('.kit-sr-only').text()).toBe('3月1日 廿三 档期紧张');
     const second = grid.get('[data-day="2"]');
     expect(second.classes()).toEqual(expect.arrayContaining(['is-full', 'is-chosen']));
     expect(second.find('b').exists()).toBe(false);
