@@ -26,7 +26,7 @@ export interface Venue {
 }
 
 const findVenue = (db: Db, account: string) =>
-  db.prepare('SELECT * FROM venues WHERE account = ?').get(account) as Venue | undefined;
+  db.get<Venue>('SELECT * FROM venues WHERE account = ?', [account]);
 
 export interface SignInOptions {
   clock?: () => number;
@@ -45,7 +45,7 @@ export async function signIn(
   password: string,
   { clock = Date.now, beforeHashing }: SignInOptions = {},
 ): Promise<Venue | undefined> {
-  const venue = findVenue(db, account);
+  const venue = await findVenue(db, account);
   if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return venue;
   await beforeHashing?.();
   if (!venue) return hashing.run(() => verifyNothing(password)).then(() => undefined);
@@ -53,7 +53,7 @@ export async function signIn(
   const ok = await hashing.run(() => verifyPassword(password, stored));
   if (!ok) return undefined;
   // The password may have been changed by another request while the hash was being computed.
-  const current = findVenue(db, account);
+  const current = await findVenue(db, account);
   if (!current || current.pwd_hash !== venue.pwd_hash) return undefined;
   rememberVerified(db, account, password, current.pwd_hash, clock());
   return current;
@@ -91,9 +91,8 @@ export function guardedSignIn(
  */
 export async function changePassword(db: Db, venueId: number, password: string): Promise<void> {
   const { salt, hash } = await hashPassword(password);
-  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venueId);
+  await db.run('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?', [salt, hash, venueId]);
   // The record of verified passwords would no longer match the stored hash anyway; this frees it now.
-  const row = db.prepare('SELECT account FROM venues WHERE id = ?').get(venueId) as
-    { account: string } | undefined;
+  const row = await db.get<{ account: string }>('SELECT account FROM venues WHERE id = ?', [venueId]);
   if (row) forgetVerified(db, row.account);
 }

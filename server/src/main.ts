@@ -1,6 +1,7 @@
 // Starts the merchant service with its settings from the environment.
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { storageConfig } from './storage/index.js';
 import { parseOrigins } from './webGuards.js';
 
 const env = process.env;
@@ -20,8 +21,17 @@ function fail(what: string, error: unknown): never {
   process.exit(1);
 }
 
+let storage;
+try {
+  storage = storageConfig(env, '.data/merchant.sqlite');
+} catch (error) {
+  fail('cannot open the database', error);
+}
+
 const app = await buildServer({
-  dbPath: resolve(env.DB_PATH ?? '.data/merchant.sqlite'),
+  ...('databaseUrl' in storage
+    ? { databaseUrl: storage.databaseUrl, dbPath: '' }
+    : { dbPath: resolve(storage.dbPath) }),
   staticDir: resolve(env.STATIC_DIR ?? 'dist'),
   demoAccount: account,
   demoPassword: password,

@@ -1,22 +1,21 @@
 // A committed change survives the service being killed with SIGKILL and started again.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ACCOUNT, address, encodeForm, tempDbPath, type Json } from './helpers.js';
+import { ACCOUNT, address, encodeForm, tempDatabase, type Json, type TestDatabase } from './helpers.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const children: ChildProcess[] = [];
-let dir = '';
-afterEach(() => {
+let temp: TestDatabase | undefined;
+afterEach(async () => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
+  await temp?.remove();
 });
 
 /** Starts the service in a child process on a free port and waits for its address line. */
-function startChild(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
+function startChild(database: TestDatabase): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, STATIC_DIR: dir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...database.env, STATIC_DIR: database.dir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -47,9 +46,8 @@ async function post(base: string, ctl: string, act2: string | undefined, fields:
 
 describe('after kill -9', () => {
   it('keeps every change that was answered', async () => {
-    const temp = tempDbPath();
-    dir = temp.dir;
-    const first = await startChild(temp.dbPath);
+    temp = await tempDatabase();
+    const first = await startChild(temp);
     const offer = {
       yht_id: 0,
       name: '断电也不丢的特惠',
@@ -69,7 +67,7 @@ describe('after kill -9', () => {
     first.child.kill('SIGKILL');
     expect(await exited).toBe('SIGKILL');
 
-    const second = await startChild(temp.dbPath);
+    const second = await startChild(temp);
     const again = await post(second.base, 'biz_tehui', undefined, { id: saved.id, pagesize: 10000 });
     expect(again.item).toMatchObject({
       name: '断电也不丢的特惠',
