@@ -74,10 +74,13 @@ export function guardedSignIn(
     const venue = await signIn(db, account, password, {
       clock,
       // Counted before hashing, so a burst of tries sent at once is held to the limit too; a success
-      // clears it again.
+      // clears it again. Judged once more right here: the tries of a burst all passed the first look
+      // while their account was being read from the database.
       beforeHashing: async () => {
+        const now = limits.judge(account, client);
+        if (now.refused) refuse(TOO_MANY_FAILURES);
         limits.failed(account, client);
-        if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
+        if (now.delayMs > 0) await new Promise((r) => setTimeout(r, now.delayMs));
       },
     });
     if (venue) limits.succeeded(account, client);
