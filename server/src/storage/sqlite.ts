@@ -45,14 +45,16 @@ function ensureWritableFolder(folder: string): void {
   }
 }
 
+/** Brings the schema up to date; the version is read under the write lock, so processes starting at once take turns. */
 function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version].sqlite);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
-  }
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[version].sqlite);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  while (step.immediate());
 }
 
 /**
@@ -80,10 +82,10 @@ function statementCache(db: Database.Database) {
 export async function openSqlite(path: string): Promise<Storage> {
   if (path !== ':memory:') ensureWritableFolder(dirname(path));
   const db = new Database(path);
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   const statement = statementCache(db);
   const direct: Queries = {
