@@ -8,6 +8,7 @@ import {
   encodeForm,
   perHall,
   tempDatabase,
+  walkInBooking,
   type Json,
   type TestDatabase,
 } from './helpers.js';
@@ -37,18 +38,7 @@ async function post(base: string, ctl: string, act2: string | undefined, fields:
 }
 
 // 2016.4.30 is free: 花园草坪 (hall 6) has 8 tables. Two walk-ins of 5 tables each cannot both fit.
-const booking = (nickname: string) => ({
-  dangqi: '2016.4.30',
-  zhushu: perHall({ 6: 5 }),
-  hunyan: perHall({ 6: '' }),
-  nickname,
-  phone: '13912345678',
-  kanchang_time1: '2016.04.01',
-  kanchang_time2: '10:00',
-  kanchang_time3: 'am',
-  yuyue_type: 1,
-  dingjin: '500',
-});
+const booking = (nickname: string) => walkInBooking('2016.4.30', nickname);
 
 async function bookedOnHall6(base: string): Promise<number> {
   const reply = await post(base, 'biz_paiqi', 'yuding', { dangqi: '2016.4.30' });

@@ -156,3 +156,20 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   };
   return service;
 }
+
+/**
+ * A walk-in booked at once of 5 tables of 花园草坪 (hall 6), which has 8: two of them on one date cannot both
+ * fit. The visit date lies before every date the tests book.
+ */
+export const walkInBooking = (dangqi: string, nickname: string) => ({
+  dangqi,
+  zhushu: perHall({ 6: 5 }),
+  hunyan: perHall({ 6: '' }),
+  nickname,
+  phone: '13912345678',
+  kanchang_time1: '2016.04.01',
+  kanchang_time2: '10:00',
+  kanchang_time3: 'am',
+  yuyue_type: 1,
+  dingjin: '500',
+});

@@ -4,7 +4,7 @@
 // load, and the supervisor of WORKERS=N.
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { perHall, tempDatabase, type Json, type TestDatabase } from './helpers.js';
+import { perHall, tempDatabase, walkInBooking, type Json, type TestDatabase } from './helpers.js';
 import { ended, killStarted, post, startProcess, type ServiceProcess } from './processes.js';
 
 let temp: TestDatabase | undefined;
@@ -26,20 +26,6 @@ const roundDay = (round: number) => {
   return `${day.getUTCFullYear()}.${day.getUTCMonth() + 1}.${day.getUTCDate()}`;
 };
 
-// 花园草坪 (hall 6) has 8 tables: two walk-in bookings of 5 tables each cannot both fit.
-const walkIn = (dangqi: string, nickname: string) => ({
-  dangqi,
-  zhushu: perHall({ 6: 5 }),
-  hunyan: perHall({ 6: '' }),
-  nickname,
-  phone: '13912345678',
-  kanchang_time1: '2019.12.01',
-  kanchang_time2: '10:00',
-  kanchang_time3: 'am',
-  yuyue_type: 1,
-  dingjin: '500',
-});
-
 const ROUNDS = 30;
 
 describe('three processes on one database', () => {
@@ -49,8 +35,8 @@ describe('three processes on one database', () => {
       const dangqi = roundDay(round);
       const [a, b] = [services[round % 3], services[(round + 1) % 3]];
       const replies = await Promise.all([
-        post(a.base, 'biz_paiqi', 'xianxia_do', walkIn(dangqi, '甲')),
-        post(b.base, 'biz_paiqi', 'xianxia_do', walkIn(dangqi, '乙')),
+        post(a.base, 'biz_paiqi', 'xianxia_do', walkInBooking(dangqi, '甲')),
+        post(b.base, 'biz_paiqi', 'xianxia_do', walkInBooking(dangqi, '乙')),
       ]);
       expect(replies.map((r) => r?.status).sort(), `round ${round}`).toEqual([0, 1]);
       expect(replies.find((r) => r?.status === 0)!.info).toBe(`花园草坪${dangqi}仅剩3桌，无法预定5桌`);
@@ -65,7 +51,7 @@ describe('three processes on one database', () => {
     for (let round = 0; round < ROUNDS; round++) {
       const dangqi = roundDay(round);
       const [booking, close] = await Promise.all([
-        post(services[round % 3].base, 'biz_paiqi', 'xianxia_do', walkIn(dangqi, '丙')),
+        post(services[round % 3].base, 'biz_paiqi', 'xianxia_do', walkInBooking(dangqi, '丙')),
         post(services[(round + 1) % 3].base, 'biz_setting_dangqi', 'danqi_close', { yht_id: '6,', dangqi }),
       ]);
       expect(close!.status, `round ${round}`).toBe(1);
@@ -110,7 +96,7 @@ describe('three processes on one database', () => {
       for (let round = 0; round < ROUNDS / 3; round++) {
         const dangqi = roundDay(round);
         const visit = await post(services[2].base, 'biz_paiqi', 'xianxia_do', {
-          ...walkIn(dangqi, '丁'),
+          ...walkInBooking(dangqi, '丁'),
           zhushu: perHall({ 6: 2 }),
           yuyue_type: 0,
         });
