@@ -145,11 +145,44 @@ export interface HallDay {
   code: 0 | 1 | 2;
 }
 
-export async function hallDay(q: Queries, hall: Hall, dateKey: string): Promise<HallDay> {
-  const booked = await bookedTables(q, hall.id, dateKey);
-  const closed = await isClosed(q, hall.id, dateKey);
+function dayOf(hall: Hall, booked: number, closed: boolean): HallDay {
   const code = closed || booked >= hall.zuoshu ? 2 : booked > 0 ? 1 : 0;
   return { hall, booked, closed, code };
+}
+
+export async function hallDay(q: Queries, hall: Hall, dateKey: string): Promise<HallDay> {
+  return dayOf(hall, await bookedTables(q, hall.id, dateKey), await isClosed(q, hall.id, dateKey));
+}
+
+/**
+ * The days of the venue's halls over a range of dates (keys, both ends included), read in two queries
+ * instead of two per hall and day: the calendar asks for a whole month at a time.
+ */
+export async function hallDaysBetween(
+  q: Queries,
+  halls: Hall[],
+  venueId: number,
+  first: string,
+  last: string,
+) {
+  const booked = await q.all<{ hall_id: number; dangqi: string; n: number }>(
+    `SELECT l.hall_id, o.dangqi, SUM(l.zhushu) AS n
+       FROM order_halls l JOIN orders o ON o.id = l.order_id
+      WHERE o.venue_id = ? AND o.dangqi BETWEEN ? AND ? AND o.stage IN (${placeholders(HOLDING_STAGES)})
+      GROUP BY l.hall_id, o.dangqi`,
+    [venueId, first, last, ...HOLDING_STAGES],
+  );
+  const closed = await q.all<{ hall_id: number; dangqi: string }>(
+    `SELECT c.hall_id, c.dangqi FROM closed_dates c JOIN halls h ON h.id = c.hall_id
+      WHERE h.venue_id = ? AND c.dangqi BETWEEN ? AND ?`,
+    [venueId, first, last],
+  );
+  const tables = new Map(booked.map((r) => [`${r.hall_id} ${r.dangqi}`, r.n]));
+  const shut = new Set(closed.map((r) => `${r.hall_id} ${r.dangqi}`));
+  return (dateKey: string): HallDay[] =>
+    halls.map((hall) =>
+      dayOf(hall, tables.get(`${hall.id} ${dateKey}`) ?? 0, shut.has(`${hall.id} ${dateKey}`)),
+    );
 }
 
 /**

@@ -2,7 +2,7 @@
 import { daysInMonth, dayKey, localDayKey, shortDate, keyToDay } from '../dates.js';
 import { text } from '../fields.js';
 import { yuan } from '../money.js';
-import { dateStatus, hallDay, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
+import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
 import { refuse } from '../refusal.js';
 
@@ -80,10 +80,18 @@ const daysOf = (ctx: SignedInContext, halls: Hall[], key: string) =>
 
 async function monthMap(ctx: SignedInContext, y: number, m: number) {
   const halls = await hallsOf(ctx.db, ctx.venue.id);
+  const last = daysInMonth(y, m);
+  const daysOn = await hallDaysBetween(
+    ctx.db,
+    halls,
+    ctx.venue.id,
+    dayKey({ y, m, d: 1 }),
+    dayKey({ y, m, d: last }),
+  );
   const item: Record<string, unknown> = {};
-  for (let d = 1; d <= daysInMonth(y, m); d++) {
+  for (let d = 1; d <= last; d++) {
     const key = dayKey({ y, m, d });
-    const days = await daysOf(ctx, halls, key);
+    const days = daysOn(key);
     if (days.every((day) => day.code === 0)) continue;
     item[d] = { dangqi: shortDate(key), dangqi_status: dateStatus(days) };
   }
