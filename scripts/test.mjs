@@ -1,4 +1,6 @@
-// The whole quality gate: type-check, the layers, lint, unit and service tests, the build, then the browser flows.
+// The whole quality gate: type-checks, the layers, lint, formatting, unit and service tests, the build, then
+// the browser flows. `node scripts/test.mjs check` (npm run check) runs the same steps up to the unit and
+// service tests, the quick gate before a commit: no build, no browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,7 +49,8 @@ function ensureChromium() {
   process.exit(1);
 }
 
-ensureChromium();
+const quick = process.argv[2] === 'check';
+if (!quick) ensureChromium();
 
 // Test runs also write Vitest's JSON report, so that the last line can sum up every test that ran.
 const reportDir = mkdtempSync(join(tmpdir(), 'merchant-app-tests-'));
@@ -60,7 +63,10 @@ const steps = [
   ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], 'e2e/tsconfig.json'],
   ['layers', 'node', ['scripts/layers.mjs']],
   ['lint', 'npx', ['eslint', '.']],
+  ['formatting', 'npx', ['prettier', '--check', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run', ...jsonReport('unit')]],
+];
+const fullSteps = [
   // The same service tests once more, on PostgreSQL.
   ['service tests on PostgreSQL', 'npx', ['vitest', 'run', 'server', ...jsonReport('postgres')], 'postgres'],
   ['build', 'npx', ['vite', 'build']],
@@ -110,7 +116,7 @@ function onPostgres(run) {
   }
 }
 
-for (const [name, cmd, args, needs] of steps) {
+for (const [name, cmd, args, needs] of quick ? steps : [...steps, ...fullSteps]) {
   if (needs && needs !== 'postgres' && !existsSync(needs)) continue;
   console.log(`\n== ${name}`);
   const r =
