@@ -69,10 +69,34 @@ function smallTouchAreas(page: Page): Promise<string[]> {
       '[role="menuitem"]',
     ].join(',');
     const REACH = 21.5;
+    /** Whether the control's touch area is partly scrolled out of a body it scrolls in. */
+    const scrolledOutOfSight = (el: Element, x: number, y: number) => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(at);
+        if (![overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll')) continue;
+        const view = at.getBoundingClientRect();
+        if (
+          x - REACH < view.left ||
+          x + REACH > view.right ||
+          y - REACH < view.top ||
+          y + REACH > view.bottom
+        )
+          return true;
+      }
+      return false;
+    };
+    /** A bar fixed over the scrolling body (the form's keys) hides what is scrolled under it. */
+    const inBarOver = (hit: Element, el: Element) => {
+      for (let at: Element | null = hit; at; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if ((position === 'fixed' || position === 'sticky') && !at.contains(el)) return true;
+      }
+      return false;
+    };
     const lands = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       if (!hit) return false;
-      if (el.contains(hit)) return true;
+      if (el.contains(hit) || inBarOver(hit, el)) return true;
       const labels = (el as HTMLInputElement).labels;
       return labels ? [...labels].some((label) => label.contains(hit)) : false;
     };
@@ -81,9 +105,11 @@ function smallTouchAreas(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
-      // Only controls wholly in the window and not covered by an overlay can be tapped now.
+      // Only controls wholly in sight (of the window and of the bodies they scroll in) and not covered by an
+      // overlay can be tapped now.
       if (box.width === 0 || box.height === 0) continue;
       if (x - REACH < 0 || y - REACH < 0 || x + REACH > innerWidth || y + REACH > innerHeight) continue;
+      if (scrolledOutOfSight(el, x, y)) continue;
       if (!lands(el, x, y)) continue;
       const misses = [
         [x - REACH, y],
@@ -118,6 +144,8 @@ describe('every screen and overlay', () => {
       const { browser, page } = await openApp(service.url, { ...shot.window, reducedMotion: 'reduce' });
       try {
         await shot.reach(page);
+        // The screen has been drawn: its title is the page's heading.
+        await page.locator('h1').first().waitFor();
         expect.soft(await axeFindings(page)).toEqual([]);
         // Touch areas are a phone's matter.
         if (!shot.window) expect.soft(await smallTouchAreas(page)).toEqual([]);

@@ -309,11 +309,10 @@ export const SHOTS: Shot[] = [
     },
   },
   {
-    name: 'allAppointment-empty-hall',
+    name: 'tabs-empty-hall',
     reach: async (page) => {
-      await signIn(page);
-      await overviewRefreshed(page);
-      const empty = page.locator('.kit-slide-row').filter({ hasText: '预约0人' }).first();
+      await openReservationTab(page);
+      const empty = page.locator('.tabs-page .kit-slide-row').filter({ hasText: '预约0人' }).first();
       await empty.locator('.kit-slide-row__header').tap();
       await empty.locator('.kit-slide-row__header[aria-expanded="true"]').waitFor();
     },
