@@ -11,8 +11,16 @@ interface Kept {
 
 const kept = new WeakMap<Db, Map<string, Kept>>();
 
-/** The reply made by `make` for this key, made again only after the database has changed. */
-export async function untilChanged(db: Db, key: string, make: () => Promise<Reply>): Promise<Reply> {
+/**
+ * The reply made by `make` for this key, made again only after the database has changed. `markRead` is a
+ * change mark the request has already read (with its account); without one it is read here.
+ */
+export async function untilChanged(
+  db: Db,
+  key: string,
+  make: () => Promise<Reply>,
+  markRead?: string,
+): Promise<Reply> {
   let replies = kept.get(db);
   if (!replies) {
     replies = new Map();
@@ -20,7 +28,7 @@ export async function untilChanged(db: Db, key: string, make: () => Promise<Repl
   }
   // The mark is read before the reply is made: a change that lands in between makes the next read
   // make it again, never keeps an old reply under the new mark.
-  const mark = await db.changeMark();
+  const mark = markRead ?? (await db.changeMark());
   const hit = replies.get(key);
   if (hit && hit.mark === mark) return hit.reply;
   const reply = await make();
