@@ -11,6 +11,22 @@ interface Kept {
 
 const kept = new WeakMap<Db, Map<string, Kept>>();
 
+/** The JSON text of each kept reply, written once however often the reply is given. */
+const texts = new WeakMap<Reply, string>();
+const keptReplies = new WeakSet<Reply>();
+
+/** The service's reply serializer: JSON, taken from memory for a kept reply. */
+export function replyText(payload: unknown): string {
+  if (typeof payload !== 'object' || payload === null || !keptReplies.has(payload as Reply))
+    return JSON.stringify(payload);
+  let text = texts.get(payload as Reply);
+  if (text === undefined) {
+    text = JSON.stringify(payload);
+    texts.set(payload as Reply, text);
+  }
+  return text;
+}
+
 /**
  * The reply made by `make` for this key, made again only after the database has changed. `markRead` is a
  * change mark the request has already read (with its account); without one it is read here.
@@ -32,6 +48,7 @@ export async function untilChanged(
   const hit = replies.get(key);
   if (hit && hit.mark === mark) return hit.reply;
   const reply = await make();
+  keptReplies.add(reply);
   replies.set(key, { mark, reply });
   return reply;
 }
