@@ -3,13 +3,14 @@
 // merchant centre.
 import { computed, getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams, TimerHandle } from '../../../platform/ports';
+import type { TimerHandle } from '../../../platform/ports';
 import type { MenuEntry } from '../../../platform/kit/menu';
 import { entries, text } from '../../../services/readers';
 import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
 import { dataChange, format, limitLength } from '../../../util';
 import type { HallHeader } from '../tabLayouts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const TITLE = '预约客户';
 export const CALENDAR_BUTTON = '档期日历';
@@ -56,7 +57,7 @@ export function hallRow(hall: HallEntry, index: number, generation: number): Hal
   };
 }
 
-export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
+export function allAppointmentCtrl(ctx: AppContext, params: ScreenParamsOf<'allAppointment'>) {
   ctx.nav.discardCache();
 
   const halls = shallowRef(entries<HallEntry>(params.yanghuiting_list));

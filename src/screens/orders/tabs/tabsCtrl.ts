@@ -3,7 +3,6 @@
 // booking detail, the walk-in entry and the schedule calendar.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyueModalCtrl';
 import { openYuyueAdd } from '../openYuyueAdd';
@@ -15,6 +14,7 @@ import {
 import { tab_all_ctrl, tab_kanchang_ctrl, tab_yuding_ctrl, tab_yuyue_ctrl, type TabList } from '../tabList';
 import { TAB_KINDS, type TabKind } from '../tabLayouts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export interface Tabs {
   /** The title bar shows the screen's date. */
@@ -46,7 +46,7 @@ export interface Tabs {
   leave(): void;
 }
 
-export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
+export function tabsCtrl(ctx: AppContext, params: ScreenParamsOf<'tabs'>): Tabs {
   ctx.nav.discardCache();
   const dangqi = text(params.dangqi);
   const opening = params.yanghuiting_list;
