@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { guardedSignIn } from './accounts.js';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimits.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
 import { openDatabase } from './db.js';
 import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
@@ -29,6 +30,8 @@ export interface ServerOptions extends PolicySources {
   latestVersion?: string;
   packageUrl?: string;
   now?: () => Date;
+  /** IANA time zone of the venue, whose "today" the service keeps; Asia/Shanghai by default. */
+  venueZone?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   /** Origins besides the service's own that may call it from a browser; the phone apps' by default. */
@@ -79,14 +82,18 @@ const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const clock = options.clock ?? Date.now;
+  const venueZone = options.venueZone ?? DEFAULT_VENUE_ZONE;
+  if (!isTimeZone(venueZone)) throw new Error(`unknown time zone "${venueZone}"`);
   const db = await openDatabase(options.dbPath, {
     account: options.demoAccount ?? 'demo',
     password: options.demoPassword ?? 'demo123',
     now,
+    zone: venueZone,
   });
   const settings: ServiceSettings = {
     latestVersion: options.latestVersion?.trim() ?? '',
     packageUrl: options.packageUrl ?? '/static/merchant-latest.apk',
+    venueZone,
   };
   const limits = new SignInLimits(options.signInLimits, clock);
   const allowedOrigins = new Set(options.allowedOrigins ?? PHONE_APP_ORIGINS);

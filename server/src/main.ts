@@ -1,6 +1,7 @@
 // Starts the merchant service with its settings from the environment.
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
 import { parseOrigins } from './webGuards.js';
 
 const env = process.env;
@@ -8,9 +9,14 @@ const host = env.HOST ?? '127.0.0.1';
 const port = Number(env.PORT ?? 8080);
 const account = env.DEMO_ACCOUNT ?? 'demo';
 const password = env.DEMO_PASSWORD ?? 'demo123';
+const venueZone = env.TZ_VENUE || DEFAULT_VENUE_ZONE;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+if (!isTimeZone(venueZone)) {
+  console.error(`TZ_VENUE must be a time zone such as Asia/Shanghai, not "${venueZone}"`);
   process.exit(1);
 }
 
@@ -25,6 +31,7 @@ const app = await buildServer({
   staticDir: resolve(env.STATIC_DIR ?? 'dist'),
   demoAccount: account,
   demoPassword: password,
+  venueZone,
   latestVersion: env.LATEST_VERSION,
   packageUrl: env.PACKAGE_URL,
   allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),

@@ -2,7 +2,7 @@
 // which enters a customer as a site visit or books at once. The capacity check and the write share one
 // immediate transaction, so two bookings for the last tables of a hall cannot both succeed.
 import { STAGE } from '../db.js';
-import { localDateTime } from '../dates.js';
+import { venueDateTime } from '../dates.js';
 import { dangqiKey, dingjinFen, phoneText, requiredText, text, visitTime } from '../fields.js';
 import { linesOf, nextNumbers, type Order } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
@@ -25,7 +25,7 @@ interface BookingChange {
   dingjinFen: number;
 }
 
-function book({ db, now }: SignedInContext, change: BookingChange): void {
+function book({ db, now, settings }: SignedInContext, change: BookingChange): void {
   checkCapacity(db, change.lines, change.dateKey, change.orderId);
   db.prepare(
     'UPDATE orders SET stage = ?, dingjin_fen = ?, yuyue_type = 1, orderno = ?, yuding_time = ? WHERE id = ?',
@@ -33,7 +33,7 @@ function book({ db, now }: SignedInContext, change: BookingChange): void {
     STAGE.yuding,
     change.dingjinFen,
     orderNumber(change.dateKey, change.orderId),
-    localDateTime(now()),
+    venueDateTime(now(), settings.venueZone),
     change.orderId,
   );
   replaceLines(db, change.orderId, change.lines);
