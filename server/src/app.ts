@@ -4,11 +4,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { guardedSignIn } from './accounts.js';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimits.js';
 import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
-import { openDatabase } from './db.js';
+import { openDatabase, pingDatabase } from './db.js';
+import { healthCheck } from './health.js';
 import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
+import { loggerSettings, pathOf, type LogSettings } from './requestLog.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
 import { Refusal } from './refusal.js';
+import { closeConnectionsWhenStopping } from './shutdown.js';
 import { findOperation } from './router.js';
 import { SignInLimits, type LimitSettings } from './signInLimits.js';
 import { findStaticFile } from './staticFiles.js';
@@ -40,6 +43,8 @@ export interface ServerOptions extends PolicySources {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Milliseconds clock of the sign-in limits and of the record of verified passwords. */
   clock?: () => number;
+  /** The request log; without it only internal faults are written, to standard error. */
+  log?: LogSettings;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -76,9 +81,6 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   return { ok: true, value: { ctl, act2, fields } };
 }
 
-/** The path of an address without its query, which may hold anything the sender put there. */
-const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const clock = options.clock ?? Date.now;
@@ -100,8 +102,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const headers = securityHeaders(contentSecurityPolicy(options));
 
   const app = Fastify({
-    logger: false,
+    ...loggerSettings(options.log),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A request that reaches a stopping service on a connection already open is answered like any other
+    // (and its connection closed after the reply); new connections are no longer taken.
+    return503OnClosing: false,
     // An address the router cannot read gets the service's own refusal, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
@@ -109,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
+  closeConnectionsWhenStopping(app);
 
   // Every body is taken as form text, whatever its declared type (or none): the app always sends a form,
   // and a request that says otherwise still gets a readable refusal rather than a 415.
@@ -130,9 +136,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (code === 413) return reply.code(413).send(refusal('请求内容过大'));
     if (code >= 400 && code < 500) return reply.code(code).send(refusal(UNREADABLE));
     // The address is logged without its query, which may carry an account and password.
-    console.error(`merchant service error (${request.method} ${pathOf(request.url)}):`, error.message);
+    request.log.error(
+      { method: request.method, path: pathOf(request.url), error: error.message },
+      'internal error',
+    );
     return reply.code(500).send(refusal('服务器内部错误'));
   });
+
+  healthCheck(app, () => pingDatabase(db));
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('地址不存在')));
 

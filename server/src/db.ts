@@ -175,3 +175,8 @@ export async function openDatabase(path: string, seed: SeedOptions): Promise<Db>
   if (!hasVenue) await seedDemoVenue(db, seed);
   return db;
 }
+
+/** The health check's trivial question: a read of the schema's first table. */
+export async function pingDatabase(db: Db): Promise<void> {
+  db.prepare('SELECT 1 FROM venues LIMIT 1').get();
+}

@@ -2,6 +2,8 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
+import { isLogLevel, LOG_LEVELS } from './requestLog.js';
+import { stopOnSignals } from './shutdown.js';
 import { parseOrigins } from './webGuards.js';
 
 const env = process.env;
@@ -10,6 +12,7 @@ const port = Number(env.PORT ?? 8080);
 const account = env.DEMO_ACCOUNT ?? 'demo';
 const password = env.DEMO_PASSWORD ?? 'demo123';
 const venueZone = env.TZ_VENUE || DEFAULT_VENUE_ZONE;
+const logLevel = env.LOG_LEVEL || 'info';
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
@@ -17,6 +20,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 if (!isTimeZone(venueZone)) {
   console.error(`TZ_VENUE must be a time zone such as Asia/Shanghai, not "${venueZone}"`);
+  process.exit(1);
+}
+if (!isLogLevel(logLevel)) {
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   process.exit(1);
 }
 
@@ -32,6 +39,7 @@ const app = await buildServer({
   demoAccount: account,
   demoPassword: password,
   venueZone,
+  log: { level: logLevel },
   latestVersion: env.LATEST_VERSION,
   packageUrl: env.PACKAGE_URL,
   allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
@@ -47,8 +55,4 @@ console.log(`merchant service listening on ${address}`);
 // The built-in demo password is public anyway; one set through the environment is never echoed.
 console.log(`demo sign-in: ${account} / ${env.DEMO_PASSWORD === undefined ? password : '(DEMO_PASSWORD)'}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(app);

@@ -1,39 +1,31 @@
 // A committed change survives the service being killed with SIGKILL and started again.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ACCOUNT, address, encodeForm, tempDbPath, type Json } from './helpers.js';
+import {
+  ACCOUNT,
+  address,
+  encodeForm,
+  launchService,
+  tempDbPath,
+  type Json,
+  type RunningService,
+} from './helpers.js';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const children: ChildProcess[] = [];
+const services: RunningService[] = [];
 let dir = '';
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+afterEach(async () => {
+  for (const service of services.splice(0)) {
+    service.kill('SIGKILL');
+    await service.exited;
+  }
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts the service in a child process on a free port and waits for its address line. */
-function startChild(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, STATIC_DIR: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start: ${out}`)), 20000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
-  });
+/** Starts the service in a child process on a free port. */
+async function startChild(dbPath: string): Promise<RunningService & { base: string }> {
+  const service = await launchService({ DB_PATH: dbPath, STATIC_DIR: dir });
+  services.push(service);
+  return { ...service, base: `http://127.0.0.1:${service.port}` };
 }
 
 async function post(base: string, ctl: string, act2: string | undefined, fields: Record<string, Json>) {
@@ -65,9 +57,8 @@ describe('after kill -9', () => {
     });
     expect(closed.status).toBe(1);
 
-    const exited = new Promise((resolve) => first.child.once('exit', (_code, signal) => resolve(signal)));
-    first.child.kill('SIGKILL');
-    expect(await exited).toBe('SIGKILL');
+    first.kill('SIGKILL');
+    expect((await first.exited).signal).toBe('SIGKILL');
 
     const second = await startChild(temp.dbPath);
     const again = await post(second.base, 'biz_tehui', undefined, { id: saved.id, pagesize: 10000 });

@@ -1,8 +1,10 @@
 // A service on a temporary database file, and requests written the way the app writes them.
 import { expect } from 'vitest';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
 
@@ -93,4 +95,56 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     },
   };
   return service;
+}
+
+export interface RunningService {
+  port: number;
+  /** Everything the process wrote to its standard output so far. */
+  stdout(): string;
+  /** Resolves once the standard output matches. */
+  printed(pattern: RegExp): Promise<void>;
+  /** How the process ended, once it has. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+/** The service as its own process (`src/main.ts`) on a free port; resolves once it listens. */
+export async function launchService(env: Record<string, string>): Promise<RunningService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  const waiting = new Set<{ pattern: RegExp; resolve: () => void }>();
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    for (const each of waiting) {
+      if (!each.pattern.test(stdout)) continue;
+      waiting.delete(each);
+      each.resolve();
+    }
+  });
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      if (pattern.test(stdout)) return resolve();
+      waiting.add({ pattern, resolve });
+      void exited.then(() =>
+        reject(new Error(`the service ended before printing ${pattern}:\n${stdout}${stderr}`)),
+      );
+    });
+  await printed(/listening on http:\/\/127\.0\.0\.1:\d+/);
+  return {
+    port: Number(/listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(stdout)![1]),
+    stdout: () => stdout,
+    printed,
+    exited,
+    kill: (signal) => child.kill(signal),
+  };
 }
