@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../app/testApp';
+import { createTestApp } from '../context/testApp';
 import { createSendGuard, SEND_RELEASE_MS } from './sendGuard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
