@@ -20,15 +20,15 @@ const open = (port: number) =>
   });
 
 /**
- * The error of the first connection that the port refuses: the service stops listening a moment after
- * saying that it stops, and any connection taken before then is dropped here at once.
+ * Resolves once the port refuses a connection. The service stops listening a moment after saying that it
+ * stops; a connection taken (or reset) before then is dropped here, and the next one tried.
  */
-async function refusal(port: number): Promise<unknown> {
+async function refused(port: number): Promise<void> {
   for (;;) {
     try {
       (await open(port)).destroy();
     } catch (error) {
-      return error;
+      if ((error as { code?: string }).code === 'ECONNREFUSED') return;
     }
   }
 }
@@ -83,7 +83,7 @@ describe('a stop by signal', () => {
 
       service.kill(signal);
       await service.printed(/"signal":"SIG\w+","msg":"stopping/);
-      expect(await refusal(service.port)).toMatchObject({ code: 'ECONNREFUSED' });
+      await refused(service.port);
 
       socket.write(body);
       await replies.until(/\r\n\r\n\{.*\}$/s);
