@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
+import { DEFAULT_DB_PATH } from './db.js';
 import { isLogLevel, LOG_LEVELS } from './requestLog.js';
 import { stopOnSignals } from './shutdown.js';
 import { parseOrigins } from './webGuards.js';
@@ -34,7 +35,7 @@ function fail(what: string, error: unknown): never {
 }
 
 const app = await buildServer({
-  dbPath: resolve(env.DB_PATH ?? '.data/merchant.sqlite'),
+  dbPath: resolve(env.DB_PATH ?? DEFAULT_DB_PATH),
   staticDir: resolve(env.STATIC_DIR ?? 'dist'),
   demoAccount: account,
   demoPassword: password,
