@@ -119,7 +119,7 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
     if (ctx.nav.current()?.key === formKey) ctx.nav.back();
   };
 
-  const form: HythForm = reactive({
+  const form: HythForm = reactive<HythForm>({
     variant,
     chosen: variant.initialChoice,
     name: '',
@@ -192,6 +192,6 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
     back() {
       ctx.nav.back();
     },
-  }) as HythForm;
+  });
   return form;
 }
