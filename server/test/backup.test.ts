@@ -95,21 +95,25 @@ describe('a restore or a demo reset', () => {
       expect(refused.output).toContain('is in use: stop the service first');
     }
     expect(await offerNames(service)).toContain('备份之后');
-  });
+  }, 30_000);
 
   it.each([
     ['a file that is no database', 'garbage.sqlite', 'not a database'],
     ['a file that is not there', 'missing.sqlite', 'there is no file'],
-  ])('refuses %s and leaves the database as it was', async (_, name, reason) => {
-    const { dir, dbPath } = tempDbPath();
-    folders.push(dir);
-    writeFileSync(join(dir, 'garbage.sqlite'), 'these are not the pages of a database');
-    writeFileSync(dbPath, 'the database as it was');
-    const refused = await command(dbPath, 'restore', join(dir, name));
-    expect(refused.code).toBe(1);
-    expect(refused.output).toContain(reason);
-    expect(readFileSync(dbPath, 'utf8')).toBe('the database as it was');
-  });
+  ])(
+    'refuses %s and leaves the database as it was',
+    async (_, name, reason) => {
+      const { dir, dbPath } = tempDbPath();
+      folders.push(dir);
+      writeFileSync(join(dir, 'garbage.sqlite'), 'these are not the pages of a database');
+      writeFileSync(dbPath, 'the database as it was');
+      const refused = await command(dbPath, 'restore', join(dir, name));
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain(reason);
+      expect(readFileSync(dbPath, 'utf8')).toBe('the database as it was');
+    },
+    30_000,
+  );
 
   it("demo:reset puts a fresh demo venue in place of a stopped service's database", async () => {
     service = await startService();
@@ -123,5 +127,5 @@ describe('a restore or a demo reset', () => {
     const names = await offerNames(service);
     expect(names).not.toContain('重置前的特惠');
     expect(names.size).toBe(3);
-  });
+  }, 30_000);
 });

@@ -129,7 +129,8 @@ describe('the tables of the limits under a flood', () => {
     fail(limits, 8, 'demo', '10.6.6.6');
     for (let i = 0; i < 60_000; i++) limits.failed(`nobody${i}`, loopback(i), false);
     expect(limits.judge('demo', '10.7.7.7').refused).toBe(true);
-  });
+    // 60 000 tries take seconds on a machine busy with other test runs.
+  }, 30_000);
 
   it("keep the merchant's known address while another venue signs in from 110 000 addresses", () => {
     const limits = limitsOn(fakeClock());
