@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { guardedSignIn } from './accounts.js';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimits.js';
 import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
-import { openDatabase, pingDatabase } from './db.js';
+import { openDatabase } from './db.js';
 import { healthCheck } from './health.js';
 import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
@@ -25,7 +25,10 @@ import {
 } from './webGuards.js';
 
 export interface ServerOptions extends PolicySources {
+  /** The SQLite file of the venue database; used when no `databaseUrl` is given. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://…): the venue database on a database server instead of a file. */
+  databaseUrl?: string;
   /** The built app; nothing is served at "/" without it. */
   staticDir?: string;
   demoAccount?: string;
@@ -86,7 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? Date.now;
   const venueZone = options.venueZone ?? DEFAULT_VENUE_ZONE;
   if (!isTimeZone(venueZone)) throw new Error(`unknown time zone "${venueZone}"`);
-  const db = await openDatabase(options.dbPath, {
+  const storage = options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
+  const db = await openDatabase(storage, {
     account: options.demoAccount ?? 'demo',
     password: options.demoPassword ?? 'demo123',
     now,
@@ -143,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(refusal('服务器内部错误'));
   });
 
-  healthCheck(app, () => pingDatabase(db));
+  healthCheck(app, () => db.ping());
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('地址不存在')));
 

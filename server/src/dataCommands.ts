@@ -25,14 +25,16 @@ async function resetDemo(): Promise<void> {
   const clear = () => ['', '-wal', '-shm'].forEach((end) => rmSync(fresh + end, { force: true }));
   clear();
   try {
-    const db = await openDatabase(fresh, {
-      account: env.DEMO_ACCOUNT ?? 'demo',
-      password: env.DEMO_PASSWORD ?? 'demo123',
-      now: () => new Date(),
-      zone,
-    });
-    db.pragma('journal_mode = DELETE');
-    db.close();
+    const db = await openDatabase(
+      { dbPath: fresh },
+      {
+        account: env.DEMO_ACCOUNT ?? 'demo',
+        password: env.DEMO_PASSWORD ?? 'demo123',
+        now: () => new Date(),
+        zone,
+      },
+    );
+    await db.close();
     replaceDatabase(fresh, dbPath);
   } finally {
     clear();

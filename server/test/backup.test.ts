@@ -6,7 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startService, tempDbPath, type Json, type TestService } from './helpers.js';
+import { ENGINE, startService, tempDbPath, type Json, type TestService } from './helpers.js';
 
 const COMMANDS = fileURLToPath(new URL('../src/dataCommands.ts', import.meta.url));
 
@@ -40,7 +40,10 @@ const offer = (name: string) => ({
 const offerNames = async (s: TestService): Promise<Set<string>> =>
   new Set((await s.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item.map((o: Json) => o.name));
 
-describe('a backup under write load', () => {
+// The commands work on the SQLite file; a PostgreSQL database has its own tools.
+const onSqlite = describe.skipIf(ENGINE !== 'sqlite');
+
+onSqlite('a backup under write load', () => {
   it('holds every change answered before it started, and restores into the stopped service', async () => {
     service = await startService();
     const { dbPath } = service;
@@ -82,7 +85,7 @@ describe('a backup under write load', () => {
   }, 60_000);
 });
 
-describe('a restore or a demo reset', () => {
+onSqlite('a restore or a demo reset', () => {
   it('refuses while the service has the database open, and leaves it as it was', async () => {
     service = await startService();
     folders.push(join(service.dbPath, '..'));

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_SILENT, healthCheck, HEALTHY, type Ping } from '../src/health.js';
-import { startService, type TestService } from './helpers.js';
+import { ENGINE, startService, type TestService } from './helpers.js';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -27,10 +27,16 @@ describe('GET /healthz', () => {
 
   it('answers 503 in the service form when the database has lost its tables', async () => {
     service = await startService();
-    const other = new Database(service.dbPath);
-    other.pragma('foreign_keys = OFF');
-    other.exec('DROP TABLE venues');
-    other.close();
+    if (ENGINE === 'sqlite') {
+      const other = new Database(service.dbPath);
+      other.pragma('foreign_keys = OFF');
+      other.exec('DROP TABLE venues');
+      other.close();
+    } else {
+      const other = await service.database.open();
+      await other.run('DROP TABLE venues CASCADE');
+      await other.close();
+    }
     const res = await service.app.inject({ method: 'GET', url: '/healthz' });
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({ status: 0, info: DATABASE_SILENT });

@@ -1,17 +1,50 @@
 // A stop by SIGTERM or SIGINT drops no request: the service stops taking connections, answers the requests
 // under way, closes the database and exits with 0.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { address, encodeForm, launchService, tempDbPath, type RunningService } from './helpers.js';
+import { address, encodeForm, ENGINE, tempDatabase, type TestDatabase } from './helpers.js';
+import { killStarted, startProcess, type ServiceProcess } from './processes.js';
 
-let service: RunningService | undefined;
-let dir = '';
+let database: TestDatabase | undefined;
 afterEach(async () => {
-  service?.kill('SIGKILL');
-  await service?.exited;
-  rmSync(dir, { recursive: true, force: true });
+  killStarted();
+  await database?.remove();
+  database = undefined;
 });
+
+interface Running {
+  port: number;
+  /** Resolves once the process has written a line that matches. */
+  printed(pattern: RegExp): Promise<void>;
+  /** The process's exit code, once it has ended. */
+  exitCode: Promise<number | null>;
+  output(): string;
+  kill(signal: NodeJS.Signals): void;
+}
+
+async function start(): Promise<Running> {
+  database = await tempDatabase();
+  const service: ServiceProcess = await startProcess(database, { LOG_LEVEL: 'info' });
+  const { child } = service;
+  const exitCode = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    port: Number(new URL(service.base).port),
+    printed: (pattern) =>
+      new Promise((resolve) => {
+        const look = () => {
+          if (!pattern.test(service.output())) return;
+          child.stdout!.off('data', look);
+          resolve();
+        };
+        child.stdout!.on('data', look);
+        look();
+      }),
+    exitCode,
+    output: service.output,
+    kill: (signal) => child.kill(signal),
+  };
+}
 
 const open = (port: number) =>
   new Promise<Socket>((resolve, reject) => {
@@ -74,10 +107,9 @@ describe('a stop by signal', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s answers the request under way, takes no new connection and exits 0 with the database closed',
     async (signal) => {
-      const temp = tempDbPath();
-      dir = temp.dir;
-      service = await launchService({ DB_PATH: temp.dbPath, STATIC_DIR: dir });
-      expect(existsSync(`${temp.dbPath}-wal`)).toBe(true);
+      const service = await start();
+      const wal = `${database!.dbPath}-wal`;
+      if (ENGINE === 'sqlite') expect(existsSync(wal)).toBe(true);
 
       const { socket, replies, body } = await signInHeldBack(service.port);
 
@@ -93,25 +125,23 @@ describe('a stop by signal', () => {
         biz_login_status: 1,
       });
 
-      expect((await service.exited).code).toBe(0);
-      expect(service.stdout()).toMatch(/"msg":"stopped"/);
+      expect(await service.exitCode).toBe(0);
+      expect(service.output()).toMatch(/"msg":"stopped"/);
       // The last connection to close folds the write-ahead log into the file and removes it.
-      expect(existsSync(`${temp.dbPath}-wal`)).toBe(false);
+      if (ENGINE === 'sqlite') expect(existsSync(wal)).toBe(false);
     },
     30_000,
   );
 
   it('cuts a request still under way after 10 s and exits 0 all the same', async () => {
-    const temp = tempDbPath();
-    dir = temp.dir;
-    service = await launchService({ DB_PATH: temp.dbPath, STATIC_DIR: dir });
+    const service = await start();
     const { socket } = await signInHeldBack(service.port);
     const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())));
     service.kill('SIGTERM');
     await service.printed(/"msg":"stopping/);
     const stopAt = Date.now();
-    expect((await service.exited).code).toBe(0);
+    expect(await service.exitCode).toBe(0);
     expect((await closed) - stopAt).toBeGreaterThanOrEqual(9_000);
-    expect(service.stdout()).toMatch(/"msg":"cutting the requests still under way"/);
+    expect(service.output()).toMatch(/"msg":"cutting the requests still under way"/);
   }, 30_000);
 });
