@@ -11,6 +11,7 @@ import { picture } from './images.js';
 import { loggerSettings, pathOf, type LogSettings } from './requestLog.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
 import { Refusal } from './refusal.js';
+import { replyText } from './replyMemo.js';
 import { closeConnectionsWhenStopping } from './shutdown.js';
 import { findOperation } from './router.js';
 import { SignInLimits, type LimitSettings } from './signInLimits.js';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
     },
   });
+  app.setReplySerializer(replyText);
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
   closeConnectionsWhenStopping(app);
