@@ -19,12 +19,6 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
   const screenListeners = new Set<(entry: HistoryEntry | undefined) => void>();
   const anyListeners = new Set<() => void>();
 
-  const definition = (state: string) => {
-    const def = table[state];
-    if (!def) throw new Error(`no screen named "${state}"`);
-    return def;
-  };
-
   const notify = (screenChanged: boolean) => {
     if (screenChanged) for (const l of [...screenListeners]) l(copy(top()));
     for (const l of [...anyListeners]) l();
@@ -32,7 +26,7 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
 
   return {
     go(state: string, params: ScreenParams = {}, rebuild = false) {
-      const declared = declaredParams(definition(state), params);
+      const declared = declaredParams(table, state, params);
       const current = top();
       // Tapping the way to the screen already shown, with the same parameters, leaves it as it is.
       if (!rebuild && current?.state === state && sameParams(current.params, declared)) return;
@@ -143,7 +137,9 @@ const copy = (entry: HistoryEntry | undefined) =>
   entry ? { ...entry, params: { ...entry.params } } : undefined;
 
 /** The parameters the screen declares, taken from those given; the others are dropped. */
-function declaredParams(def: ScreenTable[string], params: ScreenParams): ScreenParams {
+function declaredParams(table: ScreenTable, state: string, params: ScreenParams): ScreenParams {
+  const def = table[state];
+  if (!def) throw new Error(`no screen named "${state}"`);
   const declared: ScreenParams = {};
   for (const name of def.params) declared[name] = params[name];
   // A path parameter of the route travels in the address, so the screen always receives it as text.
