@@ -39,7 +39,13 @@ export interface ServerOptions extends PolicySources {
   clock?: () => number;
 }
 
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** The largest body read; the form reader's field cap keeps one of this size cheap to read. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+/**
+ * A body refused for its size is still read to its end, up to this much more, and thrown away: a sender
+ * cut off in mid-body would see a reset connection instead of the refusal.
+ */
+const DRAINED_AT_MOST = 16 * 1024 * 1024;
 export const NOT_SIGNED_IN = '帐号信息已变更，请重新登录';
 export const UNREADABLE = '请求格式错误';
 export const TOO_MANY_FIELDS = '请求字段过多';
@@ -71,6 +77,17 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   const act2 = typeof fields.act_2 === 'string' && fields.act_2 !== '' ? fields.act_2 : undefined;
   for (const key of [...ENVELOPE, ...CREDENTIALS]) delete fields[key];
   return { ok: true, value: { ctl, act2, fields } };
+}
+
+/** Reads the rest of a refused body and throws it away; past the bound, the connection is closed. */
+function drainRefusedBody(request: FastifyRequest): void {
+  const body = request.raw;
+  let drained = 0;
+  body.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAINED_AT_MOST) body.socket.destroy();
+  });
+  body.resume();
 }
 
 /** The path of an address without its query, which may hold anything the sender put there. */
@@ -120,7 +137,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
-    if (code === 413) return reply.code(413).send(refusal('请求内容过大'));
+    if (code === 413) {
+      drainRefusedBody(request);
+      reply.removeHeader('connection');
+      return reply.code(413).send(refusal('请求内容过大'));
+    }
     if (code >= 400 && code < 500) return reply.code(code).send(refusal(UNREADABLE));
     // The address is logged without its query, which may carry an account and password.
     console.error(`merchant service error (${request.method} ${pathOf(request.url)}):`, error.message);

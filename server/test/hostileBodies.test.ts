@@ -31,8 +31,8 @@ describe('hostile bodies', () => {
     ['nested appends', 'x[][]=&'],
     ['many fields', 'x=1&'],
   ])('of %s take no longer as they grow to the size limit', async (_case, unit) => {
-    const small = await timeOf(unit.repeat(Math.ceil(16_000 / unit.length)));
-    const large = await timeOf(unit.repeat(Math.floor(65_000 / unit.length)));
+    const small = await timeOf(unit.repeat(Math.ceil(256_000 / unit.length)));
+    const large = await timeOf(unit.repeat(Math.floor(1_040_000 / unit.length)));
     expect(small.reply).toEqual({ status: 0, info: '请求字段过多' });
     expect(large.reply).toEqual({ status: 0, info: '请求字段过多' });
     // Four times the body: a reader that is quadratic in it takes sixteen times as long, this one about
