@@ -7,7 +7,8 @@ import { openDatabase } from './db.js';
 import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
-import { Refusal } from './refusal.js';
+import { Refusal, UNREADABLE } from './refusal.js';
+import { answerBrokenRequest } from './brokenRequests.js';
 import { findOperation } from './router.js';
 import { SignInLimits, type LimitSettings } from './signInLimits.js';
 import { findStaticFile } from './staticFiles.js';
@@ -47,9 +48,10 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
  */
 const DRAINED_AT_MOST = 16 * 1024 * 1024;
 export const NOT_SIGNED_IN = '帐号信息已变更，请重新登录';
-export const UNREADABLE = '请求格式错误';
+export { UNREADABLE };
 export const TOO_MANY_FIELDS = '请求字段过多';
 export const POST_ONLY = '请使用POST提交';
+export const NOT_FOUND = '地址不存在';
 
 /** Query keys of the request envelope; any other query key is taken as a field. */
 const ENVELOPE = new Set(['ctl', 'act_2', 'post_type']);
@@ -114,8 +116,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // An address the router cannot read gets the service's own refusal, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
+      void (reply as FastifyReply).code(400).headers(headers).send(refusal(UNREADABLE));
     },
+    clientErrorHandler: answerBrokenRequest(headers),
   });
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
@@ -127,10 +130,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    // A declared type without a media type ("", ";") would be refused by the body reader as unsupported;
-    // like a missing one, it is read as the form it is.
-    const type = request.headers['content-type'];
-    if (type !== undefined && type.split(';')[0].trim() === '')
+    // Whatever type a body declares, or none, or one that is not a media type at all, it is read as the form
+    // it is; the body reader would refuse some of them as unsupported.
+    if (request.headers['content-type'] !== undefined)
       request.headers['content-type'] = 'application/x-www-form-urlencoded';
     done();
   });
@@ -148,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(refusal('服务器内部错误'));
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('地址不存在')));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(NOT_FOUND)));
 
   async function answer(request: FastifyRequest): Promise<Reply> {
     const read = readQuery(request.raw.url ?? '');
@@ -159,8 +161,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const fields = body.value;
     const operation = findOperation(query.ctl, query.act2);
     if (!operation) return refusal('未知的操作');
-    // Changes and anything signed in come only by POST, which a link or a picture cannot send.
-    if (operation.signedIn && request.method !== 'POST') return refusal(POST_ONLY);
+    // Changes, sign-ins and anything signed in come only by POST, which a link or a picture cannot send.
+    if (request.method !== 'POST' && !operation.byGet) return refusal(POST_ONLY);
     const signIn = guardedSignIn(db, limits, request.ip, clock);
     const base: OpContext = { db, fields, now, settings, signIn };
     try {
@@ -211,7 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/static/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const svg = picture(request.params.name);
-    if (!svg) return reply.code(404).send(refusal('文件不存在'));
+    if (!svg) return reply.code(404).send(refusal(NOT_FOUND));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
@@ -220,7 +222,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const file = staticDir
       ? await findStaticFile(staticDir, request.url, request.headers['accept-encoding'])
       : undefined;
-    if (!file) return reply.code(404).send(refusal('文件不存在'));
+    if (!file) return reply.code(404).send(refusal(NOT_FOUND));
     reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
     reply.header('vary', 'Accept-Encoding');
     if (file.encoding) reply.header('content-encoding', file.encoding);

@@ -137,6 +137,20 @@ function ensureWritableFolder(folder: string): void {
 }
 
 /**
+ * A file that can be read but not written (its permissions, an immutable file, a read-only mount) opens
+ * without complaint and would fail only at the first change; writing the schema version again, which
+ * changes nothing, finds it at the start.
+ */
+function ensureWritableFile(db: Db, path: string): void {
+  try {
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
+  } catch {
+    db.close();
+    throw new Error(`cannot write the database file ${path}`);
+  }
+}
+
+/**
  * Opens (creating when needed) the database file, brings its schema up to date and seeds a fresh one.
  * WAL with synchronous FULL: a committed change survives the process being killed at any moment.
  */
@@ -171,6 +185,7 @@ export async function openDatabase(path: string, seed: SeedOptions): Promise<Db>
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  ensureWritableFile(db, path);
   const hasVenue = db.prepare('SELECT 1 FROM venues LIMIT 1').get();
   if (!hasVenue) await seedDemoVenue(db, seed);
   return db;

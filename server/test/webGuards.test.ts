@@ -1,5 +1,6 @@
 // What browsers and strangers get: calls from other sites refused, the phone apps let in with CORS, the
 // app's headers on every reply, and the service's own refusal for any address it cannot use.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseOrigins } from '../src/webGuards.js';
 import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
@@ -86,7 +87,7 @@ describe('the origin of a request', () => {
 });
 
 describe('every reply', () => {
-  it.each(['/', address('biz_index'), '/static/logo.svg', '/missing'])(
+  it.each(['/', address('biz_index'), '/static/logo.svg', '/missing', '/wap/%E0%A4%A'])(
     'of %s has the headers',
     async (url) => {
       const res = await service.app.inject({ method: 'GET', url });
@@ -111,21 +112,27 @@ describe('refusals in the service format', () => {
     ['a broken escape in the query', 'POST', '/wap/index.php?ctl=%E0%A4%A', 200, '请求格式错误'],
     ['an unknown address', 'POST', '/wap/other.php', 404, '地址不存在'],
     ['another method', 'PUT', address('biz_index'), 404, '地址不存在'],
+    ['a missing file of the app', 'GET', '/assets/missing.js', 404, '地址不存在'],
+    ['a missing picture', 'GET', '/static/missing.svg', 404, '地址不存在'],
+    ['a sign-in by GET', 'GET', address('biz_login'), 200, '请使用POST提交'],
   ] as const)('for %s', async (_case, method, url, code, info) => {
     const res = await service.app.inject({ method, url, payload: method === 'GET' ? undefined : '' });
     expect(res.statusCode).toBe(code);
     expect(res.json()).toEqual({ status: 0, info });
   });
 
-  it.each(['', ';', ' ; charset=utf-8'])('reads a body with the content type %j as a form', async (type) => {
-    const res = await service.app.inject({
-      method: 'POST',
-      url: address('biz_index'),
-      headers: { 'content-type': type },
-      payload: encodeForm(ACCOUNT),
-    });
-    expect(res.json()).toMatchObject({ status: 1, tel: '0571-88886666' });
-  });
+  it.each(['', ';', ' ; charset=utf-8', 'text', '/', 'a/b/c; =', 'application/json'])(
+    'reads a body with the content type %j as a form',
+    async (type) => {
+      const res = await service.app.inject({
+        method: 'POST',
+        url: address('biz_index'),
+        headers: { 'content-type': type },
+        payload: encodeForm(ACCOUNT),
+      });
+      expect(res.json()).toMatchObject({ status: 1, tel: '0571-88886666' });
+    },
+  );
 
   it('logs a fault without the address that carried a password', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -143,5 +150,44 @@ describe('refusals in the service format', () => {
       errors.mockRestore();
       await broken.close();
     }
+  });
+});
+
+describe('requests that break HTTP itself', () => {
+  let listening: TestService;
+  let port = 0;
+  beforeAll(async () => {
+    listening = await startService();
+    port = Number(new URL(await listening.app.listen({ host: '127.0.0.1', port: 0 })).port);
+  });
+  afterAll(() => listening.close());
+
+  /** Sends raw bytes and gives back whatever comes back before the service closes the connection. */
+  function exchange(raw: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(answer));
+      socket.write(raw);
+    });
+  }
+
+  it.each([
+    [
+      'headers past the size limit',
+      `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+  ])('answers %s in the service format with its headers', async (_case, raw, code, info) => {
+    const answer = await exchange(raw);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain("content-security-policy: default-src 'self'");
+    expect(JSON.parse(body)).toEqual({ status: 0, info });
   });
 });
