@@ -15,7 +15,12 @@ import { findStaticFile } from './staticFiles.js';
 import {
   contentSecurityPolicy,
   FOREIGN_ORIGIN,
+  isOwnHost,
   judgeOrigin,
+  MISDIRECTED,
+  namesOfAddress,
+  serviceNames,
+  type ServiceName,
   PHONE_APP_ORIGINS,
   securityHeaders,
   type PolicySources,
@@ -32,6 +37,11 @@ export interface ServerOptions extends PolicySources {
   now?: () => Date;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /**
+   * The service's own origins, as browsers reach it (scheme, host and port); by default the address a
+   * connection reached it at, and `localhost` for a loopback address. A request naming another host is refused.
+   */
+  publicOrigins?: string[];
   /** Origins besides the service's own that may call it from a browser; the phone apps' by default. */
   allowedOrigins?: string[];
   signInLimits?: Partial<LimitSettings>;
@@ -92,6 +102,8 @@ function drainRefusedBody(request: FastifyRequest): void {
   body.resume();
 }
 
+const IN_PROCESS_NAMES = serviceNames(['http://localhost']);
+
 /** The path of an address without its query, which may hold anything the sender put there. */
 const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
 
@@ -109,6 +121,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const limits = new SignInLimits(options.signInLimits, clock);
   const allowedOrigins = new Set(options.allowedOrigins ?? PHONE_APP_ORIGINS);
+  const configuredNames = options.publicOrigins ? serviceNames(options.publicOrigins) : undefined;
+  const namesBySocket = new WeakMap<object, ServiceName[]>();
+  /** The names this request may call the service by. */
+  const namesOf = (request: FastifyRequest): ServiceName[] => {
+    if (configuredNames) return configuredNames;
+    const socket = request.raw.socket;
+    let names = namesBySocket.get(socket);
+    if (!names) {
+      const { localAddress, localPort } = socket;
+      // A request made inside the process (no socket address) is taken as one sent to this machine.
+      names = localAddress && localPort ? namesOfAddress(localAddress, localPort) : IN_PROCESS_NAMES;
+      namesBySocket.set(socket, names);
+    }
+    return names;
+  };
   const headers = securityHeaders(contentSecurityPolicy(options));
 
   const app = Fastify({
@@ -130,6 +157,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // A page on another name that resolves to this service (DNS rebinding) would take itself for the
+    // service's own origin; a request that does not name the service is not answered.
+    if (!isOwnHost(request.headers.host, namesOf(request))) {
+      void reply.code(421).header('cache-control', 'no-store').send(refusal(MISDIRECTED));
+      return;
+    }
     // Whatever type a body declares, or none, or one that is not a media type at all, it is read as the form
     // it is; the body reader would refuse some of them as unsupported.
     if (request.headers['content-type'] !== undefined)
@@ -184,7 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
    */
   function originAllows(request: FastifyRequest, reply: FastifyReply): boolean {
     const origin = request.headers.origin;
-    const verdict = judgeOrigin(origin, request.headers.host, allowedOrigins);
+    const verdict = judgeOrigin(origin, namesOf(request), allowedOrigins);
     reply.header('vary', 'Origin');
     if (verdict === 'foreign') return false;
     if (verdict === 'allowed') reply.header('access-control-allow-origin', origin!);
