@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenDef, ScreenTable } from './screens';
-import { SCREENS } from './screens';
+import type { ScreenParams } from '../platform/ports';
+import type { ScreenDef, ScreenName, ScreenTable } from '../platform/screens';
+import { SCREENS } from '../platform/screens';
 import { createNavigator } from './navigator';
 
 const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
   route: undefined,
   params: [],
-  logic: 'testCtrl',
-  title: null,
+
   ...over,
 });
 
@@ -215,7 +215,7 @@ describe('navigator over the app screens', () => {
     expect(nav.history().map((e) => e.state)).toEqual(['allAppointment', 'tabs', 'tabs']);
   });
 
-  it.each([
+  it.each<[ScreenName, ScreenParams, ScreenParams]>([
     ['show_yuding_detail', { id: 103 }, { id: '103' }],
     ['yuyueAdd', { dangqi: '2016.3.5' }, { dangqi: '2016.3.5' }],
     ['kanchang_chaidan', { id: undefined }, { id: undefined }],

@@ -1,6 +1,7 @@
 // What the app needs from the platform it runs on. Every facility is one interface here; the browser
 // adapters live in web/, the phone adapters in native/, and the fakes for unit tests in testing/.
 // Screen logic and services see the platform only through these types.
+import type { AppScreens, ParamsOf, ScreenTable } from './screens';
 
 // ---------------------------------------------------------------------------------------------------------
 // Screen kit: notices, alerts, pop-ups, the loading overlay
@@ -222,9 +223,10 @@ export interface HistoryEntry {
   key: number;
 }
 
-export interface Nav {
+/** The navigator over a screen table: the app's own, or a small one in tests. */
+export interface Nav<T extends ScreenTable = AppScreens> {
   /** Shows a screen with these parameters and adds it to the history; with rebuild it is built anew. */
-  go(state: string, params?: ScreenParams, rebuild?: boolean): void;
+  go<S extends keyof T & string>(state: S, params?: ParamsOf<T, S>, rebuild?: boolean): void;
   /** Shows the previous screen; does nothing when there is none. */
   back(): void;
   /** Goes back two screens at once. */

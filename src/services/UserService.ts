@@ -87,7 +87,7 @@ export function createUserService(deps: ServiceDeps): UserService {
    */
   async function openItemsPage<R extends { item?: unknown }>(
     ctl: string,
-    state: string,
+    state: 'yhtPage' | 'hycbPage',
     count: keyof R & string,
   ): Promise<void> {
     const reply = await post<R>(ctl, undefined);
