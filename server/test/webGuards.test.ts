@@ -25,17 +25,21 @@ function send(headers: Record<string, string>, fields: Record<string, string> = 
   });
 }
 
-/** One GET of the overview's address with this Host header, over a connection of its own. */
-function fetchRaw(port: number, host: string): Promise<string> {
+/** Sends raw bytes and gives back whatever comes back before the service closes the connection. */
+function exchange(port: number, raw: string): Promise<string> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
     socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     socket.on('error', () => {});
     socket.on('close', () => resolve(answer));
-    socket.write(`GET ${address('biz_logout')} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    socket.write(raw);
   });
 }
+
+/** One GET of the sign-out's address with this Host header, over a connection of its own. */
+const fetchRaw = (port: number, host: string) =>
+  exchange(port, `GET ${address('biz_logout')} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
 
 describe('the origin of a request', () => {
   it('refuses a plain-text post from another site before doing anything', async () => {
@@ -214,18 +218,6 @@ describe('requests that break HTTP itself', () => {
   });
   afterAll(() => listening.close());
 
-  /** Sends raw bytes and gives back whatever comes back before the service closes the connection. */
-  function exchange(raw: string): Promise<string> {
-    return new Promise((resolve) => {
-      const socket = connect(port, '127.0.0.1');
-      let answer = '';
-      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-      socket.on('error', () => {});
-      socket.on('close', () => resolve(answer));
-      socket.write(raw);
-    });
-  }
-
   it.each([
     [
       'headers past the size limit',
@@ -235,7 +227,7 @@ describe('requests that break HTTP itself', () => {
     ],
     ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
   ])('answers %s in the service format with its headers', async (_case, raw, code, info) => {
-    const answer = await exchange(raw);
+    const answer = await exchange(port, raw);
     const [head, body] = answer.split('\r\n\r\n');
     expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
     expect(head).toContain('x-content-type-options: nosniff');
