@@ -1,4 +1,6 @@
-// The whole quality gate: type-check, the layers, lint, unit and service tests, the build, then the browser flows.
+// The whole quality gate: type-checks, the layers, lint, formatting, unit and service tests, the build, then
+// the browser flows. `node scripts/test.mjs check` (npm run check) runs the same steps up to the unit and
+// service tests, the quick gate before a commit: no build, no browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,7 +48,8 @@ function ensureChromium() {
   process.exit(1);
 }
 
-ensureChromium();
+const quick = process.argv[2] === 'check';
+if (!quick) ensureChromium();
 
 // Test runs also write Vitest's JSON report, so that the last line can sum up every test that ran.
 const reportDir = mkdtempSync(join(tmpdir(), 'merchant-app-tests-'));
@@ -59,7 +62,10 @@ const steps = [
   ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], 'e2e/tsconfig.json'],
   ['layers', 'node', ['scripts/layers.mjs']],
   ['lint', 'npx', ['eslint', '.']],
+  ['formatting', 'npx', ['prettier', '--check', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run', ...jsonReport('unit')]],
+];
+const fullSteps = [
   ['build', 'npx', ['vite', 'build']],
   [
     'browser flows',
@@ -93,7 +99,7 @@ function finish(code) {
   process.exit(code);
 }
 
-for (const [name, cmd, args, needs] of steps) {
+for (const [name, cmd, args, needs] of quick ? steps : [...steps, ...fullSteps]) {
   if (needs && !existsSync(needs)) continue;
   console.log(`\n== ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });

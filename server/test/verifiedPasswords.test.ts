@@ -54,16 +54,22 @@ describe('signed-in requests', () => {
   it('are answered without hashing while a flood of wrong passwords fills the queue', async () => {
     service = await startService({ signInLimits: { lockAfter: 1e9, freeFailures: 1e9 } });
     await service.call('biz_index', undefined);
+    let floodAnswered = 0;
     const flood = Array.from({ length: 80 }, (_, i) =>
-      service.post('biz_index', undefined, { biz_account: `nobody${i}`, biz_pwd: 'x' }),
+      service.post('biz_index', undefined, { biz_account: `nobody${i}`, biz_pwd: 'x' }).then((r) => {
+        floodAnswered++;
+        return r;
+      }),
     );
-    const start = performance.now();
     const reply = await service.call('biz_index', undefined);
-    const waited = performance.now() - start;
+    const floodQueuedStill = 80 - floodAnswered;
     const floodReplies = await Promise.all(flood);
     expect(reply.status).toBe(1);
-    // 80 checks at tens of milliseconds each, two at a time: a request behind them would wait a second.
-    expect(waited).toBeLessThan(500);
+    // The flood's checks run a few at a time at tens of milliseconds each; a request that was hashed
+    // behind them would be answered after the last of them (or refused as busy), this one before.
+    const queuedGuesses = floodReplies.filter((r) => r.info !== BUSY).length;
+    expect(floodQueuedStill).toBeGreaterThan(0);
+    expect(queuedGuesses).toBeGreaterThan(0);
     expect(floodReplies.filter((r) => r.info === BUSY).length).toBeGreaterThan(0);
     expect(floodReplies.every((r) => r.status === 0 && (r.info === BUSY || r.biz_login_status === 0))).toBe(
       true,
