@@ -56,8 +56,8 @@ export interface ServerOptions extends PolicySources {
 /** The largest body read; the form reader's field cap keeps one of this size cheap to read. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 /**
- * A body refused for its size is still read to its end, up to this much more, and thrown away: a sender
- * cut off in mid-body would see a reset connection instead of the refusal.
+ * A body refused for its size is still read to its end, up to this much, and thrown away before the
+ * refusal is sent: a sender cut off in mid-body would see a reset connection instead of the refusal.
  */
 const DRAINED_AT_MOST = 16 * 1024 * 1024;
 export const NOT_SIGNED_IN = '帐号信息已变更，请重新登录';
@@ -94,15 +94,23 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   return { ok: true, value: { ctl, act2, fields } };
 }
 
-/** Reads the rest of a refused body and throws it away; past the bound, the connection is closed. */
-function drainRefusedBody(request: FastifyRequest): void {
+/**
+ * Reads the rest of a refused body and throws it away, so that the refusal goes out once the sender has
+ * finished sending; past the bound, the connection is closed instead.
+ */
+function drainRefusedBody(request: FastifyRequest): Promise<void> {
   const body = request.raw;
-  let drained = 0;
-  body.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > DRAINED_AT_MOST) body.socket.destroy();
+  if (body.readableEnded || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let drained = 0;
+    body.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > DRAINED_AT_MOST) body.socket.destroy();
+    });
+    body.once('end', resolve);
+    body.once('close', resolve);
+    body.resume();
   });
-  body.resume();
 }
 
 const IN_PROCESS_NAMES = serviceNames(['http://localhost']);
@@ -174,11 +182,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
     if (code === 413) {
-      drainRefusedBody(request);
-      reply.removeHeader('connection');
+      await drainRefusedBody(request);
       return reply.code(413).send(refusal('请求内容过大'));
     }
     if (code >= 400 && code < 500) return reply.code(code).send(refusal(UNREADABLE));

@@ -232,19 +232,23 @@ describe('requests that are broken as requests', () => {
 });
 
 describe('a body past the size limit over a real connection', () => {
-  /** Sends a body of this size to the listening service, with a length or in chunks. */
+  /**
+   * Sends a body of this size to the listening service, with a length or in chunks. Gives the reply and
+   * the error the sending side met, if any, once the request is over.
+   */
   function sendLarge(url: string, size: number, chunked: boolean) {
     return new Promise<{ code?: number; body: string; error?: string }>((resolve) => {
+      const outcome: { code?: number; body: string; error?: string } = { body: '' };
       const request = httpRequest(
         `${url}${address('biz_yuyue')}`,
-        { method: 'POST', headers: chunked ? {} : { 'content-length': String(size) } },
+        { method: 'POST', agent: false, headers: chunked ? {} : { 'content-length': String(size) } },
         (res) => {
-          let body = '';
-          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          res.on('end', () => resolve({ code: res.statusCode, body }));
+          outcome.code = res.statusCode;
+          res.on('data', (chunk: Buffer) => (outcome.body += chunk.toString()));
         },
       );
-      request.on('error', (error: NodeJS.ErrnoException) => resolve({ body: '', error: error.code }));
+      request.on('error', (error: NodeJS.ErrnoException) => (outcome.error = error.code));
+      request.on('close', () => resolve(outcome));
       const piece = Buffer.alloc(64 * 1024, 'x');
       for (let sent = 0; sent < size; sent += piece.length) request.write(piece);
       request.end();
