@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../../context/testApp';
-import type { Offer } from '../../../services/records';
-import { SEND_RELEASE_MS } from '../../sendGuard';
-import { hythAddCtrl } from '../hythAdd/hythAddCtrl';
-import { hythEditCtrl } from '../hythEdit/hythEditCtrl';
-import type { OfferForm } from './offerForm';
+import { createTestApp, type TestApp } from '../../context/testApp';
+import type { Offer } from '../../services/records';
+import { SEND_RELEASE_MS } from '../sendGuard';
+import { hythAddCtrl } from './hythAdd/hythAddCtrl';
+import { hythEditCtrl } from './hythEdit/hythEditCtrl';
+import type { OfferForm } from './offerForm/offerForm';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
