@@ -38,6 +38,14 @@ const LONG_NAME = 60_000;
 /** The heap the service may hold after the long-name flood, garbage collected. */
 const HEAP_BOUND_MB = 64;
 
+/** Asks a server process to stop; resolves once it has ended. */
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  return ended;
+}
+
 /** Starts a server script in its own process; resolves with its address once it prints it. */
 function start(args, env = {}) {
   const child = spawn(process.execPath, args, {
@@ -50,7 +58,7 @@ function start(args, env = {}) {
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ url: m[1], child, stop: () => child.kill('SIGTERM') });
+      if (m) resolve({ url: m[1], child, stop: () => stopChild(child) });
     });
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
   });
@@ -249,7 +257,7 @@ try {
       const options = await read(server.url);
       await load({ ...options, duration: 2 });
       const result = await load(options);
-      server.stop();
+      await server.stop();
       return result;
     };
     const one = await measure(1);
@@ -274,6 +282,7 @@ try {
   for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
   process.exitCode = goals.every(([, met]) => met) ? 0 : 1;
 } finally {
-  for (const s of servers) s.stop();
+  // The database goes last, once every service that uses it has ended.
+  await Promise.all(servers.map((s) => s.stop()));
   for (const stop of stops) stop();
 }

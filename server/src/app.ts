@@ -9,6 +9,7 @@ import { picture } from './images.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
 import { Refusal, UNREADABLE } from './refusal.js';
 import { answerBrokenRequest } from './brokenRequests.js';
+import { replyText } from './replyMemo.js';
 import { findOperation } from './router.js';
 import { SignInLimits, type LimitSettings } from './signInLimits.js';
 import { findStaticFile } from './staticFiles.js';
@@ -159,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: answerBrokenRequest(headers),
   });
+  app.setReplySerializer(replyText);
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
 
