@@ -51,16 +51,16 @@ export function namesOfAddress(address: string, port: number): ServiceName[] {
   return serviceNames(origins);
 }
 
-/** Whether a request's Host header names the service (a missing port is the default of the name's scheme). */
+/**
+ * Whether a request's Host header names the service. A Host without a port is taken by its name alone:
+ * what keeps out a page on another name is the name.
+ */
 export function isOwnHost(host: string | undefined, names: readonly ServiceName[]): boolean {
   if (host === undefined) return false;
   const m = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d+))?$/.exec(host.trim().toLowerCase());
   if (!m) return false;
   const hostname = m[1].replace(/\.$/, '');
-  return names.some(
-    (name) =>
-      name.hostname === hostname && (m[2] ?? DEFAULT_PORTS[new URL(name.origin).protocol]) === name.port,
-  );
+  return names.some((name) => name.hostname === hostname && (m[2] === undefined || m[2] === name.port));
 }
 
 export type OriginVerdict = 'none' | 'own' | 'allowed' | 'foreign';
