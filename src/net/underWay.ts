@@ -1,6 +1,7 @@
 // How many requests are under way. A failed request never settles its promise, so a screen cannot wait for
 // its own request to fail; it can wait until no request is under way any more, which is when every
 // request sent so far has either been answered or failed.
+import type { Clock } from '../platform/ports';
 
 export interface RequestsUnderWay {
   readonly count: number;
@@ -37,4 +38,28 @@ export function createRequestsUnderWay(): RequestsUnderWay {
       else waiting.push(callback);
     },
   };
+}
+
+/**
+ * Resolves once this request has ended: true when it was answered, false when it failed. A failed request
+ * is known by no request being under way any more while it has no answer; its answer would have reached
+ * its promise a few promise steps after its end, so the look is taken a timer turn later.
+ */
+export function requestEnded(
+  requests: RequestsUnderWay,
+  clock: Clock,
+  request: Promise<unknown>,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    void request.then(() => {
+      answered = true;
+      resolve(true);
+    });
+    requests.whenNoneLeft(() =>
+      clock.after(0, () => {
+        if (!answered) resolve(false);
+      }),
+    );
+  });
 }

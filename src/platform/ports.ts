@@ -195,7 +195,10 @@ export interface HttpRequest {
   body?: string;
 }
 
-/** Sends one request; resolves with the status and body of any reply, rejects when no reply comes. */
+/**
+ * Sends one request; resolves with the status and body of any reply, rejects when no reply comes, also when
+ * none has come 30 s after it was sent (every adapter gives each request that deadline).
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -291,6 +291,20 @@ describe('confirming the split booking', () => {
     expect(app.fakes.http.requests.filter((r) => r.act_2 !== 'kanchang_chaidan')).toHaveLength(1);
   });
 
+  it('keeps "确认预定" and "取消预定" unusable through a booking reply that comes 12 s late', async () => {
+    const app = await openSplit();
+    const booking = await book(app);
+    await vi.advanceTimersByTimeAsync(11_000);
+    app.vm.confirm_yuding();
+    app.vm.cancel_yuding();
+    await vi.advanceTimersByTimeAsync(1_000);
+    booking.answer(BOOKED);
+    await flush();
+    expect(app.fakes.http.requests.filter((r) => r.act_2 !== 'kanchang_chaidan')).toHaveLength(1);
+    expect(app.fakes.ui.popups).toHaveLength(2);
+    expect(app.fakes.ui.lastPopup()!.options.title).toBe('宴会厅档期');
+  });
+
   it.each([
     ['"取消"', '取消', 0],
     ['"关闭"', '关闭', 1],

@@ -113,6 +113,32 @@ describe('the full-screen site-visit form', () => {
     expect(app.fakes.ui.popups).toHaveLength(2);
   });
 
+  it('keeps both keys unusable through a booking reply that comes 12 s late: one booking, one pop-up', async () => {
+    const app = openScreen();
+    const booking = await book(app);
+    await vi.advanceTimersByTimeAsync(11_000);
+    app.form.confirm_yuding();
+    app.form.cancel_kanchang();
+    await vi.advanceTimersByTimeAsync(1_000);
+    booking.answer(BOOKED);
+    await flush();
+    expect(app.fakes.http.requests).toHaveLength(1);
+    expect(app.fakes.ui.popups.map((p) => p.options.title)).toEqual([
+      app.fakes.ui.popups[0].options.title,
+      '宴会厅档期',
+    ]);
+  });
+
+  it('keeps "取消看场" unusable through a cancellation reply that comes 12 s late', async () => {
+    const app = openScreen();
+    app.form.cancel_kanchang();
+    await vi.advanceTimersByTimeAsync(11_000);
+    app.form.cancel_kanchang();
+    app.form.confirm_yuding();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([app.fakes.http.requests.length, app.fakes.ui.popups.length]).toEqual([1, 0]);
+  });
+
   it('cancels without a question, once, and after the alert moves to the site visits', async () => {
     const app = openScreen();
     app.form.cancel_kanchang();
