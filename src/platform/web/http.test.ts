@@ -54,7 +54,10 @@ describe('fetch client', () => {
         const outcome = vi.fn();
         void createFetchHttp(fetchFunction)
           .send({ method: 'GET', url: '/x' })
-          .then(() => outcome('answered'), () => outcome('failed'));
+          .then(
+            () => outcome('answered'),
+            () => outcome('failed'),
+          );
         await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
         expect(outcome).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
