@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp';
 import { REMEMBERED } from '../../../services/account';
-import { datesSent, field, PAIQI } from '../testing/orderFixtures';
+import { BOOKED, datesSent, field, hallList, PAIQI } from '../testing/orderFixtures';
 import { yuyueAddCtrl } from './yuyueAddCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -348,5 +348,44 @@ describe('the two endings', () => {
       1,
       false,
     ]);
+  });
+
+  describe('a recorded walk-in is done until the screen is left', () => {
+    it.each([
+      ['看场', { status: 1, info: '已登记看场' }, 'kanchang'],
+      ['预定', BOOKED, 'yuding'],
+    ] as const)('after "%s" the order tabs fail to open: "确认" opens nothing', async (key, reply, tab) => {
+      const opened = await openWalkIn();
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, key, '1000');
+      sent!.answer(reply);
+      await flush();
+      if (key === '预定') {
+        opened.fakes.ui.lastPopup()!.tap('取消');
+        await flush();
+      }
+      opened.fakes.http.last(PAIQI, tab)!.fail();
+      await flush();
+      const popups = opened.fakes.ui.popups.length;
+      opened.vm.confirm_yuyue();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(opened.fakes.ui.popups).toHaveLength(popups);
+      expect(opened.fakes.http.to(PAIQI, 'xianxia_do')).toHaveLength(1);
+      expect([opened.vm.busy, opened.ctx.nav.current()?.state]).toEqual([true, 'yuyueAdd']);
+    });
+
+    it('while the order tabs are slow to open, "确认" opens nothing', async () => {
+      const opened = await openWalkIn();
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, '看场', '');
+      sent!.answer({ status: 1, info: '已登记看场' });
+      await vi.advanceTimersByTimeAsync(2_000);
+      opened.vm.confirm_yuyue();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(opened.fakes.ui.popups).toHaveLength(1);
+      opened.fakes.http.last(PAIQI, 'kanchang')!.answer(hallList(3));
+      await flush();
+      expect(opened.ctx.nav.current()?.state).toBe('tabs');
+    });
   });
 });

@@ -155,6 +155,8 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
       await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
       return;
     }
+    // The customer is recorded: the form is done, also when the order tabs then fail to open.
+    guard.finish();
     if (ending === 'yuding') await closeDatePrompt(ctx, reply.item);
     moveToTabs(ending);
   }
