@@ -1,10 +1,10 @@
 // Buttons that send a change send it once: while its request is under way a second tap does nothing, however
 // long the request takes. The button comes back when the request has ended: answered (once the task has
-// handled the reply), or failed. A failed request never settles, so the guard learns of it from the count
-// of requests under way; since every request has a deadline, each one ends. A form that has recorded its
+// handled the reply), or failed. A failed request never settles, so the guard learns of it from the
+// requests under way; since every request has a deadline, each one ends. A form that has recorded its
 // change for good is done: its buttons stay unusable until the screen is left.
 import { reactive } from 'vue';
-import { requestEnded, type RequestsUnderWay } from '../net/underWay';
+import { operationEnded, type RequestsUnderWay } from '../net/underWay';
 import type { Clock } from '../platform/ports';
 
 /** Passes a task's request through, so that the guard learns whether it was answered. */
@@ -14,8 +14,8 @@ export interface SendGuard {
   /** A change is under way, or the form is done: its buttons do nothing. */
   readonly busy: boolean;
   /**
-   * Runs the task unless one is under way. The task hands its request to `send` as it goes out; a request
-   * that fails frees the guard. The guard is free again as soon as the task ends (a question answered "no",
+   * Runs the task unless one is under way. The task hands its request to `send` as it goes out (or an
+   * operation made of several requests); a failure frees the guard. The guard is free again as soon as the task ends (a question answered "no",
    * or the reply handled).
    */
   run(task: (send: Send) => Promise<unknown>): void;
@@ -46,8 +46,9 @@ export function createSendGuard({ clock, requests }: GuardSource): SendGuard {
       if (state.busy) return;
       state.busy = true;
       const run = ++generation;
+      const failuresBefore = requests.failures;
       const send: Send = (request) => {
-        void requestEnded(requests, clock, request).then((answered) => {
+        void operationEnded(requests, clock, request, failuresBefore).then((answered) => {
           if (!answered) release(run);
         });
         return request;

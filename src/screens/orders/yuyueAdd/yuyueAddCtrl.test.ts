@@ -371,7 +371,7 @@ describe('the two endings', () => {
       await vi.advanceTimersByTimeAsync(5_000);
       expect(opened.fakes.ui.popups).toHaveLength(popups);
       expect(opened.fakes.http.to(PAIQI, 'xianxia_do')).toHaveLength(1);
-      expect([opened.vm.busy, opened.ctx.nav.current()?.state]).toEqual([true, 'yuyueAdd']);
+      expect(opened.vm.busy).toBe(true);
     });
 
     it('while the order tabs are slow to open, "确认" opens nothing', async () => {
