@@ -8,7 +8,7 @@ export default defineConfig({
   resolve: { alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }] },
   define: { __APP_DOMAIN__: JSON.stringify(''), __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
     restoreMocks: true,
     pool: 'forks',

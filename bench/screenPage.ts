@@ -2,9 +2,9 @@
 // the login screen run before the first entry, and plain-HTML helpers for the twins written without a
 // framework.
 import { createApp, defineComponent, h, provide, type App, type Component } from 'vue';
-import type { AppContext } from '../src/app/context';
-import { createTestApp } from '../src/app/testApp';
-import { APP_CONTEXT, provideScreenEntry } from '../src/app/useScreen';
+import type { AppContext } from '../src/context/appContext';
+import { createTestApp } from '../src/context/testApp';
+import { APP_CONTEXT, provideScreenEntry } from '../src/context/useScreen';
 import KitHost from '../src/platform/kit/KitHost.vue';
 import LoginPage from '../src/screens/account/login/LoginPage.vue';
 import AllAppointmentPage from '../src/screens/orders/allAppointment/AllAppointmentPage.vue';

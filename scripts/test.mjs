@@ -1,4 +1,4 @@
-// The whole quality gate: type-check, lint, unit and service tests, the build, then the browser flows.
+// The whole quality gate: type-check, the layers, lint, unit and service tests, the build, then the browser flows.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,6 +57,7 @@ const steps = [
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type-check (service)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'], 'server/tsconfig.json'],
   ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], 'e2e/tsconfig.json'],
+  ['layers', 'node', ['scripts/layers.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run', ...jsonReport('unit')]],
   ['build', 'npx', ['vite', 'build']],

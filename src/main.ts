@@ -5,11 +5,11 @@ import './app/app.css';
 import App from './app/App.vue';
 import { followInAddressBar } from './app/addressBar';
 import { installBackButtonRule } from './app/backButton';
-import { createAppContext } from './app/createContext';
+import { createAppContext } from './context/createContext';
 import { firstScreenLoaded } from './app/screenHosts';
-import { START_SCREEN } from './app/screens';
+import { START_SCREEN } from './context/screens';
 import { runStartup } from './app/startup';
-import { APP_CONTEXT } from './app/useScreen';
+import { APP_CONTEXT } from './context/useScreen';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 

@@ -5,7 +5,7 @@
 import 'vant/es/style/base.css';
 import '../../src/platform/kit/theme.css';
 import type { App } from 'vue';
-import { createTestApp } from '../../src/app/testApp';
+import { createTestApp } from '../../src/context/testApp';
 import { lunarTexts } from '../../src/platform/kit/lunar';
 import { monthCells, shiftMonth } from '../../src/platform/kit/monthGrid';
 import { mountScreen, overviewOnTheWay, spans, startLikeTheWindow } from '../screenPage';

@@ -1,7 +1,7 @@
 // The venue behind an account name and password; every operation but signing in and out asks for it.
 import type { Db } from './db.js';
-import { hashing } from './hashQueue.js';
-import { refuse } from './refusal.js';
+import { BUSY, hashing, knownHashing, type BoundedQueue } from './hashQueue.js';
+import { Refusal, refuse } from './refusal.js';
 import { TOO_MANY_FAILURES, type SignInLimits } from './signInLimits.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
 import { forgetVerified, isVerified, rememberVerified } from './verifiedPasswords.js';
@@ -28,10 +28,22 @@ export interface Venue {
 const findVenue = (db: Db, account: string) =>
   db.prepare('SELECT * FROM venues WHERE account = ?').get(account) as Venue | undefined;
 
+/** No account has a longer name: a try with one is refused before anything is kept or hashed for it. */
+export const LONGEST_ACCOUNT = 64;
+
+export const isPossibleAccount = (account: string) =>
+  account.length <= LONGEST_ACCOUNT ||
+  (account.length <= 2 * LONGEST_ACCOUNT && [...account].length <= LONGEST_ACCOUNT);
+
 export interface SignInOptions {
   clock?: () => number;
-  /** Runs before a password that is not in the record goes through scrypt, and may hold it back. */
-  beforeHashing?: () => Promise<void> | void;
+  /** The queue the check waits in when it needs hashing. */
+  queue?: BoundedQueue;
+  /**
+   * Runs before a password that is not in the record goes through scrypt, told whether the account exists,
+   * and may hold the check back.
+   */
+  beforeHashing?: (realAccount: boolean) => Promise<void> | void;
 }
 
 /**
@@ -43,14 +55,14 @@ export async function signIn(
   db: Db,
   account: string,
   password: string,
-  { clock = Date.now, beforeHashing }: SignInOptions = {},
+  { clock = Date.now, queue = hashing, beforeHashing }: SignInOptions = {},
 ): Promise<Venue | undefined> {
   const venue = findVenue(db, account);
   if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return venue;
-  await beforeHashing?.();
-  if (!venue) return hashing.run(() => verifyNothing(password)).then(() => undefined);
+  await beforeHashing?.(venue !== undefined);
+  if (!venue) return queue.run(() => verifyNothing(password)).then(() => undefined);
   const stored = { salt: venue.pwd_salt, hash: venue.pwd_hash };
-  const ok = await hashing.run(() => verifyPassword(password, stored));
+  const ok = await queue.run(() => verifyPassword(password, stored));
   if (!ok) return undefined;
   // The password may have been changed by another request while the hash was being computed.
   const current = findVenue(db, account);
@@ -69,19 +81,28 @@ export function guardedSignIn(
   clock: () => number,
 ): GuardedSignIn {
   return async (account, password) => {
+    if (!isPossibleAccount(account)) return undefined;
     const verdict = limits.judge(account, client);
     if (verdict.refused) refuse(TOO_MANY_FAILURES);
-    const venue = await signIn(db, account, password, {
-      clock,
-      // Counted before hashing, so a burst of tries sent at once is held to the limit too; a success
-      // clears it again.
-      beforeHashing: async () => {
-        limits.failed(account, client);
-        if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
-      },
-    });
-    if (venue) limits.succeeded(account, client);
-    return venue;
+    let takeBack: (() => void) | undefined;
+    try {
+      const venue = await signIn(db, account, password, {
+        clock,
+        queue: limits.isKnown(account, client) ? knownHashing : hashing,
+        // Counted before hashing, so a burst of tries sent at once is held to the limit too; a success
+        // clears it again.
+        beforeHashing: async (realAccount) => {
+          takeBack = limits.failed(account, client, realAccount);
+          if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
+        },
+      });
+      if (venue) limits.succeeded(account, client);
+      return venue;
+    } catch (error) {
+      // A try the service was too busy to check tells nothing about the password: it is not a failure.
+      if (error instanceof Refusal && error.info === BUSY) takeBack?.();
+      throw error;
+    }
   };
 }
 

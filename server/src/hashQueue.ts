@@ -37,5 +37,10 @@ export class BoundedQueue {
   }
 }
 
-/** The one queue of this process's password checks. */
+/** The queue of this process's password checks from clients not known to the account they try. */
 export const hashing = new BoundedQueue(2, 64);
+/**
+ * The share of hashing kept for clients that signed in to the account before, so that the merchant's own
+ * sign-ins never wait behind a flood of tries on made-up accounts.
+ */
+export const knownHashing = new BoundedQueue(1, 16);

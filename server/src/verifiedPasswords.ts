@@ -8,7 +8,7 @@ import type { Db } from './db.js';
 
 const PROCESS_KEY = randomBytes(32);
 
-/** How long a verified password is taken without hashing again. */
+/** How long after its last use a verified password is taken without hashing again. */
 export const VERIFIED_FOR_MS = 5 * 60 * 1000;
 /** A handful of devices per account; more entries push the oldest out. */
 const PER_ACCOUNT = 8;
@@ -37,9 +37,13 @@ function tag(password: string): string {
   return createHmac('sha256', PROCESS_KEY).update(password, 'utf8').digest('base64url');
 }
 
-/** Whether this password was verified against the account's current stored hash within the last minutes. */
+/**
+ * Whether this password was verified against the account's current stored hash and used within the last
+ * minutes. Each use renews it, so a merchant who keeps working is never hashed again.
+ */
 export function isVerified(db: Db, account: string, password: string, storedHash: string, now: number) {
-  const entries = recordOf(db).get(account);
+  const record = recordOf(db);
+  const entries = record.get(account);
   const key = tag(password);
   const entry = entries?.get(key);
   if (!entry) return false;
@@ -47,6 +51,10 @@ export function isVerified(db: Db, account: string, password: string, storedHash
     entries!.delete(key);
     return false;
   }
+  entry.until = now + VERIFIED_FOR_MS;
+  // The account in use moves to the end of the record, away from the ones dropped first.
+  record.delete(account);
+  record.set(account, entries!);
   return true;
 }
 

@@ -1,7 +1,10 @@
 // Failed sign-ins slow down and then stop the one making them, for a while; the merchant gets back in.
 import { afterEach, describe, expect, it } from 'vitest';
+import { BUSY, hashing } from '../src/hashQueue.js';
+import { RankedTable } from '../src/limitTable.js';
 import { SignInLimits, TOO_MANY_FAILURES } from '../src/signInLimits.js';
-import { ACCOUNT, startService, type TestService } from './helpers.js';
+import { VERIFIED_FOR_MS } from '../src/verifiedPasswords.js';
+import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -79,6 +82,75 @@ describe('sign-in limits', () => {
   });
 });
 
+/** A fresh loopback address for each number, as a flood from changing addresses sends them. */
+const loopback = (n: number) => `127.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
+describe('the tables of the limits under a flood', () => {
+  it('drop the stalest entry of the lowest rank first, and keep to their bytes', () => {
+    const dropped: string[] = [];
+    const table = new RankedTable<number>(3, { maxEntries: 4, maxBytes: 1e9 }, (key) => dropped.push(key));
+    table.set('lock', 1, 2);
+    table.set('count-a', 1, 1);
+    table.set('stranger-a', 1, 0);
+    table.set('stranger-b', 1, 0);
+    table.set('count-b', 1, 1);
+    table.set('count-c', 1, 1);
+    table.set('count-a', 2, 1);
+    table.set('count-d', 1, 1);
+    expect(dropped).toEqual(['stranger-a', 'stranger-b', 'count-b']);
+    expect([table.get('lock'), table.get('count-a'), table.get('count-c'), table.get('count-d')]).toEqual([
+      1, 2, 1, 1,
+    ]);
+
+    const small = new RankedTable<number>(1, { maxEntries: 1e9, maxBytes: 5_000 });
+    for (let i = 0; i < 1_000; i++) small.set(`${i}`.padStart(64, 'x'), i, 0);
+    expect(small.footprint.bytes).toBeLessThanOrEqual(5_000);
+    expect(small.footprint.entries).toBeGreaterThan(10);
+  });
+
+  it('keep a lock and a known client through a flood of made-up accounts, within small bounds', () => {
+    const clock = fakeClock();
+    const limits = new SignInLimits({ lockAfter: 8, maxEntries: 50, maxBytes: 12_000 }, clock.read);
+    limits.succeeded('demo', '10.0.0.1');
+    fail(limits, 8, 'demo', '10.6.6.6');
+    let largest = 0;
+    for (let i = 0; i < 5_000; i++) {
+      limits.failed(`guess-${i}`.padEnd(64, '-'), loopback(i), false);
+      largest = Math.max(largest, limits.footprint.bytes);
+      expect(limits.footprint.entries).toBeLessThanOrEqual(50);
+    }
+    expect(largest).toBeLessThanOrEqual(12_000);
+    expect(limits.judge('demo', '10.7.7.7').refused).toBe(true);
+    expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
+  });
+
+  it('keep the lock of an account through 60 000 tries on unknown ones from fresh addresses', () => {
+    const limits = limitsOn(fakeClock());
+    fail(limits, 8, 'demo', '10.6.6.6');
+    for (let i = 0; i < 60_000; i++) limits.failed(`nobody${i}`, loopback(i), false);
+    expect(limits.judge('demo', '10.7.7.7').refused).toBe(true);
+  });
+
+  it("keep the merchant's known address while another venue signs in from 110 000 addresses", () => {
+    const limits = limitsOn(fakeClock());
+    limits.succeeded('demo', '10.0.0.1');
+    for (let i = 0; i < 110_000; i++) limits.succeeded('other', loopback(i));
+    fail(limits, 8, 'demo', '10.6.6.6');
+    expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
+    // The other venue keeps only a handful of marks of its own.
+    expect(limits.footprint.entries).toBeLessThan(40);
+  });
+
+  it('take a failure back when the try was never checked', () => {
+    const limits = limitsOn(fakeClock());
+    const takeBacks = Array.from({ length: 8 }, () => limits.failed('demo', '10.0.0.9'));
+    expect(limits.judge('demo', '10.0.0.9').refused).toBe(true);
+    for (const takeBack of takeBacks) takeBack();
+    expect(limits.judge('demo', '10.0.0.9')).toEqual({ refused: false, delayMs: 0 });
+    expect(limits.footprint.entries).toBe(0);
+  });
+});
+
 describe('signing in under the limits', () => {
   let service: TestService;
   afterEach(() => service.close());
@@ -120,5 +192,72 @@ describe('signing in under the limits', () => {
     );
     const refused = replies.filter((r) => r.info === TOO_MANY_FAILURES).length;
     expect(refused).toBe(7);
+  });
+});
+
+describe('signing in beside a flood', () => {
+  let service: TestService;
+  let drain: (() => Promise<unknown>) | undefined;
+  afterEach(async () => {
+    await drain?.();
+    drain = undefined;
+    await service.close();
+  });
+
+  /** Takes every slot and waiting place of the hashing queue, as a flood of wrong passwords does. */
+  function fillQueue() {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const runs = Array.from({ length: 66 }, () => hashing.run(() => gate));
+    expect(hashing.load).toEqual({ running: 2, waiting: 64 });
+    drain = () => {
+      open();
+      return Promise.all(runs);
+    };
+  }
+
+  const signInFrom = async (ip: string, fields: Record<string, string> = ACCOUNT) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: address('biz_login'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: ip,
+      payload: encodeForm(fields),
+    });
+    return res.json().info as string;
+  };
+
+  it('does not count busy replies as failures', async () => {
+    service = await startService();
+    fillQueue();
+    const infos = [];
+    for (let i = 0; i < 25; i++) infos.push(await signInFrom('127.0.0.9'));
+    expect(new Set(infos)).toEqual(new Set([BUSY]));
+    await drain!();
+    expect(await signInFrom('127.0.0.9')).toBe('登录成功');
+  });
+
+  it('checks the password of a client known to the account in a share of hashing of its own', async () => {
+    const clock = fakeClock();
+    service = await startService({ clock: clock.read });
+    expect(await signInFrom('127.0.0.9')).toBe('登录成功');
+    fillQueue();
+    // Long after its last request the password is hashed again, beside the full queue.
+    clock.now += VERIFIED_FOR_MS + 1;
+    expect(await signInFrom('127.0.0.9')).toBe('登录成功');
+    // While the merchant keeps working, its password is never hashed again: the queue stays as it was.
+    for (let i = 0; i < 5; i++) {
+      clock.now += VERIFIED_FOR_MS - 1;
+      expect(await signInFrom('127.0.0.9')).toBe('登录成功');
+    }
+    // A password that was not verified, from elsewhere, still waits behind the flood.
+    expect(await signInFrom('127.0.0.8', { biz_account: 'demo', biz_pwd: 'guess' })).toBe(BUSY);
+  });
+
+  it('answers a 60 000-character account name as a wrong one and counts nothing for it', async () => {
+    service = await startService({ signInLimits: { lockAfter: 4, maxEntries: 20 } });
+    const long = { biz_account: 'x'.repeat(60_000), biz_pwd: 'guess' };
+    for (let i = 0; i < 10; i++) expect(await signInFrom('127.0.0.7', long)).toBe('帐号或密码错误');
+    expect(await signInFrom('127.0.0.7')).toBe('登录成功');
   });
 });

@@ -21,6 +21,13 @@ describe('the record of verified passwords', () => {
     expect(isVerified(db, 'demo', 'demo123', 'hash-1', T + VERIFIED_FOR_MS)).toBe(false);
   });
 
+  it('is renewed by each use, and ends a few minutes after the last one', () => {
+    rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
+    const uses = [4, 8, 12].map((m) => isVerified(db, 'demo', 'demo123', 'hash-1', T + m * 60_000));
+    expect(uses).toEqual([true, true, true]);
+    expect(isVerified(db, 'demo', 'demo123', 'hash-1', T + 12 * 60_000 + VERIFIED_FOR_MS)).toBe(false);
+  });
+
   it('drops an account on request', () => {
     rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
     forgetVerified(db, 'demo');

@@ -6,9 +6,9 @@ import App from './App.vue';
 
 // The kit's overlays are not what this test is about.
 vi.mock('../platform/kit/KitHost.vue', () => ({ default: { render: () => null } }));
-import { createNavigator } from './navigator';
-import type { ScreenDef, ScreenTable } from './screens';
-import { useScreenEntry } from './useScreen';
+import { createNavigator } from '../context/navigator';
+import type { ScreenDef, ScreenTable } from '../context/screens';
+import { useScreenEntry } from '../context/useScreen';
 
 // Each test screen counts taps in its own state, so a screen shown as it was left still has its count.
 const built: string[] = [];
@@ -33,9 +33,10 @@ const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
   params: ['n'],
   logic: 'testCtrl',
   title: null,
-  view: () => Promise.resolve({ default: TapCounter }),
   ...over,
 });
+const view = () => Promise.resolve({ default: TapCounter });
+const views = { home: view, list: view, detail: view };
 
 const table: ScreenTable = {
   home: screen({ neverHeld: true }),
@@ -48,7 +49,7 @@ async function mountApp() {
   unmounted.length = 0;
   const nav = createNavigator(table);
   nav.go('home', { n: 1 });
-  const wrapper = mount(App, { props: { navigator: nav, screens: table } });
+  const wrapper = mount(App, { props: { navigator: nav, views } });
   await flushPromises();
   const shown = () => wrapper.findAll('.screen').map((b) => b.text());
   const tap = async (times: number) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from './testApp';
+import { createTestApp } from '../context/testApp';
 import { installBackButtonRule, PRESS_AGAIN_TO_EXIT } from './backButton';
 
 beforeEach(() => vi.useFakeTimers());

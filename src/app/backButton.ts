@@ -1,7 +1,7 @@
 // The hardware back-button rule. It sits just above the kit's own back navigation and below the kit's open
 // overlays, which take the press first while they are shown. On the home and login screens, or with no
 // screen to go back to, two presses within the exit window sign out and close the app.
-import type { AppContext } from './context';
+import type { AppContext } from '../context/appContext';
 
 export const BACK_BUTTON_PRIORITY = 101;
 export const EXIT_WINDOW_MS = 2000;

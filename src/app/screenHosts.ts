@@ -4,9 +4,9 @@
 import { defineAsyncComponent, defineComponent, h, provide, ref, type Component } from 'vue';
 import type { HistoryEntry } from '../platform/ports';
 import ScreenLoadFailed from './ScreenLoadFailed.vue';
-import { loadWithRetries } from './screenLoad';
-import type { ScreenTable } from './screens';
-import { provideScreenEntry, RELOAD_SCREEN } from './useScreen';
+import { loadWithRetries, RELOAD_SCREEN } from './screenLoad';
+import type { ScreenViews } from './screenViews';
+import { provideScreenEntry } from '../context/useScreen';
 
 let firstViewLoaded: () => void = () => undefined;
 /** Settles once the code of the first screen shown has been loaded (or found missing). */
@@ -23,19 +23,19 @@ export interface ScreenHosts {
   keepOnly(keys: ReadonlySet<number>): void;
 }
 
-export function createScreenHosts(table: ScreenTable): ScreenHosts {
+export function createScreenHosts(table: ScreenViews): ScreenHosts {
   const views = new Map<string, Component>();
   const hosts = new Map<number, Component>();
 
   const viewOf = (state: string) => {
     let view = views.get(state);
     if (!view) {
-      const def = table[state];
-      if (!def) throw new Error(`no screen named "${state}"`);
+      const load = table[state];
+      if (!load) throw new Error(`no screen named "${state}"`);
       // The loader never fails: a screen whose code cannot be had shows what to do instead, and the next
       // visit of that screen loads it anew.
       const loaded: Component = defineAsyncComponent(() =>
-        loadWithRetries(def.view).then((module) => {
+        loadWithRetries(load).then((module) => {
           firstViewLoaded();
           if (module) return module.default;
           if (views.get(state) === loaded) views.delete(state);

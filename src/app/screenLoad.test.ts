@@ -5,29 +5,25 @@ import { defineComponent, h } from 'vue';
 
 vi.mock('../platform/kit/KitHost.vue', () => ({ default: { render: () => null } }));
 import App from './App.vue';
+import type { ViewLoader } from './screenViews';
 import { LOAD_RETRIES, LOAD_RETRY_DELAY_MS, SCREEN_LOAD_FAILED } from './screenLoad';
-import type { ScreenDef, ScreenTable } from './screens';
-import { createTestApp } from './testApp';
-import { APP_CONTEXT } from './useScreen';
+import type { ScreenDef, ScreenTable } from '../context/screens';
+import { createTestApp } from '../context/testApp';
+import { APP_CONTEXT } from '../context/useScreen';
 
 const Shown = defineComponent({ render: () => h('p', { class: 'loaded' }, 'loaded') });
 
 /** A screen whose code fails to load the given number of times, then loads. */
-function flakyScreen(failures: number): { def: ScreenDef; loads: () => number } {
+function flakyScreen(failures: number): { def: ScreenDef; view: ViewLoader; loads: () => number } {
   let loads = 0;
   return {
     loads: () => loads,
-    def: {
-      route: undefined,
-      params: [],
-      logic: 'testCtrl',
-      title: null,
-      view: () => {
-        loads++;
-        return loads <= failures
-          ? Promise.reject(new Error('chunk did not arrive'))
-          : Promise.resolve({ default: Shown });
-      },
+    def: { route: undefined, params: [], logic: 'testCtrl', title: null },
+    view: () => {
+      loads++;
+      return loads <= failures
+        ? Promise.reject(new Error('chunk did not arrive'))
+        : Promise.resolve({ default: Shown });
     },
   };
 }
@@ -39,7 +35,7 @@ async function showScreen(failures: number) {
   const { ctx } = createTestApp(table);
   ctx.nav.go('home');
   const wrapper = mount(App, {
-    props: { navigator: ctx.nav, screens: table },
+    props: { navigator: ctx.nav, views: { home: home.view, flaky: flaky.view } },
     global: { provide: { [APP_CONTEXT as symbol]: ctx } },
   });
   ctx.nav.go('flaky');

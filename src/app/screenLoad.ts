@@ -1,6 +1,11 @@
 // Loading a screen's code, which arrives in a chunk of its own the first time the screen is shown: a failed
 // load is tried again a few times, then the screen says so and offers to try again or go back.
 
+import type { InjectionKey } from 'vue';
+
+/** Loads the shown screen's code again, after a load that failed. */
+export const RELOAD_SCREEN: InjectionKey<() => void> = Symbol('reload screen');
+
 export const SCREEN_LOAD_FAILED = {
   title: '页面加载失败',
   hint: '网络不给力，请网络良好时再试',

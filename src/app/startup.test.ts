@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/testing/fakes';
-import { createTestApp } from './testApp';
+import { createTestApp } from '../context/testApp';
 import { OFFLINE_NOTICE } from '../net/interceptor';
 import { runStartup } from './startup';
 

@@ -1,7 +1,7 @@
 // What runs once the device services are ready: the keyboard settings, the update check on Android, and
 // the notice for a missing network, at start and again each time the device goes offline.
 import { OFFLINE_NOTICE } from '../net/interceptor';
-import type { AppContext } from './context';
+import type { AppContext } from '../context/appContext';
 
 export interface StartupHooks {
   startUpdateCheck(ctx: AppContext): void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, useFakeTimersAndWatchRejections } from '../platform/testing/asyncTests';
-import { createTestApp } from './testApp';
+import { createTestApp } from '../context/testApp';
 import { packageAddress, progressDisplay, runUpdateCheck, UPDATE_TEXTS as T } from './updateCheck';
 
 useFakeTimersAndWatchRejections();

@@ -3,7 +3,7 @@
 // system's installer. It runs on its own; nothing waits for it, and the merchant works on meanwhile.
 import { normalizeDomain } from '../net/domain';
 import type { DownloadProgress } from '../platform/ports';
-import type { AppContext } from './context';
+import type { AppContext } from '../context/appContext';
 
 export const DEV_TYPE = 'ANDROID';
 /** The package keeps this name; it goes into the app's own cache folder, which needs no storage permission. */

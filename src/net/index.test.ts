@@ -17,7 +17,7 @@ function setup(options: { device?: FakeDevice; http?: HttpClient; domain?: strin
     http: options.http ?? http,
     ui,
     device,
-    credentials,
+    forgetPassword: () => credentials.remove('userPassword'),
     clock: testClock,
     domain: options.domain ?? 'https://m.example.test/',
     logout,

@@ -2,15 +2,7 @@
 // decoded and checked by the interceptor. A request that fails (no reply, a status outside 200-299, a body
 // that looks like JSON but is broken) never settles its promise, so the operation's continuation simply
 // does not run; nothing rejects and nothing needs a catch.
-import type {
-  Clock,
-  CredentialStore,
-  Device,
-  HttpClient,
-  HttpRequest,
-  HttpResponse,
-  Ui,
-} from '../platform/ports';
+import type { Clock, Device, HttpClient, HttpRequest, HttpResponse, Ui } from '../platform/ports';
 import { decodeReply } from './decode';
 import { normalizeDomain, operationUrl } from './domain';
 import { createInterceptor } from './interceptor';
@@ -24,8 +16,9 @@ export interface RequestLayerDeps {
   http: HttpClient;
   ui: Ui;
   device: Device;
-  credentials: CredentialStore;
   clock: Clock;
+  /** Forgets the remembered password; called when a reply reports that the account changed. */
+  forgetPassword: () => Promise<void>;
   /** The service's base address; empty for the origin the app was served from. */
   domain: string;
   /** Signs out; called when a reply reports that the account changed. */

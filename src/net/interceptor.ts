@@ -1,8 +1,7 @@
 // MyHttpInterceptor: sits between every request and the network. Before a request goes out it looks for a
 // missing network (and says so, at most once in a while); on each reply it looks for a sign-in that the
 // server no longer accepts.
-import { REMEMBERED } from '../services/account';
-import type { Clock, CredentialStore, Device, Ui } from '../platform/ports';
+import type { Clock, Device, Ui } from '../platform/ports';
 import type { Reply } from './types';
 
 export const OFFLINE_NOTICE = '网络不给力，请网络良好时再试';
@@ -16,7 +15,8 @@ export interface InterceptorDeps {
   ui: Ui;
   device: Device;
   clock: Clock;
-  credentials: CredentialStore;
+  /** Forgets the remembered password, so that the next start does not sign in with it again. */
+  forgetPassword: () => Promise<void>;
   /** Signs out; on the sign-out reply the app shows the login screen. */
   logout: () => void;
 }
@@ -77,7 +77,7 @@ export function createInterceptor(deps: InterceptorDeps): MyHttpInterceptor {
     response(reply) {
       if (!readsAsZero(reply.biz_login_status) || isSignInReply(reply.act)) return;
       deps.ui.notice(ACCOUNT_CHANGED_NOTICE, 'top');
-      deps.credentials.remove(REMEMBERED.userPassword).catch(ignore);
+      Promise.resolve().then(deps.forgetPassword).catch(ignore);
       deps.logout();
     },
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContext } from '../app/createContext';
-import { createTestApp } from '../app/testApp';
+import { createAppContext } from '../context/createContext';
+import { createTestApp } from '../context/testApp';
 import { createFakePlatform } from '../platform/testing/fakes';
 import { createFetchHttp, REQUEST_DEADLINE_MS } from '../platform/web/http';
 import { createSendGuard } from './sendGuard';

@@ -19,9 +19,9 @@ function setup(initial: { storage?: Record<string, string>; credentials?: Record
     http,
     ui,
     device: new FakeDevice(),
-    credentials,
     clock: testClock,
     domain: '',
+    forgetPassword: () => login.forgetPassword(),
     logout: () => login.logout(),
   });
   const login = createLoginService({ net, nav, ui, storage, credentials });

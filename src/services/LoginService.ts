@@ -33,7 +33,9 @@ export interface LoginService {
   getAppServerVersion(devType: string, version: string): Promise<Reply>;
   /** The remembered account name and password for the login screen; missing values are "". */
   remembered(): Promise<RememberedSignIn>;
-  /** Forgets the remembered password (after a password change). */
+  /** The merchant name remembered at the last accepted sign-in; "" when there is none. */
+  rememberedMerchantName(): Promise<string>;
+  /** Forgets the remembered password (after a password change, or when the server no longer accepts it). */
   forgetPassword(): Promise<void>;
 }
 
@@ -101,6 +103,10 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
         readOr(() => credentials.get(REMEMBERED.userPassword)),
       ]);
       return { userName, userPassword };
+    },
+
+    rememberedMerchantName() {
+      return readOr(() => storage.get(REMEMBERED.sj_name));
     },
 
     async forgetPassword() {

@@ -1,7 +1,7 @@
 // The booking pop-up "确认预定" of the site-visit forms and the split booking: the lines of the booking and
 // the deposit, on the telephone keypad. "确认" runs the deposit check and the pop-up stays open while it
 // fails.
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context/appContext';
 import { depositProblem } from './bookingChecks';
 
 export const BOOKING_POPUP_TEXTS = {

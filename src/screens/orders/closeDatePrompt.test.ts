@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../app/testApp';
+import { createTestApp } from '../../context/testApp';
 import { CLOSE_DATE_TEXTS, closeDatePrompt, type CloseDateAnswer } from './closeDatePrompt';
 import { field } from './testing/orderFixtures';
 

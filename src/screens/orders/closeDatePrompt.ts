@@ -1,7 +1,7 @@
 // The close-date prompt that follows every new booking: it lists the halls of the booked date with their
 // booked and free tables, and may close the date for the halls ticked. Whoever booked decides what comes
 // next; the close request starts at the same moment, and its alert shows over whatever screen is up by then.
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context/appContext';
 import { isPresentList, isRecord, text } from '../../services/readers';
 import type { BookedHall } from '../../services/records';
 import { limitLength } from '../../util';

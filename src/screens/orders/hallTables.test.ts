@@ -13,7 +13,7 @@ import {
   workingSetTotal,
   type HallLine,
 } from './hallTables';
-import { createWorkingSet } from './workingSet';
+import { createWorkingSet } from '../../context/workingSet';
 
 const line = (overrides: Partial<HallLine> = {}): HallLine => ({
   id: '1',

@@ -4,7 +4,7 @@
 import { entries, num, text } from '../../services/readers';
 import type { DetailHallEntry } from '../../services/records';
 import { limitString, toFixNumber } from '../../util';
-import type { WorkingSet } from './workingSet';
+import type { WorkingSet } from '../../context/workingSet';
 
 /** One hall line of a form: its price field, its count field and the state of its decrement button. */
 export interface HallLine {

@@ -1,8 +1,7 @@
 // What the reservation and site-visit forms (each a dialog and its full screen) share: the price fields and
 // table-count steppers with the dialog form of the budget total, the schedule date with its new sequence
 // numbers, the merchant name of the pop-ups, and the server's words after a change.
-import type { AppContext } from '../../app/context';
-import { REMEMBERED } from '../../services/account';
+import type { AppContext } from '../../context/appContext';
 import { isRecord, text, type PlainRecord } from '../../services/readers';
 import type { Num, ResultReply } from '../../services/records';
 import type { DetailHallEntry, OrderDetail } from '../../services/records';
@@ -128,8 +127,8 @@ export async function chooseScheduleDate(
 }
 
 /** The merchant name remembered at sign-in, as the confirmation pop-ups show it. */
-export async function merchantName(ctx: Pick<AppContext, 'storage'>): Promise<string> {
-  return (await ctx.storage.get(REMEMBERED.sj_name)) ?? '';
+export function merchantName(ctx: Pick<AppContext, 'login'>): Promise<string> {
+  return ctx.login.rememberedMerchantName();
 }
 
 /** Waits for a change's reply, then shows the server's words whatever they are. */

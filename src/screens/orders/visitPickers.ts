@@ -1,6 +1,6 @@
 // The visit date and time fields of the order forms, filled from the date and the time picker. Closing a
 // picker without a choice changes nothing.
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context/appContext';
 import { pickerDateText, VISIT_TIME_START, visitTimeText } from './visitTime';
 
 export interface VisitFields {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import { AccountCtrl, ENTRY_GROUPS } from './AccountCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 // The merchant centre: the venue's picture with its name, address and telephone, which opens the venue
 // detail, and the entries to the special offers, all bookings, the halls, the menus and the settings.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { firstPicture } from '../../../services/pictures';
 import { text } from '../../../services/readers';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../../app/testApp';
+import { createTestApp, type TestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { LoginCtrl } from '../login/LoginCtrl';
 import { changePasswordCtrl } from './changePasswordCtrl';

@@ -2,7 +2,7 @@
 // order on "完成" and sent as the new password. A change that went through forgets the remembered password
 // and leads to the login screen, where the merchant signs in again with the new one.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, text } from '../../../services/readers';
 import { createSendGuard } from '../../sendGuard';

@@ -1,7 +1,7 @@
 // The venue detail: its distinct pictures as slides with the position of the one shown, the address, the
 // introduction, and a table of its fees and facilities.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { pictureAddress, pictureList } from '../../../services/pictures';
 import { text } from '../../../services/readers';

@@ -1,6 +1,6 @@
 // The banquet menus of the venue, two to a row in the order of the reply.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { entries, text } from '../../../services/readers';
 import type { BanquetMenu } from '../../../services/records';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../../app/testApp';
+import { createTestApp, type TestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import type { ConnectionType } from '../../../platform/ports';
 import { LoginCtrl, OFFLINE_NOTICE, SIGNING_IN_TEXT, SIGN_IN_OVERLAY_MS } from './LoginCtrl';

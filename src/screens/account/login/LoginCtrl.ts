@@ -1,9 +1,8 @@
 // The sign-in screen: two fields filled from the remembered values, the sign-in button and the
 // forgotten-password alert.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
-import { REMEMBERED } from '../../../services/account';
 import { createSendGuard } from '../../sendGuard';
 
 export const OFFLINE_NOTICE = '网络不给力，请网络良好时再试';
@@ -78,12 +77,10 @@ export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
   });
 
   // The stores answer asynchronously; a field the merchant has typed in meanwhile keeps what was typed.
-  void Promise.all([ctx.storage.get(REMEMBERED.userName), ctx.credentials.get(REMEMBERED.userPassword)]).then(
-    ([name, password]) => {
-      if (vm.userName === '') vm.userName = name ?? '';
-      if (vm.userPassword === '') vm.userPassword = password ?? '';
-    },
-  );
+  void ctx.login.remembered().then(({ userName, userPassword }) => {
+    if (vm.userName === '') vm.userName = userName;
+    if (vm.userPassword === '') vm.userPassword = userPassword;
+  });
 
   return vm;
 }

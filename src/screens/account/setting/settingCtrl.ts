@@ -1,6 +1,6 @@
 // The settings screen "设置": three entries and the sign-out button. Only "修改密码" leads anywhere.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { createSendGuard } from '../../sendGuard';
 

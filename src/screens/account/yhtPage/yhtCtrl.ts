@@ -1,7 +1,7 @@
 // The banquet halls of the venue: how many there are, then each hall with its picture, floor, capacity,
 // area and height.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { pictureAddress } from '../../../services/pictures';
 import { entries, text } from '../../../services/readers';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { createTestApp, type TestApp } from '../../../app/testApp';
+import { createTestApp, type TestApp } from '../../../context/testApp';
 import type { ScreenParams } from '../../../platform/ports';
 import type { HallEntry, ReservationRow } from '../../../services/records';
 import { allAppointmentCtrl, REFRESH_DELAY_MS } from './allAppointmentCtrl';

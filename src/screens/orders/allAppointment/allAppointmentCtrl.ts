@@ -2,7 +2,7 @@
 // second after entry and after every pull, and the ways into the order tabs, the calendar and the
 // merchant centre.
 import { computed, getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams, TimerHandle } from '../../../platform/ports';
 import type { MenuEntry } from '../../../platform/kit/menu';
 import { entries, text } from '../../../services/readers';

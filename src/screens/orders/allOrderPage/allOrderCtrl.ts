@@ -2,7 +2,7 @@
 // that folds open on a tap. A pull reloads it; a booking row opens its detail. The list stays as it was
 // while the merchant looks at a booking and comes back.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { booking_list_ctrl } from '../tabs/tabList';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { BOOKED, field, PAIQI } from '../testing/orderFixtures';
 import { kanchang_chaidan_ctrl, splitVisitTime } from './kanchang_chaidan_ctrl';

@@ -2,7 +2,7 @@
 // count and price per table, fixed by a deposit. The contact, telephone and visit date and time can be
 // corrected here; the schedule date stays. Booked or cancelled, the app goes back to the order tabs.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text, type PlainRecord } from '../../../services/readers';
@@ -22,7 +22,7 @@ import {
 } from '../hallTables';
 import { merchantName, RESULT_TITLE, type HallPriceForm } from '../orderFormParts';
 import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
-import { refusedForHallId } from '../workingSet';
+import { refusedForHallId } from '../../../context/workingSet';
 
 export const SPLIT_TEXTS = {
   loading: '正在加载中，请稍后...',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import { BOOKED, field, hallList, kanchangDetail, PAIQI } from '../testing/orderFixtures';
 import { kanchang_expand_detail_ctrl } from './kanchang_expand_detail_ctrl';
 

@@ -2,7 +2,7 @@
 // close-date prompt, and after the cancellation's words, it reloads the site visits of the visit's date and
 // opens the order tabs on "看场". Answering "取消" in the booking pop-up leaves it as it was.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';

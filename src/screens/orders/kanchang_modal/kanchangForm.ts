@@ -3,14 +3,14 @@
 // ways on: a booking fixed by a deposit, which ends with the close-date prompt, or the cancellation.
 // The two forms differ only in their texts and in what follows a pop-up, given by their variant.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { isNumberLike, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { askForDeposit } from '../bookingPopup';
 import { closeDatePrompt } from '../closeDatePrompt';
 import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
-import { refusedForHallId } from '../workingSet';
+import { refusedForHallId } from '../../../context/workingSet';
 import {
   chooseScheduleDate,
   hallLineActions,

@@ -2,7 +2,7 @@
 // detail reply. Every way it ends (close control, the booking pop-up closing, "取消看场", "需要拆单",
 // "展开") discards it and lets the order tabs make a fresh one ready; the back button only hides it.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { OrderDetailReply } from '../../../services/records';
 import {
   createDialogPresence,

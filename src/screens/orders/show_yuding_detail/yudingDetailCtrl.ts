@@ -2,7 +2,7 @@
 // the order's numbers, and the two ways to end a booking: the banquet was held, or the booking is
 // cancelled. Either way the merchant is told the outcome and taken back, and the booking tab reloads.
 import { computed, reactive, shallowRef } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import { FIRST_BATCH } from '../../../platform/kit/progressive';
 import { hall } from '../testing/orderFixtures';
 import TabListView from './TabListView.vue';

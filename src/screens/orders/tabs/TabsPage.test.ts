@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createTestApp } from '../../../app/testApp';
-import { APP_CONTEXT, provideScreenEntry } from '../../../app/useScreen';
+import { createTestApp } from '../../../context/testApp';
+import { APP_CONTEXT, provideScreenEntry } from '../../../context/useScreen';
 import { hall, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import TabsPage from './TabsPage.vue';
 import type { Tabs } from './tabsCtrl';

@@ -1,7 +1,7 @@
 // What the two dialogs over the order tabs share: being shown and hidden, with the hardware back button
 // taken while shown (a press hides the dialog without ending it), and what a detail reply gives them.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import { OVERLAY_BACK_PRIORITY } from '../../../platform/kit/backGuard';
 import { byId, isRecord, num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, OrderDetailReply } from '../../../services/records';

@@ -2,10 +2,10 @@
 // its pull-to-refresh and its refresher. The list is built the first time its tab is shown and lives as long
 // as the screen.
 import { markRaw, reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import { entries } from '../../../services/readers';
 import type { HallEntry, HallListReply } from '../../../services/records';
-import type { RefresherName } from './refreshers';
+import type { RefresherName } from '../../../context/refreshers';
 import type { ListKind, TabKind } from './tabLayouts';
 
 /** Every list waits this long after a pull or a call before it asks again. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import { datesSent, hall, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import { NO_HALL_FOR_DATE } from '../yuyueAdd/openYuyueAdd';
 import { tabsCtrl } from './tabsCtrl';

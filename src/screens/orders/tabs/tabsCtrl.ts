@@ -2,7 +2,7 @@
 // orders of that stage. From here the reservation and site-visit dialogs open, and the ways lead to the
 // booking detail, the walk-in entry and the schedule calendar.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';

@@ -1,6 +1,6 @@
 // The way into the walk-in entry, from the order tabs and from the schedule calendar: the date must have
 // halls that take reservations.
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 
 export const NO_HALL_FOR_DATE = '该档期下无可预约宴会厅！';
 

@@ -2,7 +2,7 @@
 // their menus, the table counts with the budget, the customer, and the site visit; at the end the customer
 // either only books the visit ("看场") or books at once with a deposit ("预定").
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import { createSendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
@@ -20,7 +20,7 @@ import {
 import { REFRESH_DELAY_MS } from '../tabs/tabList';
 import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../orderFormParts';
 import { pickVisitDate, pickVisitTime } from '../visitPickers';
-import { refusedForHallId } from '../workingSet';
+import { refusedForHallId } from '../../../context/workingSet';
 import { menuChoices, type MenuChoice } from './menuGrid';
 import type { TickCell } from '../../../platform/kit/TickGrid.vue';
 

@@ -2,7 +2,7 @@
 // a change went through: after the server's alert it reloads the reservations of the order's date and opens
 // the order tabs on "预约". Answering "取消" or "否" leaves it open as it was.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';

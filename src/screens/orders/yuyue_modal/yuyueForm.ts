@@ -3,14 +3,14 @@
 // site visit to arrange (number, date, time), and the two ways on: arranging the visit or cancelling.
 // The two forms differ only in the texts and endings given by their variant.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { PopupAnswer } from '../../../platform/ports';
 import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { num, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail, ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
 import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
-import { refusedForHallId } from '../workingSet';
+import { refusedForHallId } from '../../../context/workingSet';
 import {
   chooseScheduleDate,
   hallLineActions,

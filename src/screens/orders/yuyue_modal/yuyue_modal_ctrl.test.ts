@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { datesSent, field, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import { tabsCtrl } from '../tabs/tabsCtrl';

@@ -2,7 +2,7 @@
 // from the reservation's detail reply. Every way it ends (close icon, either answer of either pop-up,
 // "展开") discards it and lets the order tabs make a fresh one ready; the back button only hides it.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { OrderDetailReply } from '../../../services/records';
 import {
   createDialogPresence,

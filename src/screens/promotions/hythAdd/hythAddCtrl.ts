@@ -1,5 +1,5 @@
 // The new-offer form "新增活动": the offer form with its hints, "不限" chosen at the start.
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { createHythForm, NEW_OFFER, type HythForm } from '../hythForm/hythForm';
 

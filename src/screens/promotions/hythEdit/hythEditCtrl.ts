@@ -1,6 +1,6 @@
 // The edit form "修改活动": the offer form without hints, filled from the offer of the route's `id` when it
 // arrives. Until then no hall option is chosen and "保存" sends nothing.
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import { createHythForm, editedOffer, type HythForm } from '../hythForm/hythForm';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../../app/testApp';
+import { createTestApp, type TestApp } from '../../../context/testApp';
 import type { Offer } from '../../../services/records';
 import { hythAddCtrl } from '../hythAdd/hythAddCtrl';
 import { hythEditCtrl } from '../hythEdit/hythEditCtrl';

@@ -2,7 +2,7 @@
 // to, the title, the period between two picked dates, the content, and "保存". The two forms differ only in
 // the data of their variant: title, hints, the hall option chosen at the start, and the offer being edited.
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import { isNumberLike, text } from '../../../services/readers';
 import type { Id, Num, Offer } from '../../../services/records';
 import { pickerDateText } from '../../orders/visitTime';

@@ -2,7 +2,7 @@
 // (the app-wide `doRefresh_hyth`), and the ways to a new offer and to editing one. It is built anew each
 // time it is shown, so coming back from a form shows the offers as the server has them now.
 import { markRaw, reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { entries, text } from '../../../services/readers';
 import type { OfferSummary } from '../../../services/records';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../../app/testApp';
+import { createTestApp } from '../../../context/testApp';
 import type { SentRequest } from '../../../platform/testing/fakes';
 import { datesSent } from '../../orders/testing/orderFixtures';
 import { FULL_MARK, LUNAR_DELAY_MS, monthMarks, scheduleShowCtrl, TIGHT_MARK } from './scheduleShowCtrl';

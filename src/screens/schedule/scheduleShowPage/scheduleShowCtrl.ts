@@ -2,7 +2,7 @@
 // date the state of the main and the assistant hall, with the ways to that date's orders and to the
 // walk-in entry.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams, TimerHandle } from '../../../platform/ports';
 import {
   createMonthCalendar,

@@ -6,7 +6,7 @@
 // an empty one as a lone "&", so that zhushu[12] and hunyan[12] arrive for hall 12 and nothing for the
 // halls without a value.
 
-import type { Ui } from '../../platform/ports';
+import type { Ui } from '../platform/ports';
 
 export type WorkingSetValue = string | number;
 export type HallValues = (WorkingSetValue | undefined)[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { param } from '../../net/param';
+import { param } from '../net/param';
 import { createWorkingSet, hallPosition, MAX_HALL_POSITION } from './workingSet';
 
 describe('working set', () => {

@@ -2,12 +2,10 @@
 // and a view calls `useScreen(itsCtrl)` to get its logic object.
 import { inject, provide, type InjectionKey } from 'vue';
 import type { HistoryEntry, ScreenParams } from '../platform/ports';
-import type { AppContext } from './context';
+import type { AppContext } from './appContext';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 const SCREEN_ENTRY: InjectionKey<HistoryEntry> = Symbol('screen entry');
-/** Loads the shown screen's code again, after a load that failed. */
-export const RELOAD_SCREEN: InjectionKey<() => void> = Symbol('reload screen');
 
 export type ScreenFactory<T> = (ctx: AppContext, params: ScreenParams) => T;
 

@@ -1,14 +1,15 @@
 // Makes the app context once at start-up: the navigator, the request layer, the three services and the
-// app-wide slots, over the platform the app runs on.
+// app-wide slots, over the platform the app runs on. The window (app/) gets it made; screens and their
+// tests get the same context, so that what a screen sees in a test is what it sees in the app.
 import { createRequestLayer } from '../net';
 import { createRequestsUnderWay } from '../net/underWay';
 import type { Platform } from '../platform/ports';
 import { createLoginService } from '../services/LoginService';
 import { createOrderService } from '../services/OrderService';
 import { createUserService } from '../services/UserService';
-import { createWorkingSet } from '../screens/orders/workingSet';
-import { createRefreshers } from '../screens/orders/tabs/refreshers';
-import type { AppContext } from './context';
+import { createWorkingSet } from './workingSet';
+import { createRefreshers } from './refreshers';
+import type { AppContext } from './appContext';
 import { createNavigator, type Navigator } from './navigator';
 import { SCREENS, type ScreenTable } from './screens';
 import { createUpdateValues } from './updateValues';
@@ -25,9 +26,9 @@ export function createAppContext(platform: Platform, screens: ScreenTable = SCRE
     http: platform.http,
     ui: platform.ui,
     device: platform.device,
-    credentials: platform.credentials,
     clock: platform.clock,
     domain: __APP_DOMAIN__,
+    forgetPassword: () => login.forgetPassword(),
     logout: () => login.logout(),
     underWay: requests,
   });

@@ -1,7 +1,6 @@
 // The screen table: every screen of the app with its route, its parameters, its logic and its title, and
-// whether the navigator keeps it alive for going back. The navigator and the window read it; nothing else
-// decides these things.
-import type { Component } from 'vue';
+// whether the navigator keeps it alive for going back. The navigator, the address bar and the window read
+// it; nothing else decides these things. The views themselves are named in app/screenViews.ts.
 
 /** How a screen's title is made: a fixed text, the text of one of its parameters, or no title bar at all. */
 export type ScreenTitle = { text: string } | { param: string } | null;
@@ -18,8 +17,6 @@ export interface ScreenDef {
   neverHeld?: boolean;
   /** Being built discards every held screen, so screens visited before are built afresh. */
   discardsCache?: boolean;
-  /** The screen's view, loaded on first use so that each screen is its own chunk. */
-  view: () => Promise<{ default: Component }>;
 }
 
 export type ScreenTable = Readonly<Record<string, ScreenDef>>;
@@ -35,7 +32,7 @@ const VENUE_PROFILE = [
   'huazhaungjian',
 ];
 
-export const SCREENS: ScreenTable = {
+export const SCREENS = {
   login: {
     route: '/login',
     params: [],
@@ -43,7 +40,6 @@ export const SCREENS: ScreenTable = {
     title: null,
     neverHeld: true,
     discardsCache: true,
-    view: () => import('../screens/account/login/LoginPage.vue'),
   },
   allAppointment: {
     route: '/allAppointment',
@@ -52,7 +48,6 @@ export const SCREENS: ScreenTable = {
     title: { text: '预约客户' },
     neverHeld: true,
     discardsCache: true,
-    view: () => import('../screens/orders/allAppointment/AllAppointmentPage.vue'),
   },
   tabs: {
     route: '/tabs',
@@ -61,28 +56,24 @@ export const SCREENS: ScreenTable = {
     title: { param: 'dangqi' },
     neverHeld: true,
     discardsCache: true,
-    view: () => import('../screens/orders/tabs/TabsPage.vue'),
   },
   yuyue_expand_detail: {
     route: '/yuyue_expand_detail',
     params: ['yanghuiting_list', 'item'],
     logic: 'yuyue_expand_detail_ctrl',
     title: { text: '预约详情' },
-    view: () => import('../screens/orders/yuyue_expand_detail/YuyuePage.vue'),
   },
   kanchang_expand_detail: {
     route: '/kanchang_expand_detail',
     params: ['yanghuiting_list', 'item'],
     logic: 'kanchang_expand_detail_ctrl',
     title: { text: '看场详情' },
-    view: () => import('../screens/orders/kanchang_expand_detail/KanchangPage.vue'),
   },
   kanchang_chaidan: {
     route: '/kanchang_chaidan/:id',
     params: ['id'],
     logic: 'kanchang_chaidan_ctrl',
     title: { text: '预约拆单' },
-    view: () => import('../screens/orders/kanchang_chaidan/ChaidanPage.vue'),
   },
   yuyueAdd: {
     route: '/yuyueAdd/:dangqi',
@@ -90,70 +81,60 @@ export const SCREENS: ScreenTable = {
     logic: 'yuyueAddCtrl',
     title: { text: '新增预约' },
     neverHeld: true,
-    view: () => import('../screens/orders/yuyueAdd/YuyueAddPage.vue'),
   },
   show_yuding_detail: {
     route: '/show_yuding_detail/:id',
     params: ['id'],
     logic: 'yudingDetailCtrl',
     title: { text: '预定客户' },
-    view: () => import('../screens/orders/show_yuding_detail/YudingDetailPage.vue'),
   },
   allOrderPage: {
     route: undefined,
     params: [...HALL_LIST],
     logic: 'allOrderCtrl',
     title: { text: '全部预定客户' },
-    view: () => import('../screens/orders/allOrderPage/AllOrderPage.vue'),
   },
   scheduleShowPage: {
     route: undefined,
     params: ['items', 'sj_name'],
     logic: 'scheduleShowCtrl',
     title: { param: 'sj_name' },
-    view: () => import('../screens/schedule/scheduleShowPage/ScheduleShowPage.vue'),
   },
   accountCenter: {
     route: '/accountCenter/',
     params: ['sup_name', 'logo_img', 'address', 'tel', 'index_img', ...VENUE_PROFILE],
     logic: 'AccountCtrl',
     title: { param: 'sup_name' },
-    view: () => import('../screens/account/accountCenter/AccountCenterPage.vue'),
   },
   hotelDetail: {
     route: '/hotelDetail',
     params: ['title', 'address', 'index_img', ...VENUE_PROFILE],
     logic: 'hotelDetailCtrl',
     title: { param: 'title' },
-    view: () => import('../screens/account/hotelDetail/HotelDetailPage.vue'),
   },
   yhtPage: {
     route: undefined,
     params: ['yanhuiting_count', 'items'],
     logic: 'yhtCtrl',
     title: { text: '宴会厅' },
-    view: () => import('../screens/account/yhtPage/YhtPage.vue'),
   },
   hycbPage: {
     route: undefined,
     params: ['hunyan_count', 'items'],
     logic: 'hycbCtrl',
     title: { text: '婚宴餐标' },
-    view: () => import('../screens/account/hycbPage/HycbPage.vue'),
   },
   setting: {
     route: undefined,
     params: [],
     logic: 'settingCtrl',
     title: { text: '设置' },
-    view: () => import('../screens/account/setting/SettingPage.vue'),
   },
   changePassword: {
     route: undefined,
     params: [],
     logic: 'changePasswordCtrl',
     title: { text: '修改密码' },
-    view: () => import('../screens/account/changePassword/ChangePasswordPage.vue'),
   },
   hythPage: {
     route: undefined,
@@ -161,26 +142,25 @@ export const SCREENS: ScreenTable = {
     logic: 'hythCtrl',
     title: { text: '婚宴特惠' },
     neverHeld: true,
-    view: () => import('../screens/promotions/hythPage/HythPage.vue'),
   },
   hythAdd: {
     route: undefined,
     params: [],
     logic: 'hythAddCtrl',
     title: { text: '新增活动' },
-    view: () => import('../screens/promotions/hythAdd/HythAddPage.vue'),
   },
   hythEdit: {
     route: '/hythEdit/:id',
     params: ['id'],
     logic: 'hythEditCtrl',
     title: { text: '修改活动' },
-    view: () => import('../screens/promotions/hythEdit/HythEditPage.vue'),
   },
-};
+} satisfies ScreenTable;
+
+export type ScreenName = keyof typeof SCREENS;
 
 /** The first screen, and the one a reload or an unknown address leads to. */
-export const START_SCREEN = 'login';
+export const START_SCREEN: ScreenName = 'login';
 
 /**
  * The address of a shown screen: its route with the path parameter filled in from the parameters, or

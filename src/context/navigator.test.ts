@@ -3,13 +3,11 @@ import type { ScreenDef, ScreenTable } from './screens';
 import { SCREENS } from './screens';
 import { createNavigator } from './navigator';
 
-const view = () => Promise.resolve({ default: {} });
 const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
   route: undefined,
   params: [],
   logic: 'testCtrl',
   title: null,
-  view,
   ...over,
 });
 

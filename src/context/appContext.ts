@@ -4,8 +4,8 @@ import type { Nav, Platform } from '../platform/ports';
 import type { LoginService } from '../services/LoginService';
 import type { OrderService } from '../services/OrderService';
 import type { UserService } from '../services/UserService';
-import type { WorkingSet } from '../screens/orders/workingSet';
-import type { Refreshers } from '../screens/orders/tabs/refreshers';
+import type { WorkingSet } from './workingSet';
+import type { Refreshers } from './refreshers';
 import type { UpdateValues } from './updateValues';
 
 export interface AppContext extends Platform {

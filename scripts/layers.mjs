@@ -1,0 +1,155 @@
+// The app's layers point down only: util → platform → net → services → context → screens → app → main.
+// This prints which layer imports which (how many import lines, test files included, type imports too),
+// and fails when an import points up a layer or when folders import each other round in a cycle: the
+// layers themselves and the folders inside them (`screens/orders`, `platform/kit`…). Cycles between the
+// folders of single screens deeper down are listed, without failing the run.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const LAYERS = ['util', 'platform', 'net', 'services', 'context', 'screens', 'app', 'main'];
+
+const SOURCE = /\.(ts|vue)$/;
+// import … from '…', export … from '…', import '…', import('…'), vi.mock('…')
+const SPECIFIERS =
+  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.(?:mock|doMock|importActual)\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\1/g;
+
+function sourceFiles(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (SOURCE.test(name)) out.push(path);
+  }
+  return out;
+}
+
+/** The file a relative import names, as Vite and TypeScript find it. */
+function resolveImport(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier.replace(/\?.*$/, ''));
+  const candidates = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')];
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile());
+}
+
+/** The layer a file of src/ belongs to: its first folder, or `main` for the files at the top. */
+export function layerOf(srcDir, file) {
+  const parts = relative(srcDir, file).split(sep);
+  return parts.length === 1 ? 'main' : parts[0];
+}
+
+/** Every relative import of src/ as { from, to } files; imports of packages and assets are left out. */
+export function importEdges(srcDir) {
+  const edges = [];
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(SPECIFIERS)) {
+      const target = resolveImport(file, match[2]);
+      if (target && SOURCE.test(target) && target.startsWith(srcDir + sep))
+        edges.push({ from: file, to: target });
+    }
+  }
+  return edges;
+}
+
+/** The folder of a file relative to src/, cut to its first `depth` names (all of them when undefined). */
+function folderOf(srcDir, file, depth) {
+  const parts = relative(srcDir, dirname(file)).split(sep).filter(Boolean);
+  return parts.slice(0, depth ?? parts.length).join('/') || '.';
+}
+
+/** Groups of folders (relative to src/, cut to `depth` names) that import each other round. */
+export function folderCycles(srcDir, edges, depth) {
+  const graph = new Map();
+  for (const { from, to } of edges) {
+    const a = folderOf(srcDir, from, depth);
+    const b = folderOf(srcDir, to, depth);
+    if (a === b) continue;
+    if (!graph.has(a)) graph.set(a, new Set());
+    graph.get(a).add(b);
+  }
+  // Tarjan's strongly connected components: every component of more than one folder holds a cycle.
+  let index = 0;
+  const order = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const components = [];
+  const visit = (node) => {
+    order.set(node, index);
+    low.set(node, index++);
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!order.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), order.get(next)));
+    }
+    if (low.get(node) === order.get(node)) {
+      const component = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== node);
+      if (component.length > 1) components.push(component.sort());
+    }
+  };
+  for (const node of graph.keys()) if (!order.has(node)) visit(node);
+  return components;
+}
+
+/** The layer matrix, the upward imports and the folder cycles of src/. */
+export function checkLayers(srcDir) {
+  const edges = importEdges(srcDir);
+  const counts = new Map();
+  const upward = [];
+  for (const edge of edges) {
+    const from = layerOf(srcDir, edge.from);
+    const to = layerOf(srcDir, edge.to);
+    const key = `${from}>${to}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    const rank = (layer) => LAYERS.indexOf(layer);
+    if (rank(from) < 0 || rank(to) < 0 || rank(to) > rank(from))
+      upward.push(`${relative(srcDir, edge.from)} → ${relative(srcDir, edge.to)}`);
+  }
+  const cycles = folderCycles(srcDir, edges, 2);
+  const inner = folderCycles(srcDir, edges).filter(
+    (group) => !cycles.some((outer) => group.every((folder) => outer.some((o) => folder.startsWith(o)))),
+  );
+  return { counts, upward, cycles, inner };
+}
+
+function matrixText(counts) {
+  const layers = [...LAYERS, ...new Set([...counts.keys()].flatMap((k) => k.split('>')))].filter(
+    (layer, i, all) => all.indexOf(layer) === i,
+  );
+  const width = Math.max(...layers.map((l) => l.length)) + 1;
+  const cell = (text) => String(text).padStart(width);
+  const lines = [`${'imports →'.padEnd(width)}${layers.map(cell).join('')}`];
+  for (const from of layers) {
+    const row = layers.map((to) => {
+      const n = counts.get(`${from}>${to}`);
+      if (!n) return cell('.');
+      return cell(from !== to && LAYERS.indexOf(to) > LAYERS.indexOf(from) ? `${n}!` : n);
+    });
+    lines.push(`${from.padEnd(width)}${row.join('')}`);
+  }
+  return lines.join('\n');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const srcDir = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'src'));
+  const { counts, upward, cycles, inner } = checkLayers(srcDir);
+  console.log('Import lines from the layer of each row to the layer of each column (! points up):');
+  console.log(matrixText(counts));
+  for (const line of upward) console.log(`upward import: ${line}`);
+  for (const cycle of cycles) console.log(`folders in a cycle: ${cycle.join(', ')}`);
+  for (const cycle of inner) console.log(`screen folders in a cycle (not failing): ${cycle.join(', ')}`);
+  if (upward.length || cycles.length) {
+    console.error(`\n${upward.length} upward import(s), ${cycles.length} folder cycle(s)`);
+    process.exit(1);
+  }
+  console.log('\nno upward import, no folder cycle');
+}

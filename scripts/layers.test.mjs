@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkLayers } from './layers.mjs';
+
+let root;
+/** A small src/ tree: file path → contents. */
+function tree(files) {
+  root = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return checkLayers(root);
+}
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const sound = {
+  'main.ts': "import { start } from './app/start';\n",
+  'app/start.ts': "export const start = () => import('../screens/login/LoginPage.vue');\n",
+  'screens/login/LoginPage.vue':
+    '<script setup lang="ts">\nimport { useScreen } from \'../../context/useScreen\';\n</script>\n',
+  'context/useScreen.ts': "import type { LoginService } from '../services/LoginService';\n",
+  'services/LoginService.ts': "import { post } from '../net';\nimport { ref } from 'vue';\n",
+  'net/index.ts': "export { format } from '../util/format';\n",
+  'util/format.ts': 'export const format = 1;\n',
+};
+
+describe('the layer check', () => {
+  it('passes a tree whose imports all point down, and counts them per pair of layers', () => {
+    const { counts, upward, cycles } = tree(sound);
+    expect(upward).toEqual([]);
+    expect(cycles).toEqual([]);
+    expect(Object.fromEntries(counts)).toEqual({
+      'main>app': 1,
+      'app>screens': 1,
+      'screens>context': 1,
+      'context>services': 1,
+      'services>net': 1,
+      'net>util': 1,
+    });
+  });
+
+  it.each([
+    ['a type import', 'net/index.ts', "import type { Account } from '../services/account';\n"],
+    ['a re-export', 'net/index.ts', "export * from '../services/account';\n"],
+    ['a dynamic import', 'util/format.ts', "export const later = () => import('../services/account');\n"],
+    ['a test beside the code', 'context/slots.test.ts', "import { start } from '../app/start';\n"],
+  ])('finds %s that points up a layer', (_, file, text) => {
+    const { upward } = tree({ ...sound, 'services/account.ts': 'export {};\n', [file]: text });
+    expect(upward).toHaveLength(1);
+    expect(upward[0]).toMatch(new RegExp(`^${file.replace('.', '\\.')} → `));
+  });
+
+  it('finds folders of one layer that import each other round', () => {
+    const { upward, cycles } = tree({
+      ...sound,
+      'screens/orders/a.ts': "import '../schedule/b';\n",
+      'screens/schedule/b.ts': "import { c } from '../orders/c';\n",
+      'screens/orders/c.ts': 'export const c = 1;\n',
+    });
+    expect(upward).toEqual([]);
+    expect(cycles).toEqual([['screens/orders', 'screens/schedule']]);
+  });
+
+  it('lists a cycle between the folders of single screens without counting it as a folder cycle', () => {
+    const { cycles, inner } = tree({
+      ...sound,
+      'screens/orders/tabs/tabs.ts': "import '../dialog/dialog';\n",
+      'screens/orders/dialog/dialog.ts': "import '../tabs/tabs';\n",
+    });
+    expect(cycles).toEqual([]);
+    expect(inner).toEqual([['screens/orders/dialog', 'screens/orders/tabs']]);
+  });
+});
