@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenDef, ScreenTable } from './screens';
 import { SCREENS } from './screens';
+import type { ScreenMoves } from '../platform/ports';
 import { createNavigator } from './navigator';
 
 const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
@@ -73,6 +74,35 @@ describe('navigator history', () => {
     expect(nav.current()!.key).not.toBe(999);
     expect(nav.current()!.key).not.toBe(998);
     expect(nav.current()!.params.id).toBeUndefined();
+  });
+});
+
+describe('moves on behalf of a screen', () => {
+  it.each([
+    ['go', (m: ScreenMoves) => m.go('detail', { id: 1 })],
+    ['back', (m: ScreenMoves) => m.back()],
+    ['backTwo', (m: ScreenMoves) => m.backTwo()],
+  ])('%s is made while the screen is shown, and nowhere once another one is', (_move, move) => {
+    const nav = navAt('home', 'list', 'form');
+    const fromForm = nav.here();
+    nav.back();
+    move(fromForm);
+    expect([states(nav), fromForm.isShown()]).toEqual([['home', 'list'], false]);
+    nav.go('form');
+    // The same screen opened again is a new screen: the old one's moves still do nothing.
+    move(fromForm);
+    expect(states(nav)).toEqual(['home', 'list', 'form']);
+    move(nav.here());
+    expect(states(nav)).not.toEqual(['home', 'list', 'form']);
+  });
+
+  it('a second reply of the same screen moves nowhere after the first moved on', () => {
+    const nav = navAt('home');
+    const first = nav.here();
+    const second = nav.here();
+    first.go('list', { day: 1 });
+    second.go('detail', { id: 2 });
+    expect(states(nav)).toEqual(['home', 'list']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The navigator: a history of shown screens, newest last, and a cache of the held screens that can be shown
 // again as they were left when the user goes back. Which screens are held comes from the screen table.
-import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
+import type { HistoryEntry, Nav, ScreenMoves, ScreenParams } from '../platform/ports';
 import type { ScreenTable } from './screens';
 
 export interface Navigator extends Nav {
@@ -63,7 +63,7 @@ export function createNavigator(table: ScreenTable): Navigator {
     if (entry) held.delete(entry.key);
   };
 
-  return {
+  const navigator: Navigator = {
     go(state, params = {}, rebuild = false) {
       const def = definition(state);
       const declared: ScreenParams = {};
@@ -138,7 +138,25 @@ export function createNavigator(table: ScreenTable): Navigator {
       anyListeners.add(listener);
       return () => anyListeners.delete(listener);
     },
+
+    here(): ScreenMoves {
+      const key = top()?.key;
+      const isShown = () => top()?.key === key;
+      return {
+        isShown,
+        go: (state, params, rebuild) => {
+          if (isShown()) navigator.go(state, params, rebuild);
+        },
+        back: () => {
+          if (isShown()) navigator.back();
+        },
+        backTwo: () => {
+          if (isShown()) navigator.backTwo();
+        },
+      };
+    },
   };
+  return navigator;
 }
 
 const isSimple = (value: unknown) => value === null || typeof value !== 'object';

@@ -241,6 +241,19 @@ export interface Nav {
   history(): readonly HistoryEntry[];
   /** Calls the listener after every change of the shown screen; returns a function that stops listening. */
   onChange(listener: (entry: HistoryEntry | undefined) => void): () => void;
+  /**
+   * The moves that the screen shown now may make later, when a reply has come: each does nothing once
+   * another screen is shown (the merchant left it, or a reply already moved on from it).
+   */
+  here(): ScreenMoves;
+}
+
+/** Moves on behalf of one screen, made only while it is the screen shown. */
+export interface ScreenMoves {
+  isShown(): boolean;
+  go(state: string, params?: ScreenParams, rebuild?: boolean): void;
+  back(): void;
+  backTwo(): void;
 }
 
 // ---------------------------------------------------------------------------------------------------------

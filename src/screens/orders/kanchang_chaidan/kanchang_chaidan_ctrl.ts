@@ -80,6 +80,8 @@ const isChecked = (hall: PlainRecord) => hall.is_checked === true || isNumberLik
 
 export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): KanchangChaidan {
   const ws = ctx.workingSet;
+  // A reply may take the merchant back only while this screen is still shown.
+  const here = ctx.nav.here();
   // The date picker opens at the device date of the moment the screen was built.
   const today = ctx.clock.now();
   // Every hall ticked at any time on this screen; an unticked one keeps its place, empty.
@@ -131,7 +133,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
       );
 
   const goBack = () => {
-    ctx.nav.back();
+    here.back();
     ctx.refreshers.doRefresh_kanchang(text(vm.item.dangqi));
   };
 

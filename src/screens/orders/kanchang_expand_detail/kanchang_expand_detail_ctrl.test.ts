@@ -152,4 +152,26 @@ describe('the full-screen site-visit form', () => {
     await flush();
     await expectBackOnVisits(app);
   });
+
+  it.each(['booking', 'cancellation'] as const)(
+    'a %s answered once the merchant left opens no order tabs',
+    async (change) => {
+      const app = openScreen();
+      let request;
+      if (change === 'booking') request = await book(app);
+      else {
+        app.form.cancel_kanchang();
+        await flush();
+        request = app.fakes.http.last(PAIQI, 'kanchang_cancel')!;
+      }
+      app.screen.backGo();
+      request.answer(change === 'booking' ? BOOKED : { status: 1, info: '看场已取消' });
+      await flush();
+      if (change === 'booking') app.fakes.ui.lastPopup()!.tap('取消');
+      else app.fakes.ui.lastAlert()!.dismiss();
+      await flush();
+      expect(app.fakes.http.to(PAIQI, 'kanchang')).toEqual([]);
+      expect(app.ctx.nav.history().map((entry) => entry.state)).toEqual(['tabs']);
+    },
+  );
 });

@@ -20,8 +20,12 @@ export interface KanchangExpandDetail {
 export function kanchang_expand_detail_ctrl(ctx: AppContext, params: ScreenParams): KanchangExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
-  // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed.
-  const returnToTabs = () => ctx.orders.get_kanchang_info(text(item.dangqi));
+  // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed;
+  // only while this screen is still shown.
+  const here = ctx.nav.here();
+  const returnToTabs = async () => {
+    if (here.isShown()) await ctx.orders.get_kanchang_info(text(item.dangqi));
+  };
 
   const form = createKanchangForm(ctx, {
     nameLabel: '联系人',

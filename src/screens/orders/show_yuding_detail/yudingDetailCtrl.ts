@@ -101,8 +101,8 @@ export function detailSections(item: BookingDetail, halls: BookedHallLine[]): De
 
 export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const id = text(params.id);
-  // The screen this logic belongs to: only while it is shown does the end of a change take the merchant back.
-  const own = ctx.nav.current()?.key;
+  // Only while this screen is shown does the end of a change take the merchant back.
+  const here = ctx.nav.here();
   const guard = createSendGuard(ctx);
   const item = shallowRef<BookingDetail>({});
   const halls = shallowRef<BookedHallLine[]>([]);
@@ -148,7 +148,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
     await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [line] });
     // A reply that arrives after the merchant left has nothing to take back from.
-    if (ctx.nav.current()?.key === own) ctx.nav.back();
+    here.back();
     const dangqi = text(item.value.dangqi);
     ctx.refreshers.doRefresh_yuding(dangqi === '' ? undefined : dangqi);
   }

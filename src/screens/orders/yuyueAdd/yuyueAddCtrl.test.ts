@@ -39,6 +39,8 @@ async function openWalkIn(reply: unknown = WALK_IN) {
   // Values of an earlier form must not leak into this one.
   app.ctx.workingSet.set('zhushu', 9, 4);
   app.ctx.workingSet.set('hunyan', 9, 90);
+  app.ctx.nav.go('allAppointment', {}, true);
+  app.ctx.nav.go('yuyueAdd', { dangqi: '2016.3.5' });
   const vm = yuyueAddCtrl(app.ctx, { dangqi: '2016.3.5' });
   await flush();
   app.fakes.http.last(PAIQI, 'xianxia')!.answer(reply);
@@ -388,4 +390,29 @@ describe('the two endings', () => {
       expect(opened.ctx.nav.current()?.state).toBe('tabs');
     });
   });
+
+  it.each([
+    ['看场', { status: 1, info: '已登记看场' }, 'doRefresh_kanchang'],
+    ['预定', BOOKED, 'doRefresh_yuding'],
+  ] as const)(
+    'after "%s" answered once the merchant left, stays where they are and still refreshes',
+    async (key, reply, refresher) => {
+      const opened = await openWalkIn();
+      const refresh = vi.fn();
+      opened.ctx.refreshers.register(refresher, refresh);
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, key, '1000');
+      opened.vm.backGo();
+      sent!.answer(reply);
+      await flush();
+      if (key === '预定') {
+        opened.fakes.ui.lastPopup()!.tap('取消');
+        await flush();
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opened.fakes.http.pending()).toEqual([]);
+      expect(opened.ctx.nav.history().map((entry) => entry.state)).toEqual(['allAppointment']);
+      expect(refresh).toHaveBeenCalledWith('2016.3.5');
+    },
+  );
 });

@@ -53,6 +53,8 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
   ctx.workingSet.empty();
   const grid = createHallGrid(WALK_IN_INFO);
   const guard = createSendGuard(ctx);
+  // A reply may move on to the order tabs only while this screen is still shown.
+  const here = ctx.nav.here();
   // The load reply's item: its date is where the order tabs open at the end, its visit number heads the
   // pop-up, also after another schedule date has been chosen.
   let loaded: NonNullable<WalkInReply['item']> = {};
@@ -140,8 +142,11 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
   /** The order tabs of the load reply's date on the visits or the bookings, and that tab's refresh. */
   function moveToTabs(ending: Ending): void {
     const dangqi = text(loaded.dangqi) || routeDangqi;
-    if (ending === 'yuding') void ctx.orders.get_yuding_info(dangqi);
-    else void ctx.orders.get_kanchang_info(dangqi);
+    // A merchant who left the form meanwhile stays where they are; the tab's list still refreshes.
+    if (here.isShown()) {
+      if (ending === 'yuding') void ctx.orders.get_yuding_info(dangqi);
+      else void ctx.orders.get_kanchang_info(dangqi);
+    }
     ctx.clock.after(REFRESH_DELAY_MS, () =>
       ending === 'yuding'
         ? ctx.refreshers.doRefresh_yuding(dangqi)

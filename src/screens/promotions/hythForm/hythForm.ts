@@ -96,6 +96,7 @@ function optionAt(yhtId: unknown): number | undefined {
 
 export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythForm {
   const saving = createSendGuard(ctx);
+  const here = ctx.nav.here();
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
 
@@ -110,13 +111,13 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
    * return goes only from the form itself: a merchant who left it while the save was under way stays where
    * they are.
    */
-  const answer = async (saved: boolean, info: unknown, formKey: number | undefined) => {
+  const answer = async (saved: boolean, info: unknown) => {
     if (!saved) {
       await ctx.ui.alert({ title: HYTH_FORM_TEXTS.refusalTitle, lines: [text(info)] });
       return;
     }
     await ctx.ui.alert({ ...HYTH_FORM_TEXTS.savedAlert, lines: [...HYTH_FORM_TEXTS.savedAlert.lines] });
-    if (ctx.nav.current()?.key === formKey) ctx.nav.back();
+    here.back();
   };
 
   const form: HythForm = reactive({
@@ -173,7 +174,6 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
         return;
       }
       if (!form.loaded) return;
-      const formKey = ctx.nav.current()?.key;
       saving.run(async (sent) => {
         const reply = await sent(
           ctx.user.save_hyth({
@@ -185,7 +185,7 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
             id: variant.id,
           }),
         );
-        await answer(isNumberLike(reply.status, 1), reply.info, formKey);
+        await answer(isNumberLike(reply.status, 1), reply.info);
       });
     },
 
