@@ -7,7 +7,7 @@ import { followInAddressBar } from './app/addressBar';
 import { installBackButtonRule } from './app/backButton';
 import { createAppContext } from './context/createContext';
 import { firstScreenLoaded } from './app/screenHosts';
-import { START_SCREEN } from './context/screens';
+import { START_SCREEN } from './platform/screens';
 import { runStartup } from './app/startup';
 import { APP_CONTEXT } from './context/useScreen';
 import type { Platform } from './platform/ports';

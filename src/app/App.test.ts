@@ -7,7 +7,7 @@ import App from './App.vue';
 // The kit's overlays are not what this test is about.
 vi.mock('../platform/kit/KitHost.vue', () => ({ default: { render: () => null } }));
 import { createNavigator } from '../context/navigator';
-import type { ScreenDef, ScreenTable } from '../context/screens';
+import type { ScreenDef, ScreenTable } from '../platform/screens';
 import { useScreenEntry } from '../context/useScreen';
 
 // Each test screen counts taps in its own state, so a screen shown as it was left still has its count.
@@ -31,8 +31,7 @@ const TapCounter = defineComponent({
 const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
   route: undefined,
   params: ['n'],
-  logic: 'testCtrl',
-  title: null,
+
   ...over,
 });
 const view = () => Promise.resolve({ default: TapCounter });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator } from '../context/navigator';
 import { followInAddressBar, hashFor, type AddressWindow } from './addressBar';
-import { SCREENS } from '../context/screens';
+import { SCREENS } from '../platform/screens';
 
 describe('hash of a screen', () => {
   it.each([

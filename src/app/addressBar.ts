@@ -1,7 +1,7 @@
 // Shows the current screen's route in the hash of the address (#/login, #/tabs …). The address is only
 // replaced, never pushed: the browser's history entries belong to the back-button handling of the device.
 import type { Nav } from '../platform/ports';
-import { routeOf, SCREENS, type ScreenTable } from '../context/screens';
+import { routeOf, SCREENS, type ScreenTable } from '../platform/screens';
 
 export type AddressWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>;
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../context/testApp';
+import type { ScreenName } from '../platform/screens';
 import { installBackButtonRule, PRESS_AGAIN_TO_EXIT } from './backButton';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function appOn(...states: string[]) {
+function appOn(...states: ScreenName[]) {
   const app = createTestApp();
   for (const state of states) app.ctx.nav.go(state, {}, true);
   const rule = installBackButtonRule(app.ctx);
@@ -16,7 +17,7 @@ function appOn(...states: string[]) {
 const logoutRequests = (http: ReturnType<typeof appOn>['http']) => http.to('biz_logout');
 
 describe('back button on the exit screens', () => {
-  it.each([
+  it.each<[string, ScreenName[]]>([
     ['allAppointment', ['login', 'allAppointment']],
     ['login', ['login']],
     ['a screen with nothing before it', ['setting']],

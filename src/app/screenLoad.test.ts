@@ -7,7 +7,8 @@ vi.mock('../platform/kit/KitHost.vue', () => ({ default: { render: () => null } 
 import App from './App.vue';
 import type { ViewLoader } from './screenViews';
 import { LOAD_RETRIES, LOAD_RETRY_DELAY_MS, SCREEN_LOAD_FAILED } from './screenLoad';
-import type { ScreenDef, ScreenTable } from '../context/screens';
+import type { ScreenDef, ScreenTable } from '../platform/screens';
+import { createNavigator } from '../context/navigator';
 import { createTestApp } from '../context/testApp';
 import { APP_CONTEXT } from '../context/useScreen';
 
@@ -18,7 +19,7 @@ function flakyScreen(failures: number): { def: ScreenDef; view: ViewLoader; load
   let loads = 0;
   return {
     loads: () => loads,
-    def: { route: undefined, params: [], logic: 'testCtrl', title: null },
+    def: { route: undefined, params: [] },
     view: () => {
       loads++;
       return loads <= failures
@@ -32,15 +33,16 @@ async function showScreen(failures: number) {
   const home = flakyScreen(0);
   const flaky = flakyScreen(failures);
   const table: ScreenTable = { home: home.def, flaky: flaky.def };
-  const { ctx } = createTestApp(table);
-  ctx.nav.go('home');
+  const nav = createNavigator(table);
+  const { ctx } = createTestApp(nav);
+  nav.go('home');
   const wrapper = mount(App, {
-    props: { navigator: ctx.nav, views: { home: home.view, flaky: flaky.view } },
+    props: { navigator: nav, views: { home: home.view, flaky: flaky.view } },
     global: { provide: { [APP_CONTEXT as symbol]: ctx } },
   });
-  ctx.nav.go('flaky');
+  nav.go('flaky');
   await flushPromises();
-  return { wrapper, ctx, loads: flaky.loads };
+  return { wrapper, ctx, nav, loads: flaky.loads };
 }
 
 async function waitOutRetries() {
@@ -74,10 +76,10 @@ describe('a screen whose code does not load', () => {
   });
 
   it('is loaded anew when the merchant comes to it again later', async () => {
-    const { wrapper, ctx, loads } = await showScreen(LOAD_RETRIES + 1);
+    const { wrapper, nav, loads } = await showScreen(LOAD_RETRIES + 1);
     await waitOutRetries();
-    ctx.nav.back();
-    ctx.nav.go('flaky');
+    nav.back();
+    nav.go('flaky');
     await flushPromises();
     expect(loads()).toBe(LOAD_RETRIES + 2);
     expect(wrapper.find('.loaded').exists()).toBe(true);

@@ -1,6 +1,6 @@
 // The view of every screen, loaded on first use so that each screen is its own chunk.
 import type { Component } from 'vue';
-import type { ScreenName } from '../context/screens';
+import type { ScreenName } from '../platform/screens';
 
 export type ViewLoader = () => Promise<{ default: Component }>;
 export type ScreenViews = Readonly<Record<string, ViewLoader>>;

@@ -12,14 +12,17 @@ import { createWorkingSet } from './workingSet';
 import { createRefreshers } from './refreshers';
 import type { AppContext } from './appContext';
 import { createNavigator, type Navigator } from './navigator';
-import { SCREENS, type ScreenTable } from './screens';
+import { SCREENS } from '../platform/screens';
 import { createUpdateValues } from './updateValues';
 
 /** The app context together with the navigator's own view of the cache, which only the window needs. */
 export type WindowContext = AppContext & { nav: Navigator };
 
-export function createAppContext(platform: Platform, screens: ScreenTable = SCREENS): WindowContext {
-  const nav = createNavigator(screens);
+/** The navigator is the app's own over its screen table; a test of the window may hand in one of its own. */
+export function createAppContext(
+  platform: Platform,
+  nav: Navigator = createNavigator(SCREENS),
+): WindowContext {
   const requests = createRequestsUnderWay();
   // The request layer signs out when the server no longer accepts the account; the login service is made
   // after it, since it sends its own requests through it.

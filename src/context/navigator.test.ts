@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenDef, ScreenTable } from './screens';
-import { SCREENS } from './screens';
-import type { ScreenMoves } from '../platform/ports';
+import type { ScreenMoves, ScreenParams } from '../platform/ports';
+import type { ScreenDef, ScreenName, ScreenTable } from '../platform/screens';
+import { SCREENS } from '../platform/screens';
 import { createNavigator } from './navigator';
 
 const screen = (over: Partial<ScreenDef> = {}): ScreenDef => ({
   route: undefined,
   params: [],
-  logic: 'testCtrl',
-  title: null,
+
   ...over,
 });
 
@@ -79,9 +78,9 @@ describe('navigator history', () => {
 
 describe('moves on behalf of a screen', () => {
   it.each([
-    ['go', (m: ScreenMoves) => m.go('detail', { id: 1 })],
-    ['back', (m: ScreenMoves) => m.back()],
-    ['backTwo', (m: ScreenMoves) => m.backTwo()],
+    ['go', (m: ScreenMoves<typeof table>) => m.go('detail', { id: 1 })],
+    ['back', (m: ScreenMoves<typeof table>) => m.back()],
+    ['backTwo', (m: ScreenMoves<typeof table>) => m.backTwo()],
   ])('%s is made while the screen is shown, and nowhere once another one is', (_move, move) => {
     const nav = navAt('home', 'list', 'form');
     const fromForm = nav.here();
@@ -245,7 +244,7 @@ describe('navigator over the app screens', () => {
     expect(nav.history().map((e) => e.state)).toEqual(['allAppointment', 'tabs', 'tabs']);
   });
 
-  it.each([
+  it.each<[ScreenName, ScreenParams, ScreenParams]>([
     ['show_yuding_detail', { id: 103 }, { id: '103' }],
     ['yuyueAdd', { dangqi: '2016.3.5' }, { dangqi: '2016.3.5' }],
     ['kanchang_chaidan', { id: undefined }, { id: undefined }],

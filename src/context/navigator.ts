@@ -1,9 +1,9 @@
 // The navigator: a history of shown screens, newest last, and a cache of the held screens that can be shown
 // again as they were left when the user goes back. Which screens are held comes from the screen table.
 import type { HistoryEntry, Nav, ScreenMoves, ScreenParams } from '../platform/ports';
-import type { ScreenTable } from './screens';
+import type { AppScreens, ScreenTable } from '../platform/screens';
 
-export interface Navigator extends Nav {
+export interface Navigator<T extends ScreenTable = AppScreens> extends Nav<T> {
   /**
    * Keys of the built screens to keep alive: the held screens left for a later screen, and the current one
    * when it is a held screen (so that it is kept when the user moves on).
@@ -13,7 +13,7 @@ export interface Navigator extends Nav {
   onAnyChange(listener: () => void): () => void;
 }
 
-export function createNavigator(table: ScreenTable): Navigator {
+export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
   const entries: HistoryEntry[] = [];
   /** Keys of the entries below the top whose built screen is kept for going back. */
   const held = new Set<number>();
@@ -63,8 +63,8 @@ export function createNavigator(table: ScreenTable): Navigator {
     if (entry) held.delete(entry.key);
   };
 
-  const navigator: Navigator = {
-    go(state, params = {}, rebuild = false) {
+  const navigator: Navigator<T> = {
+    go(state: string, params: ScreenParams = {}, rebuild = false) {
       const def = definition(state);
       const declared: ScreenParams = {};
       for (const name of def.params) declared[name] = params[name];
@@ -139,7 +139,7 @@ export function createNavigator(table: ScreenTable): Navigator {
       return () => anyListeners.delete(listener);
     },
 
-    here(): ScreenMoves {
+    here(): ScreenMoves<T> {
       const key = top()?.key;
       const isShown = () => top()?.key === key;
       return {

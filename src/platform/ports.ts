@@ -1,6 +1,7 @@
 // What the app needs from the platform it runs on. Every facility is one interface here; the browser
 // adapters live in web/, the phone adapters in native/, and the fakes for unit tests in testing/.
 // Screen logic and services see the platform only through these types.
+import type { AppScreens, ParamsOf, ScreenTable } from './screens';
 
 // ---------------------------------------------------------------------------------------------------------
 // Screen kit: notices, alerts, pop-ups, the loading overlay
@@ -225,9 +226,10 @@ export interface HistoryEntry {
   key: number;
 }
 
-export interface Nav {
+/** The navigator over a screen table: the app's own, or a small one in tests. */
+export interface Nav<T extends ScreenTable = AppScreens> {
   /** Shows a screen with these parameters and adds it to the history; with rebuild it is built anew. */
-  go(state: string, params?: ScreenParams, rebuild?: boolean): void;
+  go<S extends keyof T & string>(state: S, params?: ParamsOf<T, S>, rebuild?: boolean): void;
   /** Shows the previous screen; does nothing when there is none. */
   back(): void;
   /** Goes back two screens at once. */
@@ -245,13 +247,13 @@ export interface Nav {
    * The moves that the screen shown now may make later, when a reply has come: each does nothing once
    * another screen is shown (the merchant left it, or a reply already moved on from it).
    */
-  here(): ScreenMoves;
+  here(): ScreenMoves<T>;
 }
 
 /** Moves on behalf of one screen, made only while it is the screen shown. */
-export interface ScreenMoves {
+export interface ScreenMoves<T extends ScreenTable = AppScreens> {
   isShown(): boolean;
-  go(state: string, params?: ScreenParams, rebuild?: boolean): void;
+  go: Nav<T>['go'];
   back(): void;
   backTwo(): void;
 }

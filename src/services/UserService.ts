@@ -87,7 +87,7 @@ export function createUserService(deps: ServiceDeps): UserService {
    */
   function openItemsPage<R extends { item?: unknown }>(
     ctl: string,
-    state: string,
+    state: 'yhtPage' | 'hycbPage',
     count: keyof R & string,
   ): Promise<void> {
     return opening.open(

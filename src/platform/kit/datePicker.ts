@@ -36,7 +36,7 @@ const dayIn = (date: Date | undefined, year: number, month: number) =>
 
 export function createDatePickerModel(initial: Date | undefined, today: Date): DatePickerModel {
   const start = initial ?? today;
-  const model: DatePickerModel = reactive({
+  const model: DatePickerModel = reactive<DatePickerModel>({
     year: start.getFullYear(),
     month: start.getMonth() + 1,
     chosen: initial ? new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()) : undefined,
@@ -69,6 +69,6 @@ export function createDatePickerModel(initial: Date | undefined, today: Date): D
       if (!model.chosen) model.error = DATE_PICKER_TEXTS.noDate;
       return model.chosen;
     },
-  }) as DatePickerModel;
+  });
   return model;
 }

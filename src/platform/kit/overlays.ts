@@ -46,12 +46,12 @@ export interface KitOverlays {
 }
 
 export function createOverlays(): KitOverlays {
-  return reactive({
+  return reactive<KitOverlays>({
     notice: undefined,
     dialogs: [],
     loading: undefined,
     guard: markRaw(createBackGuard(undefined)),
-  }) as KitOverlays;
+  });
 }
 
 /** The one set of overlays of the window, drawn by KitHost.vue. */

@@ -35,6 +35,7 @@ export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
   const { notice } = CHANGE_PASSWORD_TEXTS;
 
   const vm = reactive({
+    title: CHANGE_PASSWORD_TEXTS.title,
     oldPassword: '',
     newPassword: '',
     confirmPassword: '',

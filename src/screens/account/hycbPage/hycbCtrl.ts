@@ -14,12 +14,15 @@ export interface MenuCell {
   price: string;
 }
 
+export const HYCB_TITLE = '婚宴餐标';
+
 export function hycbCtrl(ctx: AppContext, params: ScreenParams) {
   const menus = entries<BanquetMenu>(params.items).map((menu): MenuCell => ({
     name: text(menu.name),
     price: `￥${text(menu.price)} /桌`,
   }));
   return reactive({
+    title: HYCB_TITLE,
     heading: HEADING,
     rows: chunk(menus, 2),
     back(): void {

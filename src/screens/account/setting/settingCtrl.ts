@@ -2,12 +2,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
+import type { ScreenName } from '../../../platform/screens';
 import { createSendGuard } from '../../sendGuard';
 
 export interface SettingEntry {
   text: string;
   /** The screen the entry opens; the others do nothing yet. */
-  opens?: string;
+  opens?: ScreenName;
 }
 
 export const SETTING_TEXTS = {
@@ -24,6 +25,7 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
 export function settingCtrl(ctx: AppContext, _params: ScreenParams) {
   const signingOut = createSendGuard(ctx);
   return reactive({
+    title: SETTING_TEXTS.title,
     entries: SETTING_ENTRIES,
     get busy() {
       return signingOut.busy;

@@ -25,8 +25,11 @@ export function venueHallEntry(hall: VenueHall): VenueHallEntry {
   };
 }
 
+export const YHT_TITLE = '宴会厅';
+
 export function yhtCtrl(ctx: AppContext, params: ScreenParams) {
   return reactive({
+    title: YHT_TITLE,
     countLine: `${text(params.yanhuiting_count)}个宴会厅`,
     halls: entries<VenueHall>(params.items).map(venueHallEntry),
     back(): void {

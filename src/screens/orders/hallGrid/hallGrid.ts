@@ -82,7 +82,7 @@ function gridHalls(list: unknown): GridHall[] {
 }
 
 export function createHallGrid(layout: HallInfoLayout): HallGrid {
-  const grid: HallGrid = reactive({
+  const grid: HallGrid = reactive<HallGrid>({
     halls: [] as GridHall[],
     tickedIds: [] as string[],
     get tickedCount() {
@@ -112,6 +112,6 @@ export function createHallGrid(layout: HallInfoLayout): HallGrid {
       const key = text(id);
       return grid.halls.find((cell) => cell.id === key);
     },
-  }) as HallGrid;
+  });
   return grid;
 }

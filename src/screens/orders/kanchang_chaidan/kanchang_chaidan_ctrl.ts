@@ -25,6 +25,7 @@ import { pickerDateText, VISIT_TIME_START, visitTimeText } from '../visitTime';
 import { refusedForHallId } from '../../../context/workingSet';
 
 export const SPLIT_TEXTS = {
+  title: '预约拆单',
   loading: '正在加载中，请稍后...',
   visitDate: '看场日期',
   wedding: '婚宴预定',
@@ -39,6 +40,7 @@ interface Confirmation {
 }
 
 export interface KanchangChaidan {
+  readonly title: string;
   /** The halls offered, ticked or not, and the information rows of the ticked ones. */
   grid: HallGrid;
   item: SplitBookingItem;
@@ -191,7 +193,8 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     goBack();
   }
 
-  const vm: KanchangChaidan = reactive({
+  const vm: KanchangChaidan = reactive<KanchangChaidan>({
+    title: SPLIT_TEXTS.title,
     grid: createHallGrid(SPLIT_BOOKING_INFO),
     item: {} as SplitBookingItem,
     lineOf: {} as Record<string, HallLine>,
@@ -265,11 +268,11 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     backGo() {
       ctx.nav.back();
     },
-  }) as KanchangChaidan;
+  });
 
   // The price-line section of the other forms, bound by position to the rows in sight.
   const byPosition = (position: number) => vm.lines[position]?.id;
-  const priceLines: HallPriceForm = reactive({
+  const priceLines: HallPriceForm = reactive<HallPriceForm>({
     get lines() {
       return vm.lines;
     },
@@ -282,7 +285,7 @@ export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): Ka
     setPrice: (position: number, value: string) => vm.change_cb(byPosition(position), value),
     change_cb: () => vm.calc_total(),
     calc_total: () => vm.calc_total(),
-  }) as HallPriceForm;
+  });
 
   // Entering: the overlay goes by itself; each entry starts from an empty working set and a new reply.
   ctx.ui.loading(SPLIT_TEXTS.loading, LOADING_MS);

@@ -9,7 +9,10 @@ import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { createKanchangForm, type KanchangForm } from '../kanchang_modal/kanchangForm';
 import { hallSummary } from '../tabs/orderDialog';
 
+export const KANCHANG_DETAIL_TITLE = '看场详情';
+
 export interface KanchangExpandDetail {
+  readonly title: string;
   form: KanchangForm;
   /** Every hall of the visit, in full, under "宴会厅". */
   readonly hallSummaries: ReturnType<typeof hallSummary>[];
@@ -41,7 +44,8 @@ export function kanchang_expand_detail_ctrl(ctx: AppContext, params: ScreenParam
   });
   form.load(item, params.yanghuiting_list);
 
-  const screen: KanchangExpandDetail = reactive({
+  const screen: KanchangExpandDetail = reactive<KanchangExpandDetail>({
+    title: KANCHANG_DETAIL_TITLE,
     form,
     get hallSummaries() {
       return form.halls.map((hall: DetailHallEntry) => hallSummary(hall));
@@ -52,6 +56,6 @@ export function kanchang_expand_detail_ctrl(ctx: AppContext, params: ScreenParam
     calc_total_kcmodal_exp() {
       form.calc_total();
     },
-  }) as KanchangExpandDetail;
+  });
   return screen;
 }

@@ -112,7 +112,7 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     await variant.cancelSent(told);
   }
 
-  const form: KanchangForm = reactive({
+  const form: KanchangForm = reactive<KanchangForm>({
     item: {} as OrderDetail,
     halls: [] as DetailHallEntry[],
     lines: [] as HallLine[],
@@ -145,6 +145,6 @@ export function createKanchangForm(ctx: AppContext, variant: KanchangFormVariant
     cancel_kanchang() {
       form.guard.run(cancel);
     },
-  }) as KanchangForm;
+  });
   return form;
 }

@@ -51,7 +51,7 @@ export function kanchang_modal_ctrl(ctx: AppContext, host: KanchangModalHost): K
 
   const end = endsOnce<KanchangModalEnd>(() => modal.presence, host.ended);
 
-  const modal: KanchangModal = reactive({
+  const modal: KanchangModal = reactive<KanchangModal>({
     presence: createDialogPresence(ctx),
     form,
     detail: undefined as OrderDetailData | undefined,
@@ -85,6 +85,6 @@ export function kanchang_modal_ctrl(ctx: AppContext, host: KanchangModalHost): K
     calc_total_kcmodal() {
       form.calc_total();
     },
-  }) as KanchangModal;
+  });
   return modal;
 }

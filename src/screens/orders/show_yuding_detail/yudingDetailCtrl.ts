@@ -108,6 +108,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const halls = shallowRef<BookedHallLine[]>([]);
 
   const vm = reactive({
+    title: TEXTS.title,
     texts: TEXTS,
     sections: computed(() => detailSections(item.value, halls.value)),
     /** Both buttons until the reply says the banquet has been held. */

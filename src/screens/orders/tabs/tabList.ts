@@ -54,7 +54,7 @@ function createTabList(
   screenDangqi: string,
   openingList: unknown,
 ): TabList {
-  const tab: TabList = reactive({
+  const tab: TabList = reactive<TabList>({
     kind: layout.kind,
     list: unwatched(openingList),
     // Picked out of the reply afresh on each read: left raw too, or every hall of it would come out of the
@@ -91,7 +91,7 @@ function createTabList(
     toggle(position: number) {
       tab.expanded[position] = !tab.expanded[position];
     },
-  }) as TabList;
+  });
   return tab;
 }
 

@@ -23,6 +23,8 @@ import {
 import { TAB_KINDS, type TabKind } from './tabLayouts';
 
 export interface Tabs {
+  /** The title bar shows the screen's date. */
+  readonly title: string;
   dangqi: string;
   yanghuiting_count: unknown;
   /** Position of the selected tab, counted from 0. */
@@ -70,7 +72,8 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
     if (how === 'popup' || how === 'cancel') ctx.refreshers.doRefresh_kanchang(dangqi);
   }
 
-  const vm: Tabs = reactive({
+  const vm: Tabs = reactive<Tabs>({
+    title: dangqi,
     dangqi,
     yanghuiting_count: params.yanghuiting_count,
     selected: -1,
@@ -137,7 +140,7 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
       vm.yuyueModal.presence.hide();
       vm.kanchangModal.presence.hide();
     },
-  }) as Tabs;
+  });
 
   const SELECT_ACTIONS: Record<TabKind, () => void> = {
     all: () => vm.on_select_all(),

@@ -167,6 +167,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
   }
 
   const vm = reactive({
+    title: TEXTS.title,
     texts: TEXTS,
     grid,
     /** A hall row per ticked hall, in the order ticked; `price` is the chosen menu's price as received. */

@@ -9,7 +9,10 @@ import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { hallSummary } from '../tabs/orderDialog';
 import { createYuyueForm, type YuyueForm } from '../yuyue_modal/yuyueForm';
 
+export const YUYUE_DETAIL_TITLE = '预约详情';
+
 export interface YuyueExpandDetail {
+  readonly title: string;
   form: YuyueForm;
   /** Every hall of the order, in full, under "宴会厅". */
   readonly hallSummaries: ReturnType<typeof hallSummary>[];
@@ -38,7 +41,8 @@ export function yuyue_expand_detail_ctrl(ctx: AppContext, params: ScreenParams):
   });
   form.load(item, params.yanghuiting_list);
 
-  const screen: YuyueExpandDetail = reactive({
+  const screen: YuyueExpandDetail = reactive<YuyueExpandDetail>({
+    title: YUYUE_DETAIL_TITLE,
     form,
     get hallSummaries() {
       return form.halls.map((hall: DetailHallEntry) => hallSummary(hall));
@@ -49,6 +53,6 @@ export function yuyue_expand_detail_ctrl(ctx: AppContext, params: ScreenParams):
     calc_total_yymodal_exp() {
       form.calc_total();
     },
-  }) as YuyueExpandDetail;
+  });
   return screen;
 }

@@ -169,7 +169,7 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     await sendAndTell(send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
   }
 
-  const form: YuyueForm = reactive({
+  const form: YuyueForm = reactive<YuyueForm>({
     item: {} as OrderDetail,
     halls: [] as DetailHallEntry[],
     lines: [] as HallLine[],
@@ -245,6 +245,6 @@ export function createYuyueForm(ctx: AppContext, variant: YuyueFormVariant): Yuy
     cancel_yuyue() {
       form.guard.run(cancelReservation);
     },
-  }) as YuyueForm;
+  });
   return form;
 }

@@ -50,7 +50,7 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
 
   const end = endsOnce<YuyueModalEnd>(() => modal.presence, host.ended);
 
-  const modal: YuyueModal = reactive({
+  const modal: YuyueModal = reactive<YuyueModal>({
     presence: createDialogPresence(ctx),
     form,
     detail: undefined as OrderDetailData | undefined,
@@ -78,6 +78,6 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
     calc_total_yymodal() {
       form.calc_total();
     },
-  }) as YuyueModal;
+  });
   return modal;
 }

@@ -120,7 +120,7 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
     here.back();
   };
 
-  const form: HythForm = reactive({
+  const form: HythForm = reactive<HythForm>({
     variant,
     chosen: variant.initialChoice,
     name: '',
@@ -192,6 +192,6 @@ export function createHythForm(ctx: AppContext, variant: HythFormVariant): HythF
     back() {
       ctx.nav.back();
     },
-  }) as HythForm;
+  });
   return form;
 }

@@ -36,6 +36,7 @@ function blockOf(offer: OfferSummary): OfferBlock {
 
 export function hythCtrl(ctx: AppContext, _params: ScreenParams) {
   const vm = reactive({
+    title: HYTH_LIST_TEXTS.title,
     offers: [] as OfferBlock[],
     /** The pull-to-refresh animation is running. */
     refreshing: false,
