@@ -257,3 +257,22 @@ describe('ways that open a screen with a reply', () => {
     expect(app.ctx.nav.history().map((entry) => entry.state)).toEqual(['scheduleShowPage', screen]);
   });
 });
+
+describe('the lunar date of the panel', () => {
+  it.each([
+    ['the day tapped', true],
+    ["today's, shown on opening", false],
+  ])('stays as %s while it is selected, however many months are shown after it', async (_day, tapped) => {
+    const { vm } = await openCalendar();
+    await vi.advanceTimersByTimeAsync(LUNAR_DELAY_MS);
+    if (tapped) vm.calendar.tap({ year: 2016, month: 4, day: 8, outside: false });
+    const shown = [...vm.lunar];
+    expect(shown).toEqual(['丙申猴年', tapped ? '三月初二' : '三月初四']);
+    // Far more months than the store of lunar texts holds.
+    for (let moves = 0; moves < 80; moves++) {
+      vm.calendar.next();
+      await flush();
+    }
+    expect(vm.lunar).toEqual(shown);
+  });
+});
