@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRESH_SCREEN_MS, ignoreSecondTapsOnNewScreens, SAME_PLACE_PX } from './freshScreenTaps';
 
 let time = 0;
