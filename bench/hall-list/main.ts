@@ -4,7 +4,7 @@
 import 'vant/es/style/base.css';
 import '../../src/platform/kit/theme.css';
 import TabsPage from '../../src/screens/orders/tabs/TabsPage.vue';
-import { columnHeadings, hallHeader, orderLines } from '../../src/screens/orders/tabs/tabLayouts';
+import { columnHeadings, hallHeader, orderLines } from '../../src/screens/orders/tabLayouts';
 import type { HallEntry } from '../../src/services/records';
 import { exposeHallListBench, overviewOnTheWay, spans } from '../screenPage';
 

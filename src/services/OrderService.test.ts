@@ -3,8 +3,11 @@ import { createOrderService, type OrderService, type PerHall } from './OrderServ
 import {
   ACCOUNT_FIELDS,
   describeFailedRequests,
+  itCoversEveryOperation,
+  itHandsTheRepliesBack,
   itSendsTheExactBodies,
   recordingService,
+  type ReplyingOperation,
 } from './serviceTesting';
 
 /** A per-hall list with values at positions 2 and 4 only, as the working set holds it. */
@@ -25,7 +28,7 @@ function setUp() {
 type Call = (orders: OrderService) => Promise<unknown>;
 
 // Every operation that hands its reply back: the address and the exact fields after the account, in order.
-const replyingOperations: [string, Call, string, string | undefined, [string, unknown][]][] = [
+const replyingOperations: ReplyingOperation<OrderService>[] = [
   ['query_yuyue', (o) => o.query_yuyue('2016.3.5'), 'biz_paiqi', 'yuyue', [['dangqi', '2016.3.5']]],
   ['query_all', (o) => o.query_all('2016.3.5'), 'biz_paiqi', undefined, [['dangqi', '2016.3.5']]],
   [
@@ -246,28 +249,13 @@ const openingOperations: [string, Call, string, string | undefined, [string, unk
 ];
 
 describe('OrderService', () => {
-  it('covers every operation in the tables', () => {
-    const { orders } = setUp();
-    const tested = new Set([...replyingOperations, ...openingOperations].map(([name]) => name.split(' ')[0]));
-    expect([...tested].sort()).toEqual(Object.keys(orders).sort());
-    expect(tested.size).toBe(23);
-  });
+  itCoversEveryOperation(createOrderService, [replyingOperations, openingOperations], 23);
 
-  it.each(replyingOperations)(
-    '%s posts its fields in order and hands the reply back',
-    async (_, call, ctl, act_2, own) => {
-      const { net, nav, orders } = setUp();
-      const reply = { status: 1, info: '操作成功', item: { id: 1 } };
-      net.reply = reply;
-      const result = await call(orders);
-      const sent = net.only();
-      expect([sent.ctl, sent.act_2]).toEqual([ctl, act_2]);
-      // toStrictEqual tells a hole from a stored undefined, so the per-hall lists must keep their holes.
-      expect(Object.entries(sent.fields)).toStrictEqual([...ACCOUNT_FIELDS, ...own]);
-      expect(result).toBe(reply);
-      expect(nav.gone).toEqual([]);
-    },
-  );
+  itHandsTheRepliesBack(createOrderService, replyingOperations, {
+    status: 1,
+    info: '操作成功',
+    item: { id: 1 },
+  });
 
   it.each(openingOperations)('%s posts its fields and opens its screen rebuilt', async (...row) => {
     const [, call, ctl, act_2, own, state, params] = row;

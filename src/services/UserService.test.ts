@@ -4,8 +4,11 @@ import { createUserService, type UserService } from './UserService';
 import {
   ACCOUNT_FIELDS,
   describeFailedRequests,
+  itCoversEveryOperation,
+  itHandsTheRepliesBack,
   itSendsTheExactBodies,
   recordingService,
+  type ReplyingOperation,
   testAccount,
 } from './serviceTesting';
 
@@ -25,7 +28,7 @@ const offer = {
 };
 
 // Every operation that hands its reply back: the address and the exact fields after the account, in order.
-const replyingOperations: [string, Call, string, string | undefined, [string, unknown][]][] = [
+const replyingOperations: ReplyingOperation<UserService>[] = [
   [
     'get_hyth_info (all offers)',
     (u) => u.get_hyth_info(0),
@@ -168,27 +171,9 @@ const openingOperations: [string, Call, string, Reply, string, object][] = [
 ];
 
 describe('UserService', () => {
-  it('covers every operation in the tables', () => {
-    const { user } = setUp();
-    const tested = new Set([...replyingOperations, ...openingOperations].map(([name]) => name.split(' ')[0]));
-    expect([...tested].sort()).toEqual(Object.keys(user).sort());
-    expect(tested.size).toBe(9);
-  });
+  itCoversEveryOperation(createUserService, [replyingOperations, openingOperations], 9);
 
-  it.each(replyingOperations)(
-    '%s posts its fields in order and hands the reply back',
-    async (_, call, ctl, act_2, own) => {
-      const { net, nav, user } = setUp();
-      const reply = { status: 1, info: '保存成功', item: {} };
-      net.reply = reply;
-      const result = await call(user);
-      const sent = net.only();
-      expect([sent.ctl, sent.act_2]).toEqual([ctl, act_2]);
-      expect(Object.entries(sent.fields)).toStrictEqual([...ACCOUNT_FIELDS, ...own]);
-      expect(result).toBe(reply);
-      expect(nav.gone).toEqual([]);
-    },
-  );
+  itHandsTheRepliesBack(createUserService, replyingOperations, { status: 1, info: '保存成功', item: {} });
 
   it.each(openingOperations)(
     '%s posts the account only and opens its screen without rebuilding',

@@ -1,6 +1,6 @@
 // Test support for the services: a request layer that records what is posted and answers with a given
 // reply (or never, as a failed request), a navigator that records where it was sent, and the checks that
-// every service shares (exact bodies, failed requests).
+// every service shares (operations covered, replies handed back, exact bodies, failed requests).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { param } from '../net/param';
 import type { Fields, Reply, RequestLayer } from '../net/types';
@@ -122,6 +122,48 @@ export function recordingService<S>(create: ServiceFactory<S>) {
 
 /** One operation called with its arguments. */
 export type ServiceCall<S> = (service: S) => Promise<unknown>;
+
+/** An operation that hands its reply back: its call, address, action and own fields after the account. */
+export type ReplyingOperation<S> = [string, ServiceCall<S>, string, string | undefined, [string, unknown][]];
+
+/**
+ * The tables name every operation of the service and nothing else (a row's name up to its first blank),
+ * `count` of them.
+ */
+export function itCoversEveryOperation<S extends object>(
+  create: ServiceFactory<S>,
+  tables: readonly (readonly [string, ...unknown[]])[][],
+  count: number,
+) {
+  it('covers every operation in the tables', () => {
+    const { service } = recordingService(create);
+    const tested = new Set(tables.flat().map(([name]) => name.split(' ')[0]));
+    expect([...tested].sort()).toEqual(Object.keys(service).sort());
+    expect(tested.size).toBe(count);
+  });
+}
+
+/** Each operation posts its fields in order, opens nothing and hands the given reply back as it came. */
+export function itHandsTheRepliesBack<S>(
+  create: ServiceFactory<S>,
+  operations: ReplyingOperation<S>[],
+  reply: Reply,
+) {
+  it.each(operations)(
+    '%s posts its fields in order and hands the reply back',
+    async (_, call, ctl, act_2, own) => {
+      const { net, nav, service } = recordingService(create);
+      net.reply = reply;
+      const result = await call(service);
+      const sent = net.only();
+      expect([sent.ctl, sent.act_2]).toEqual([ctl, act_2]);
+      // toStrictEqual tells a hole from a stored undefined, so the per-hall lists must keep their holes.
+      expect(Object.entries(sent.fields)).toStrictEqual([...ACCOUNT_FIELDS, ...own]);
+      expect(result).toBe(reply);
+      expect(nav.gone).toEqual([]);
+    },
+  );
+}
 
 /** Each case's whole body, written after the test account's fields, as the server receives it. */
 export function itSendsTheExactBodies<S>(

@@ -4,19 +4,10 @@
 import { entries, num, text } from '../../services/readers';
 import type { DetailHallEntry } from '../../services/records';
 import { limitString, toFixNumber } from '../../util';
+import type { HallLine } from '../shared/formBindings';
 import type { WorkingSet } from '../../context/workingSet';
 
-/** One hall line of a form: its price field, its count field and the state of its decrement button. */
-export interface HallLine {
-  id: string;
-  /** Full hall name. */
-  name: string;
-  /** Text of the price field (price per table). */
-  price: string;
-  /** Text of the count field, which cannot be typed into. */
-  count: string;
-  decrementDisabled: boolean;
-}
+export type { HallLine };
 
 /**
  * A field's text read as a number where a product is formed: empty text counts as 0, and so does text that

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
-import { LoginCtrl } from '../login/LoginCtrl';
+import { LoginCtrl } from '../login/loginCtrl';
 import { changePasswordCtrl } from './changePasswordCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -3,7 +3,8 @@ import { effectScope } from 'vue';
 import { createTestApp, type TestApp } from '../../../context/testApp';
 import type { ScreenParams } from '../../../platform/ports';
 import type { HallEntry, ReservationRow } from '../../../services/records';
-import { allAppointmentCtrl, REFRESH_DELAY_MS } from './allAppointmentCtrl';
+import { REFRESH_DELAY_MS } from '../../shared/timing';
+import { allAppointmentCtrl } from './allAppointmentCtrl';
 
 let app: TestApp;
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -8,12 +8,11 @@ import type { MenuEntry } from '../../../platform/kit/menu';
 import { entries, text } from '../../../services/readers';
 import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
 import { dataChange, format, limitLength } from '../../../util';
-import type { HallHeader } from '../tabs/tabLayouts';
+import type { HallHeader } from '../tabLayouts';
+import { REFRESH_DELAY_MS } from '../../shared/timing';
 
 export const TITLE = '预约客户';
 export const CALENDAR_BUTTON = '档期日历';
-/** The list is asked for again this long after entry and after each pull. */
-export const REFRESH_DELAY_MS = 1000;
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: TITLE, current: true },

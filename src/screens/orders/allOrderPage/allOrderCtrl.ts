@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
-import { booking_list_ctrl } from '../tabs/tabList';
+import { booking_list_ctrl } from '../tabList';
 
 export const TITLE = '全部预定客户';
 

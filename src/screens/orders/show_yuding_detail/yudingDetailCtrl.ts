@@ -9,7 +9,7 @@ import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../..
 import { limitLength } from '../../../util';
 import { createSendGuard, type Send } from '../../sendGuard';
 
-export const TEXTS = {
+export const BOOKING_DETAIL_TEXTS = {
   title: '预定客户',
   customer: '客户信息',
   name: '客户姓名',
@@ -37,8 +37,8 @@ const HELD = 5;
 
 /** What `compeleteOrCancel_yuding` sends, and what the alert says when the server agrees. */
 const ENDINGS = {
-  complete: { code: 1, success: TEXTS.completed },
-  cancel: { code: -1, success: TEXTS.cancelled },
+  complete: { code: 1, success: BOOKING_DETAIL_TEXTS.completed },
+  cancel: { code: -1, success: BOOKING_DETAIL_TEXTS.cancelled },
 } as const;
 
 export interface BookedHallLine {
@@ -71,29 +71,29 @@ export interface DetailSection {
 export function detailSections(item: BookingDetail, halls: BookedHallLine[]): DetailSection[] {
   return [
     {
-      heading: TEXTS.customer,
+      heading: BOOKING_DETAIL_TEXTS.customer,
       halls: [],
       rows: [
-        [TEXTS.name, text(item.yonghu)],
-        [TEXTS.contact, text(item.user_name)],
+        [BOOKING_DETAIL_TEXTS.name, text(item.yonghu)],
+        [BOOKING_DETAIL_TEXTS.contact, text(item.user_name)],
       ],
     },
     {
-      heading: TEXTS.booking,
+      heading: BOOKING_DETAIL_TEXTS.booking,
       halls,
       rows: [
-        [TEXTS.dangqi, text(item.dangqi)],
-        [TEXTS.visit, text(item.action_time)],
-        [TEXTS.deposit, yuan(item.dingjin)],
-        [TEXTS.rest, yuan(item.sheyu_price)],
+        [BOOKING_DETAIL_TEXTS.dangqi, text(item.dangqi)],
+        [BOOKING_DETAIL_TEXTS.visit, text(item.action_time)],
+        [BOOKING_DETAIL_TEXTS.deposit, yuan(item.dingjin)],
+        [BOOKING_DETAIL_TEXTS.rest, yuan(item.sheyu_price)],
       ],
     },
     {
-      heading: TEXTS.order,
+      heading: BOOKING_DETAIL_TEXTS.order,
       halls: [],
       rows: [
-        [TEXTS.orderno, text(item.orderno)],
-        [TEXTS.bookedAt, text(item.yuding_time)],
+        [BOOKING_DETAIL_TEXTS.orderno, text(item.orderno)],
+        [BOOKING_DETAIL_TEXTS.bookedAt, text(item.yuding_time)],
       ],
     },
   ];
@@ -108,8 +108,8 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
   const halls = shallowRef<BookedHallLine[]>([]);
 
   const vm = reactive({
-    title: TEXTS.title,
-    texts: TEXTS,
+    title: BOOKING_DETAIL_TEXTS.title,
+    texts: BOOKING_DETAIL_TEXTS,
     sections: computed(() => detailSections(item.value, halls.value)),
     /** Both buttons until the reply says the banquet has been held. */
     buttonsShown: computed(() => !isNumberLike(item.value.status, HELD)),
@@ -125,9 +125,12 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     cancel(): void {
       guard.run(async (send) => {
         const answer = await ctx.ui.popup<boolean>({
-          title: TEXTS.cancel,
-          lines: [TEXTS.cancelQuestion],
-          buttons: [{ text: TEXTS.no }, { text: TEXTS.yes, style: 'accent', value: true }],
+          title: BOOKING_DETAIL_TEXTS.cancel,
+          lines: [BOOKING_DETAIL_TEXTS.cancelQuestion],
+          buttons: [
+            { text: BOOKING_DETAIL_TEXTS.no },
+            { text: BOOKING_DETAIL_TEXTS.yes, style: 'accent', value: true },
+          ],
         });
         if (answer.value === true) await end('cancel', send);
       });
@@ -147,7 +150,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
     const { code, success } = ENDINGS[how];
     const reply = await send(ctx.orders.compeleteOrCancel_yuding(id, code));
     const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
-    await ctx.ui.alert({ title: TEXTS.resultTitle, lines: [line] });
+    await ctx.ui.alert({ title: BOOKING_DETAIL_TEXTS.resultTitle, lines: [line] });
     // A reply that arrives after the merchant left has nothing to take back from.
     here.back();
     const dangqi = text(item.value.dangqi);

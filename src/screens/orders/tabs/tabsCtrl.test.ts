@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { createTestApp } from '../../../context/testApp';
 import { datesSent, hall, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
-import { NO_HALL_FOR_DATE } from '../yuyueAdd/openYuyueAdd';
+import { NO_HALL_FOR_DATE } from '../openYuyueAdd';
 import { tabsCtrl } from './tabsCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

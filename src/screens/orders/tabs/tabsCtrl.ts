@@ -5,22 +5,16 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
-import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyue_modal_ctrl';
-import { openYuyueAdd } from '../yuyueAdd/openYuyueAdd';
+import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyueModalCtrl';
+import { openYuyueAdd } from '../openYuyueAdd';
 import {
   kanchang_modal_ctrl,
   type KanchangModal,
   type KanchangModalEnd,
-} from '../kanchang_modal/kanchang_modal_ctrl';
-import {
-  REFRESH_DELAY_MS,
-  tab_all_ctrl,
-  tab_kanchang_ctrl,
-  tab_yuding_ctrl,
-  tab_yuyue_ctrl,
-  type TabList,
-} from './tabList';
-import { TAB_KINDS, type TabKind } from './tabLayouts';
+} from '../kanchang_modal/kanchangModalCtrl';
+import { tab_all_ctrl, tab_kanchang_ctrl, tab_yuding_ctrl, tab_yuyue_ctrl, type TabList } from '../tabList';
+import { TAB_KINDS, type TabKind } from '../tabLayouts';
+import { REFRESH_DELAY_MS } from '../../shared/timing';
 
 export interface Tabs {
   /** The title bar shows the screen's date. */

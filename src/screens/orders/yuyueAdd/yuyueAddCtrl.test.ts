@@ -98,7 +98,7 @@ describe('entering the walk-in entry', () => {
       { id: '31', label: '￥2888', ticked: true },
       { id: '32', label: '￥3288', ticked: false },
     ]);
-    expect([vm.total, vm.dangqi, vm.xuhao, vm.kanchangXuhao]).toEqual(['￥2888.00', '2016.3.5', '4', '7']);
+    expect([vm.total, vm.dangqi, vm.xuhao, vm.visitNumber]).toEqual(['￥2888.00', '2016.3.5', '4', '7']);
     expect(vm.grid.infoRows[0].size).toBe('300㎡×6h  已预约2人');
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.fakes.ui.loadingText).toBeUndefined();
@@ -226,7 +226,7 @@ describe('the walk-in pop-up', () => {
     expect([field(xuhao, 'dangqi'), field(xuhao, 'type')]).toEqual(['2016.03.06', '1']);
     xuhao.answer({ status: 1, item: { xuhao: 9, kanchang_xuhao: 12 } });
     await flush();
-    expect([opened.vm.dangqi, opened.vm.xuhao, opened.vm.kanchangXuhao]).toEqual(['2016.03.06', '9', '12']);
+    expect([opened.vm.dangqi, opened.vm.xuhao, opened.vm.visitNumber]).toEqual(['2016.03.06', '9', '12']);
     opened.vm.confirm_yuyue();
     await flush();
     const popup = opened.fakes.ui.lastPopup()!;

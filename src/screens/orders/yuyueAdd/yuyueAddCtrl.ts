@@ -7,8 +7,8 @@ import { createSendGuard } from '../../sendGuard';
 import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingResultReply, WalkInReply } from '../../../services/records';
-import { contactAndVisitProblem, depositProblem } from '../bookingChecks';
-import { closeDatePrompt } from '../closeDatePrompt';
+import { contactAndVisitProblem, depositProblem } from '../forms/bookingChecks';
+import { closeDatePrompt } from '../forms/closeDatePrompt';
 import { createHallGrid, WALK_IN_INFO, type GridHall } from '../hallGrid/hallGrid';
 import {
   shortConfirmationLine,
@@ -17,16 +17,15 @@ import {
   workingSetTotal,
   type HallLine,
 } from '../hallTables';
-import { REFRESH_DELAY_MS } from '../tabs/tabList';
-import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../orderFormParts';
-import { pickVisitDate, pickVisitTime } from '../visitPickers';
+import { REFRESH_DELAY_MS, showEntryLoading } from '../../shared/timing';
+import { chooseScheduleDate, merchantName, RESULT_TITLE } from '../forms/orderForm';
+import { pickVisitDate, pickVisitTime } from '../../shared/visitPickers';
 import { refusedForHallId } from '../../../context/workingSet';
 import { menuChoices, type MenuChoice } from './menuGrid';
 import type { TickCell } from '../../../platform/kit/TickGrid.vue';
 
-export const TEXTS = {
+export const WALK_IN_TEXTS = {
   title: '新增预约',
-  loading: '正在加载中，请稍后...',
   menuNote: '（以上价格单位为￥/桌，菜单内含具体菜肴，以店谈为准）',
   popupTitle: '预约完成',
   visitDate: '看场日期',
@@ -36,8 +35,6 @@ export const TEXTS = {
   keys: { kanchang: '看场', yuding: '预定' },
 } as const;
 
-/** The loading overlay closes by itself after this long. */
-export const LOADING_MS = 2000;
 /** The sequence numbers of a walk-in reservation are asked for with this type. */
 export const WALK_IN_TYPE = 1;
 
@@ -89,7 +86,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
     loaded = isRecord(reply.item) ? reply.item : {};
     vm.dangqi = text(loaded.dangqi) || routeDangqi;
     vm.xuhao = text(loaded.xuhao);
-    vm.kanchangXuhao = text(loaded.kanchang_xuhao);
+    vm.visitNumber = text(loaded.kanchang_xuhao);
     grid.load(reply.yanghuiting_list, (_hall, position) => position === 0);
     const first = grid.halls[0];
     if (first) tickIn(first);
@@ -112,23 +109,23 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
 
   async function askEnding(): Promise<{ ending: Ending | undefined; deposit: string }> {
     const answer = await ctx.ui.popup<Ending>({
-      title: TEXTS.popupTitle,
+      title: WALK_IN_TEXTS.popupTitle,
       lines: [
-        `${text(loaded.kanchang_xuhao)}${TEXTS.visitDate}${vm.visitDate}${NBSP}${vm.visitClock}${vm.visitHalf}`,
+        `${text(loaded.kanchang_xuhao)}${WALK_IN_TEXTS.visitDate}${vm.visitDate}${NBSP}${vm.visitClock}${vm.visitHalf}`,
         vm.nickname,
-        `${vm.dangqi}${NBSP}${TEXTS.wedding}`,
+        `${vm.dangqi}${NBSP}${WALK_IN_TEXTS.wedding}`,
         await merchantName(ctx),
         ...confirmationLines(),
       ],
-      input: { label: TEXTS.deposit, value: '', keypad: 'tel' },
+      input: { label: WALK_IN_TEXTS.deposit, value: '', keypad: 'tel' },
       buttons: [
-        { text: TEXTS.keys.kanchang, value: 'kanchang' },
+        { text: WALK_IN_TEXTS.keys.kanchang, value: 'kanchang' },
         {
-          text: TEXTS.keys.yuding,
+          text: WALK_IN_TEXTS.keys.yuding,
           style: 'accent',
           value: 'yuding',
           onTap: ({ input }) => {
-            const problem = depositProblem(input, TEXTS.noDeposit);
+            const problem = depositProblem(input, WALK_IN_TEXTS.noDeposit);
             if (!problem) return true;
             ctx.ui.notice(problem, 'top');
             return false;
@@ -167,8 +164,8 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
   }
 
   const vm = reactive({
-    title: TEXTS.title,
-    texts: TEXTS,
+    title: WALK_IN_TEXTS.title,
+    texts: WALK_IN_TEXTS,
     grid,
     /** A hall row per ticked hall, in the order ticked; `price` is the chosen menu's price as received. */
     lines: [] as HallLine[],
@@ -189,7 +186,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
     /** The schedule-date field. */
     dangqi: routeDangqi,
     xuhao: '',
-    kanchangXuhao: '',
+    visitNumber: '',
     nickname: '',
     phone: '',
     visitDate: '',
@@ -237,7 +234,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
       const numbers = await chooseScheduleDate(ctx, today, vm, WALK_IN_TYPE);
       if (!numbers) return;
       vm.xuhao = text(numbers.xuhao);
-      vm.kanchangXuhao = text(numbers.kanchang_xuhao);
+      vm.visitNumber = text(numbers.kanchang_xuhao);
     },
     pickVisitDate: () => pickVisitDate(ctx, today, vm),
     pickVisitTime: () => pickVisitTime(ctx, vm),
@@ -281,7 +278,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams) {
     backGo: () => ctx.nav.back(),
   });
 
-  ctx.ui.loading(TEXTS.loading, LOADING_MS);
+  showEntryLoading(ctx);
   void ctx.orders.get_yuyue_add_info(routeDangqi).then(load);
   return vm;
 }

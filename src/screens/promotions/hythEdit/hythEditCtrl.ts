@@ -3,11 +3,11 @@
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
-import { createHythForm, editedOffer, type HythForm } from '../hythForm/hythForm';
+import { createOfferForm, editedOffer, type OfferForm } from '../offerForm/offerForm';
 
-export function hythEditCtrl(ctx: AppContext, params: ScreenParams): HythForm {
+export function hythEditCtrl(ctx: AppContext, params: ScreenParams): OfferForm {
   const id = text(params.id);
-  const form = createHythForm(ctx, editedOffer(id));
+  const form = createOfferForm(ctx, editedOffer(id));
   void ctx.user.get_hyth_info(id).then((reply) => {
     if (isRecord(reply.item)) form.load(reply.item);
     else if (text(reply.info) !== '') ctx.ui.notice(text(reply.info), 'middle');

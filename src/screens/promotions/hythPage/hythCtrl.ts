@@ -6,9 +6,9 @@ import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { entries, text } from '../../../services/readers';
 import type { OfferSummary } from '../../../services/records';
-import { REFRESH_DELAY_MS } from '../../orders/tabs/tabList';
+import { REFRESH_DELAY_MS } from '../../shared/timing';
 
-export const HYTH_LIST_TEXTS = {
+export const OFFER_LIST_TEXTS = {
   title: '婚宴特惠',
   period: '活动日期：',
   content: '活动内容：',
@@ -36,7 +36,7 @@ function blockOf(offer: OfferSummary): OfferBlock {
 
 export function hythCtrl(ctx: AppContext, _params: ScreenParams) {
   const vm = reactive({
-    title: HYTH_LIST_TEXTS.title,
+    title: OFFER_LIST_TEXTS.title,
     offers: [] as OfferBlock[],
     /** The pull-to-refresh animation is running. */
     refreshing: false,

@@ -12,14 +12,14 @@ import {
 } from '../../../platform/kit/monthCalendar';
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { ScheduleDayReply, ScheduleMonthReply } from '../../../services/records';
-import { openYuyueAdd } from '../../orders/yuyueAdd/openYuyueAdd';
+import { openYuyueAdd } from '../../orders/openYuyueAdd';
 
 /** The lunar date of today is filled in this long after opening, once the calendar has drawn its month. */
 export const LUNAR_DELAY_MS = 500;
 export const TIGHT_MARK: DayMark = 'fc-dangqi-jinzhang';
 export const FULL_MARK: DayMark = 'fc-dangqi-full';
 
-export const TEXTS = {
+export const SCHEDULE_TEXTS = {
   mainHall: '大宴会厅（',
   assistantHall: '辅宴会厅（',
   hallEnd: '）',
@@ -114,7 +114,7 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParams) {
 
   const vm = reactive({
     title: text(params.sj_name),
-    texts: TEXTS,
+    texts: SCHEDULE_TEXTS,
     legend: LEGEND,
     /** The date on which the hall links, "查  看" and the add action act. */
     dangqi: dangqiOf(today),

@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createTestApp } from '../../context/testApp';
+import { FIRST_BATCH } from '../../platform/kit/progressive';
+import { hall } from './testing/orderFixtures';
+import TabListView from './TabListView.vue';
+import { tab_yuyue_ctrl } from './tabList';
+
+const FRAME = 16;
+const LONG = FIRST_BATCH * 3;
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'performance'],
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const hallList = (count: number, name = (id: number) => `${id}号厅`) =>
+  Array.from({ length: count }, (_, i) => hall(i + 1, { name: name(i + 1) }));
+
+function mountList(list: unknown) {
+  const tab = tab_yuyue_ctrl(createTestApp().ctx, '2016.3.5', list);
+  const view = mount(TabListView, { props: { tab }, attachTo: document.body });
+  const titles = () => view.findAll('.hall__name').map((n) => n.text());
+  return { tab, view, titles };
+}
+
+describe('a tab list of many halls', () => {
+  it('draws the halls in sight at once and the rest over the next frames, in the order given', async () => {
+    const { titles } = mountList(hallList(LONG));
+    expect(titles()).toHaveLength(FIRST_BATCH);
+    expect(titles()[0]).toBe('1号厅 2F');
+    vi.advanceTimersByTime(FRAME * LONG);
+    await flushPromises();
+    expect(titles()).toEqual(Array.from({ length: LONG }, (_, i) => `${i + 1}号厅 2F`));
+  });
+
+  it('opens a hall drawn in a later batch, and a replacing list starts again collapsed from the first batch', async () => {
+    const { tab, view, titles } = mountList(hallList(LONG));
+    vi.advanceTimersByTime(FRAME * LONG);
+    await flushPromises();
+    const late = LONG - 1;
+    await view.findAll('.kit-slide-row__header')[late].trigger('click');
+    expect(tab.expanded[late]).toBe(true);
+    expect(view.findAll('.kit-slide-row')[late].findAll('.hall__line')).toHaveLength(2);
+
+    tab.setList(hallList(LONG, (id) => `新${id}厅`));
+    await flushPromises();
+    expect(titles()).toHaveLength(FIRST_BATCH);
+    expect(titles()[0]).toBe('新1厅 2F');
+    vi.advanceTimersByTime(FRAME * LONG);
+    await flushPromises();
+    expect(titles()).toHaveLength(LONG);
+    expect(view.findAll('.kit-slide-row.is-open')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty list', [], []],
+    ['no list at all', undefined, []],
+    ['a map of halls', { a: hall(1), b: hall(2) }, ['1号厅 2F', '2号厅 2F']],
+  ])('shows %s without waiting for frames', (_, list, shown) => {
+    expect(mountList(list).titles()).toEqual(shown);
+  });
+});
