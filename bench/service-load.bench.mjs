@@ -3,9 +3,14 @@
 // of wrong passwords runs beside it: once with the sign-in limits as they ship (the flood is soon refused),
 // once without them (every guess reaches the password check, as guesses from many addresses would).
 // Goals: the read reaches at least 10 % of hello-world's throughput with p99 under 50 ms, and under either
-// flood its p99 stays under 100 ms. All traffic goes to 127.0.0.1; each phase runs a few seconds.
+// flood its p99 stays under 100 ms. Then the same read with the database on PostgreSQL (a throwaway cluster
+// of Debian's binaries, when installed): one service process, at least 10 % of hello-world, and three
+// processes on one port (WORKERS=3), at least twice one. All traffic goes to 127.0.0.1; each phase runs a
+// few seconds.
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { spawn } from 'node:child_process';
+import { startTestPostgres } from '../scripts/testPostgres.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,8 +23,12 @@ const READ = '/wap/index.php?ctl=biz_yuyue&post_type=json';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
 
 /** Starts a server script in its own process; resolves with its address once it prints it. */
-function start(args) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+function start(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -32,6 +41,27 @@ function start(args) {
 }
 
 const service = (...flags) => start(['--import', 'tsx', join(here, 'service-load', 'serve.ts'), ...flags]);
+
+/** The service as an operator starts it, on PostgreSQL, with the given number of processes. */
+const onPostgres = (databaseUrl, workers) =>
+  start(['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    DATABASE_URL: databaseUrl,
+    WORKERS: String(workers),
+    HOST: '127.0.0.1',
+    PORT: '0',
+    STATIC_DIR: here,
+  });
+
+/** A database of its own for the benchmark on the throwaway cluster. */
+async function benchDatabase(adminUrl) {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query('CREATE DATABASE merchant_bench');
+  await client.end();
+  const url = new URL(adminUrl);
+  url.pathname = '/merchant_bench';
+  return url.toString();
+}
 
 function load(options) {
   return new Promise((resolve, reject) => {
@@ -74,6 +104,7 @@ function line(name, r) {
 }
 
 const servers = [];
+const stops = [];
 try {
   const hello = await start([join(here, 'service-load', 'hello.mjs')]);
   servers.push(hello);
@@ -110,8 +141,43 @@ try {
     ['p99 beside the unlimited flood under 100 ms', withRawFlood.latency.p99 < 100],
     ['every read answered right', failed(alone) + failed(withFlood) + failed(withRawFlood) === 0],
   ];
+
+  // The same read with the venue database on PostgreSQL: one service process, then three on one port.
+  const cluster = startTestPostgres();
+  if (cluster.url) {
+    stops.push(() => cluster.stop());
+    const databaseUrl = await benchDatabase(cluster.url);
+    const measure = async (workers) => {
+      const server = await onPostgres(databaseUrl, workers);
+      servers.push(server);
+      const options = await read(server.url);
+      await load({ ...options, duration: 2 });
+      const result = await load(options);
+      server.stop();
+      return result;
+    };
+    const one = await measure(1);
+    console.log(line('signed-in overview read, PostgreSQL, 1 process', one));
+    const three = await measure(3);
+    console.log(line('signed-in overview read, PostgreSQL, 3 processes', three));
+    const oneRatio = one.requests.average / baseline.requests.average;
+    const scale = three.requests.average / one.requests.average;
+    console.log(
+      `PostgreSQL read / hello-world throughput: ${(oneRatio * 100).toFixed(1)} % (goal at least 10 %)`,
+    );
+    console.log(`3 processes / 1 process on PostgreSQL: ${scale.toFixed(2)}x (goal at least 2x)`);
+    goals.push(
+      ['PostgreSQL, 1 process: throughput at least 10 % of hello-world', oneRatio >= 0.1],
+      ['PostgreSQL, 3 processes: at least 2x one process', scale >= 2],
+      ['every PostgreSQL read answered right', failed(one) + failed(three) === 0],
+    );
+  } else {
+    console.log(`${cluster.reason}: no PostgreSQL figures.`);
+  }
+
   for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
   process.exitCode = goals.every(([, met]) => met) ? 0 : 1;
 } finally {
   for (const s of servers) s.stop();
+  for (const stop of stops) stop();
 }

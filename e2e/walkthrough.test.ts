@@ -26,6 +26,14 @@ async function scrollAt(target: Locator, dy: number): Promise<void> {
   await page.mouse.wheel(0, dy);
 }
 
+const REFRESHING = '正在刷新...';
+
+/** Resolves once the page has drawn a frame after everything it was asked so far. */
+const nextFrame = (on: Page) =>
+  on.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 const titleBarTop = async () => (await page.locator('.kit-title-bar').first().boundingBox())?.y;
 
 describe('a screen longer than the phone', () => {
@@ -57,10 +65,19 @@ describe('a screen longer than the phone', () => {
     const listRequests = () => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === null).length;
     const before = listRequests();
 
+    const list = page.locator('.tabs-page .kit-pull-list:visible');
     await pullDown(page, '.tabs-page .kit-pull-list:visible', { distance: 120 });
-    // A refresh would ask for the list a second after the finger is lifted.
-    await page.waitForTimeout(1500);
-    expect(listRequests()).toBe(before);
+    // A refresh would say so as the finger is lifted, and ask for the list a second later.
+    await nextFrame(page);
+    expect(await list.getByText(REFRESHING).count()).toBe(0);
+    // A real pull from the top, made after it, asks a second after its own release: once that request
+    // has gone out, one from the drag would have gone out before it.
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await pullDown(page, '.tabs-page .kit-pull-list:visible');
+    await list.getByText(REFRESHING).waitFor();
+    await list.getByText(REFRESHING).waitFor({ state: 'hidden' });
+    await expect.poll(listRequests).toBeGreaterThan(before);
+    expect(listRequests()).toBe(before + 1);
     expect(problems).toEqual([]);
   });
 
@@ -74,8 +91,11 @@ describe('a screen longer than the phone', () => {
           await openHalls(page.locator('.kit-slide-row:visible'));
           for (const line of await page.locator('.tabs-page .hall__line[data-line]:visible').all()) {
             await line.tap();
-            await page.locator('.kit-slide-up').waitFor();
-            await page.waitForTimeout(300);
+            // The dialog shows at once and is filled when the order's details arrive, its hall's name
+            // and the line of its other halls with "展开" together.
+            await expect
+              .poll(() => page.locator('.kit-slide-up .headline__hall span').first().textContent())
+              .not.toBe('');
             if (await expand.isVisible()) return true;
             await page.getByRole('button', { name: '关闭' }).tap();
             await page.locator('.kit-slide-up').waitFor({ state: 'hidden' });

@@ -1,8 +1,11 @@
-// The whole quality gate: type-check, the layers, lint, unit and service tests, the build, then the browser flows.
+// The whole quality gate: type-checks, the layers, lint, formatting, unit and service tests, the build, then
+// the browser flows. `node scripts/test.mjs check` (npm run check) runs the same steps up to the unit and
+// service tests, the quick gate before a commit: no build, no browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startTestPostgres } from './testPostgres.mjs';
 
 // The browser flows drive the system's Chromium; no test downloads a browser. On Debian as root the
 // package is installed here (saying so); anywhere else this says how to get it and stops.
@@ -46,7 +49,8 @@ function ensureChromium() {
   process.exit(1);
 }
 
-ensureChromium();
+const quick = process.argv[2] === 'check';
+if (!quick) ensureChromium();
 
 // Test runs also write Vitest's JSON report, so that the last line can sum up every test that ran.
 const reportDir = mkdtempSync(join(tmpdir(), 'merchant-app-tests-'));
@@ -59,7 +63,12 @@ const steps = [
   ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], 'e2e/tsconfig.json'],
   ['layers', 'node', ['scripts/layers.mjs']],
   ['lint', 'npx', ['eslint', '.']],
+  ['formatting', 'npx', ['prettier', '--check', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run', ...jsonReport('unit')]],
+];
+const fullSteps = [
+  // The same service tests once more, on PostgreSQL.
+  ['service tests on PostgreSQL', 'npx', ['vitest', 'run', 'server', ...jsonReport('postgres')], 'postgres'],
   ['build', 'npx', ['vite', 'build']],
   [
     'browser flows',
@@ -73,7 +82,7 @@ const steps = [
 function testCounts() {
   let passed = 0;
   let failed = 0;
-  for (const name of ['unit', 'browser']) {
+  for (const name of ['unit', 'postgres', 'browser']) {
     try {
       const report = JSON.parse(readFileSync(reportOf(name), 'utf8'));
       passed += Number(report.numPassedTests) || 0;
@@ -93,10 +102,27 @@ function finish(code) {
   process.exit(code);
 }
 
-for (const [name, cmd, args, needs] of steps) {
-  if (needs && !existsSync(needs)) continue;
+/** Runs the step on a throwaway PostgreSQL cluster; without PostgreSQL says so in one line and skips it. */
+function onPostgres(run) {
+  const cluster = startTestPostgres({ fsync: 'off' });
+  if (!cluster.url) {
+    console.log(`${cluster.reason}: the service tests ran on SQLite only.`);
+    return { status: 0 };
+  }
+  try {
+    return run({ ...process.env, MERCHANT_TEST_PG: cluster.url });
+  } finally {
+    cluster.stop();
+  }
+}
+
+for (const [name, cmd, args, needs] of quick ? steps : [...steps, ...fullSteps]) {
+  if (needs && needs !== 'postgres' && !existsSync(needs)) continue;
   console.log(`\n== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  const r =
+    needs === 'postgres'
+      ? onPostgres((env) => spawnSync(cmd, args, { stdio: 'inherit', env }))
+      : spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`\n${name} failed`);
     finish(r.status ?? 1);

@@ -26,7 +26,7 @@ export interface Venue {
 }
 
 const findVenue = (db: Db, account: string) =>
-  db.prepare('SELECT * FROM venues WHERE account = ?').get(account) as Venue | undefined;
+  db.get<Venue>('SELECT * FROM venues WHERE account = ?', [account]);
 
 /** No account has a longer name: a try with one is refused before anything is kept or hashed for it. */
 export const LONGEST_ACCOUNT = 64;
@@ -57,7 +57,7 @@ export async function signIn(
   password: string,
   { clock = Date.now, queue = hashing, beforeHashing }: SignInOptions = {},
 ): Promise<Venue | undefined> {
-  const venue = findVenue(db, account);
+  const venue = await findVenue(db, account);
   if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return venue;
   await beforeHashing?.(venue !== undefined);
   if (!venue) return queue.run(() => verifyNothing(password)).then(() => undefined);
@@ -65,7 +65,7 @@ export async function signIn(
   const ok = await queue.run(() => verifyPassword(password, stored));
   if (!ok) return undefined;
   // The password may have been changed by another request while the hash was being computed.
-  const current = findVenue(db, account);
+  const current = await findVenue(db, account);
   if (!current || current.pwd_hash !== venue.pwd_hash) return undefined;
   rememberVerified(db, account, password, current.pwd_hash, clock());
   return current;
@@ -90,10 +90,13 @@ export function guardedSignIn(
         clock,
         queue: limits.isKnown(account, client) ? knownHashing : hashing,
         // Counted before hashing, so a burst of tries sent at once is held to the limit too; a success
-        // clears it again.
+        // clears it again. Judged once more right here: the tries of a burst all passed the first look
+        // while their account was being read from the database.
         beforeHashing: async (realAccount) => {
+          const now = limits.judge(account, client);
+          if (now.refused) refuse(TOO_MANY_FAILURES);
           takeBack = limits.failed(account, client, realAccount);
-          if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
+          if (now.delayMs > 0) await new Promise((r) => setTimeout(r, now.delayMs));
         },
       });
       if (venue) limits.succeeded(account, client);
@@ -112,9 +115,8 @@ export function guardedSignIn(
  */
 export async function changePassword(db: Db, venueId: number, password: string): Promise<void> {
   const { salt, hash } = await hashPassword(password);
-  db.prepare('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, venueId);
+  await db.run('UPDATE venues SET pwd_salt = ?, pwd_hash = ? WHERE id = ?', [salt, hash, venueId]);
   // The record of verified passwords would no longer match the stored hash anyway; this frees it now.
-  const row = db.prepare('SELECT account FROM venues WHERE id = ?').get(venueId) as
-    { account: string } | undefined;
+  const row = await db.get<{ account: string }>('SELECT account FROM venues WHERE id = ?', [venueId]);
   if (row) forgetVerified(db, row.account);
 }

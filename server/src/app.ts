@@ -21,7 +21,10 @@ import {
 } from './webGuards.js';
 
 export interface ServerOptions extends PolicySources {
+  /** The SQLite file of the venue database; used when no `databaseUrl` is given. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://…): the venue database on a database server instead of a file. */
+  databaseUrl?: string;
   /** The built app; nothing is served at "/" without it. */
   staticDir?: string;
   demoAccount?: string;
@@ -79,7 +82,8 @@ const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const clock = options.clock ?? Date.now;
-  const db = await openDatabase(options.dbPath, {
+  const storage = options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
+  const db = await openDatabase(storage, {
     account: options.demoAccount ?? 'demo',
     password: options.demoPassword ?? 'demo123',
     now,

@@ -13,12 +13,18 @@ export function emptyForm(): FormMap {
   return Object.create(null) as FormMap;
 }
 
+/**
+ * A percent-decoded name or value; undefined for a broken escape, and for a NUL character, which no form of
+ * the app sends and which a text column of a database server cannot hold.
+ */
 function decode(part: string): string | undefined {
+  let text: string;
   try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
+    text = decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {
     return undefined;
   }
+  return text.includes('\0') ? undefined : text;
 }
 
 /** Splits `a[b][c]` into ["a", "b", "c"]; undefined when the brackets are malformed. */

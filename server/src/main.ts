@@ -1,7 +1,11 @@
 // Starts the merchant service with its settings from the environment.
+import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { openDatabase } from './db.js';
+import { storageConfig, type StorageConfig } from './storage/index.js';
 import { parseOrigins } from './webGuards.js';
+import { superviseWorkers, workerCount } from './workers.js';
 
 const env = process.env;
 const host = env.HOST ?? '127.0.0.1';
@@ -20,28 +24,65 @@ function fail(what: string, error: unknown): never {
   process.exit(1);
 }
 
-const app = await buildServer({
-  dbPath: resolve(env.DB_PATH ?? '.data/merchant.sqlite'),
-  staticDir: resolve(env.STATIC_DIR ?? 'dist'),
-  demoAccount: account,
-  demoPassword: password,
-  latestVersion: env.LATEST_VERSION,
-  packageUrl: env.PACKAGE_URL,
-  allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
-  pictureHosts: parseOrigins(env.PICTURE_HOSTS ?? ''),
-  // An app built for another service address talks to it from the pages served here.
-  serviceOrigin: env.APP_DOMAIN ? parseOrigins(env.APP_DOMAIN)[0] : undefined,
-}).catch((error: unknown) => fail('cannot open the database', error));
+let storage: StorageConfig;
+let workers: number;
+try {
+  storage = storageConfig(env, '.data/merchant.sqlite');
+  if ('dbPath' in storage) storage = { dbPath: resolve(storage.dbPath) };
+  workers = workerCount(env.WORKERS);
+} catch (error) {
+  fail('bad setting', error);
+}
 
-const address = await app
-  .listen({ host, port })
-  .catch((error: unknown) => fail(`cannot listen on ${host}:${port}`, error));
-console.log(`merchant service listening on ${address}`);
+const seed = { account, password, now: () => new Date() };
 // The built-in demo password is public anyway; one set through the environment is never echoed.
-console.log(`demo sign-in: ${account} / ${env.DEMO_PASSWORD === undefined ? password : '(DEMO_PASSWORD)'}`);
+const demoLine = `demo sign-in: ${account} / ${env.DEMO_PASSWORD === undefined ? password : '(DEMO_PASSWORD)'}`;
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+if (cluster.isPrimary && workers > 1) {
+  // The schema and the demo venue are made once, here, before the workers open the database.
+  const db = await openDatabase(storage, seed).catch((error: unknown) =>
+    fail('cannot open the database', error),
+  );
+  await db.close();
+  const supervisor = superviseWorkers(
+    workers,
+    (address) => {
+      console.log(`merchant service listening on ${address} (${workers} processes)`);
+      console.log(demoLine);
+    },
+    (why) => fail('cannot start', why),
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void supervisor.stop().then(() => process.exit(0)));
+  }
+} else {
+  const app = await buildServer({
+    ...('databaseUrl' in storage
+      ? { databaseUrl: storage.databaseUrl, dbPath: '' }
+      : { dbPath: storage.dbPath }),
+    staticDir: resolve(env.STATIC_DIR ?? 'dist'),
+    demoAccount: account,
+    demoPassword: password,
+    latestVersion: env.LATEST_VERSION,
+    packageUrl: env.PACKAGE_URL,
+    allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
+    pictureHosts: parseOrigins(env.PICTURE_HOSTS ?? ''),
+    // An app built for another service address talks to it from the pages served here.
+    serviceOrigin: env.APP_DOMAIN ? parseOrigins(env.APP_DOMAIN)[0] : undefined,
+  }).catch((error: unknown) => fail('cannot open the database', error));
+
+  const address = await app
+    .listen({ host, port })
+    .catch((error: unknown) => fail(`cannot listen on ${host}:${port}`, error));
+  // With several processes the supervisor says where the service listens, once for all of them.
+  if (cluster.isPrimary) {
+    console.log(`merchant service listening on ${address}`);
+    console.log(demoLine);
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
 }

@@ -1,6 +1,7 @@
 // Reads shared by the operations: halls, menus, orders and their per-hall lines, and the occupancy of a
 // schedule date (tables booked against each hall's capacity, halls closed for the date).
-import { STAGE, type Db } from './db.js';
+import { STAGE, type Queries } from './db.js';
+import { placeholders } from './storage/index.js';
 
 export interface Hall {
   id: number;
@@ -51,23 +52,20 @@ export interface OrderLine {
 /** Stages whose tables count against a hall's capacity. */
 export const HOLDING_STAGES = [STAGE.yuding, STAGE.completed];
 
-export function hallsOf(db: Db, venueId: number): Hall[] {
-  return db.prepare('SELECT * FROM halls WHERE venue_id = ? ORDER BY position, id').all(venueId) as Hall[];
+export function hallsOf(q: Queries, venueId: number): Promise<Hall[]> {
+  return q.all<Hall>('SELECT * FROM halls WHERE venue_id = ? ORDER BY position, id', [venueId]);
 }
 
-export function menusOf(db: Db, hallId: number): Menu[] {
-  return db.prepare('SELECT * FROM menus WHERE hall_id = ? ORDER BY price_fen, id').all(hallId) as Menu[];
+export function menusOf(q: Queries, hallId: number): Promise<Menu[]> {
+  return q.all<Menu>('SELECT * FROM menus WHERE hall_id = ? ORDER BY price_fen, id', [hallId]);
 }
 
-export function findOrder(db: Db, venueId: number, id: number): Order | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND venue_id = ?').get(id, venueId) as
-    Order | undefined;
+export function findOrder(q: Queries, venueId: number, id: number): Promise<Order | undefined> {
+  return q.get<Order>('SELECT * FROM orders WHERE id = ? AND venue_id = ?', [id, venueId]);
 }
 
-export function linesOf(db: Db, orderId: number): OrderLine[] {
-  return db
-    .prepare('SELECT * FROM order_halls WHERE order_id = ? ORDER BY hall_id')
-    .all(orderId) as OrderLine[];
+export function linesOf(q: Queries, orderId: number): Promise<OrderLine[]> {
+  return q.all<OrderLine>('SELECT * FROM order_halls WHERE order_id = ? ORDER BY hall_id', [orderId]);
 }
 
 export function orderTotalFen(lines: OrderLine[]): number {
@@ -78,65 +76,65 @@ export function orderTotalFen(lines: OrderLine[]): number {
  * Orders in the given stages, one row per order and hall: of one date, or of every date when none is
  * given. Soonest date first, then by sequence number.
  */
-export function ordersInStages(db: Db, venueId: number, stages: readonly number[], dateKey?: string) {
-  return db
-    .prepare(
-      `SELECT o.*, l.hall_id, l.zhushu, l.price_fen
-         FROM orders o JOIN order_halls l ON l.order_id = o.id
-        WHERE o.venue_id = ? AND (? IS NULL OR o.dangqi = ?) AND o.stage IN (SELECT value FROM json_each(?))
-        ORDER BY o.dangqi, o.xuhao, o.id`,
-    )
-    .all(venueId, dateKey ?? null, dateKey ?? null, JSON.stringify(stages)) as (Order & OrderLine)[];
+export function ordersInStages(q: Queries, venueId: number, stages: readonly number[], dateKey?: string) {
+  const onDate = dateKey === undefined ? '' : 'AND o.dangqi = ?';
+  return q.all<Order & OrderLine>(
+    `SELECT o.*, l.hall_id, l.zhushu, l.price_fen
+       FROM orders o JOIN order_halls l ON l.order_id = o.id
+      WHERE o.venue_id = ? ${onDate} AND o.stage IN (${placeholders(stages)})
+      ORDER BY o.dangqi, o.xuhao, o.id`,
+    [venueId, ...(dateKey === undefined ? [] : [dateKey]), ...stages],
+  );
 }
 
 /**
  * The open reservations of the venue over all dates, one row per order and hall, with only what the
  * overview shows: it is the screen the app opens and refreshes most, so it reads no more than it needs.
  */
-export function reservationLines(db: Db, venueId: number) {
-  return db
-    .prepare(
-      `SELECT o.id, o.xuhao, o.nickname, o.dangqi, l.hall_id, l.zhushu
-         FROM orders o JOIN order_halls l ON l.order_id = o.id
-        WHERE o.venue_id = ? AND o.stage = ${STAGE.yuyue}
-        ORDER BY o.dangqi, o.xuhao, o.id`,
-    )
-    .all(venueId) as Pick<Order & OrderLine, 'id' | 'xuhao' | 'nickname' | 'dangqi' | 'hall_id' | 'zhushu'>[];
+export function reservationLines(q: Queries, venueId: number) {
+  return q.all<Pick<Order & OrderLine, 'id' | 'xuhao' | 'nickname' | 'dangqi' | 'hall_id' | 'zhushu'>>(
+    `SELECT o.id, o.xuhao, o.nickname, o.dangqi, l.hall_id, l.zhushu
+       FROM orders o JOIN order_halls l ON l.order_id = o.id
+      WHERE o.venue_id = ? AND o.stage = ${STAGE.yuyue}
+      ORDER BY o.dangqi, o.xuhao, o.id`,
+    [venueId],
+  );
 }
 
 /** Orders of a date in the given stages, one row per order and hall. */
-export function ordersOnDate(db: Db, venueId: number, dateKey: string, stages: readonly number[]) {
-  return ordersInStages(db, venueId, stages, dateKey);
+export function ordersOnDate(q: Queries, venueId: number, dateKey: string, stages: readonly number[]) {
+  return ordersInStages(q, venueId, stages, dateKey);
 }
 
-export function bookedTables(db: Db, hallId: number, dateKey: string, exceptOrderId = 0): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(l.zhushu), 0) AS n
-         FROM order_halls l JOIN orders o ON o.id = l.order_id
-        WHERE l.hall_id = ? AND o.dangqi = ? AND o.id <> ? AND o.stage IN (SELECT value FROM json_each(?))`,
-    )
-    .get(hallId, dateKey, exceptOrderId, JSON.stringify(HOLDING_STAGES)) as { n: number };
-  return row.n;
+export async function bookedTables(q: Queries, hallId: number, dateKey: string, exceptOrderId = 0) {
+  const row = await q.get<{ n: number }>(
+    `SELECT COALESCE(SUM(l.zhushu), 0) AS n
+       FROM order_halls l JOIN orders o ON o.id = l.order_id
+      WHERE l.hall_id = ? AND o.dangqi = ? AND o.id <> ? AND o.stage IN (${placeholders(HOLDING_STAGES)})`,
+    [hallId, dateKey, exceptOrderId, ...HOLDING_STAGES],
+  );
+  return row!.n;
 }
 
-export function isClosed(db: Db, hallId: number, dateKey: string): boolean {
-  return !!db.prepare('SELECT 1 FROM closed_dates WHERE hall_id = ? AND dangqi = ?').get(hallId, dateKey);
+export async function isClosed(q: Queries, hallId: number, dateKey: string): Promise<boolean> {
+  return !!(await q.get('SELECT 1 AS one FROM closed_dates WHERE hall_id = ? AND dangqi = ?', [
+    hallId,
+    dateKey,
+  ]));
 }
 
 /** Sequence numbers run per schedule date; cancelled orders keep theirs, so a number is never reused. */
-export function nextNumbers(
-  db: Db,
+export async function nextNumbers(
+  q: Queries,
   venueId: number,
   dateKey: string,
-): { xuhao: number; kanchang_xuhao: number } {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(MAX(xuhao), 0) + 1 AS xuhao, COALESCE(MAX(kanchang_xuhao), 0) + 1 AS kanchang_xuhao
-         FROM orders WHERE venue_id = ? AND dangqi = ?`,
-    )
-    .get(venueId, dateKey) as { xuhao: number; kanchang_xuhao: number };
-  return row;
+): Promise<{ xuhao: number; kanchang_xuhao: number }> {
+  const row = await q.get<{ xuhao: number; kanchang_xuhao: number }>(
+    `SELECT COALESCE(MAX(xuhao), 0) + 1 AS xuhao, COALESCE(MAX(kanchang_xuhao), 0) + 1 AS kanchang_xuhao
+       FROM orders WHERE venue_id = ? AND dangqi = ?`,
+    [venueId, dateKey],
+  );
+  return row!;
 }
 
 export interface HallDay {
@@ -147,11 +145,44 @@ export interface HallDay {
   code: 0 | 1 | 2;
 }
 
-export function hallDay(db: Db, hall: Hall, dateKey: string): HallDay {
-  const booked = bookedTables(db, hall.id, dateKey);
-  const closed = isClosed(db, hall.id, dateKey);
+function dayOf(hall: Hall, booked: number, closed: boolean): HallDay {
   const code = closed || booked >= hall.zuoshu ? 2 : booked > 0 ? 1 : 0;
   return { hall, booked, closed, code };
+}
+
+export async function hallDay(q: Queries, hall: Hall, dateKey: string): Promise<HallDay> {
+  return dayOf(hall, await bookedTables(q, hall.id, dateKey), await isClosed(q, hall.id, dateKey));
+}
+
+/**
+ * The days of the venue's halls over a range of dates (keys, both ends included), read in two queries
+ * instead of two per hall and day: the calendar asks for a whole month at a time.
+ */
+export async function hallDaysBetween(
+  q: Queries,
+  halls: Hall[],
+  venueId: number,
+  first: string,
+  last: string,
+) {
+  const booked = await q.all<{ hall_id: number; dangqi: string; n: number }>(
+    `SELECT l.hall_id, o.dangqi, SUM(l.zhushu) AS n
+       FROM order_halls l JOIN orders o ON o.id = l.order_id
+      WHERE o.venue_id = ? AND o.dangqi BETWEEN ? AND ? AND o.stage IN (${placeholders(HOLDING_STAGES)})
+      GROUP BY l.hall_id, o.dangqi`,
+    [venueId, first, last, ...HOLDING_STAGES],
+  );
+  const closed = await q.all<{ hall_id: number; dangqi: string }>(
+    `SELECT c.hall_id, c.dangqi FROM closed_dates c JOIN halls h ON h.id = c.hall_id
+      WHERE h.venue_id = ? AND c.dangqi BETWEEN ? AND ?`,
+    [venueId, first, last],
+  );
+  const tables = new Map(booked.map((r) => [`${r.hall_id} ${r.dangqi}`, r.n]));
+  const shut = new Set(closed.map((r) => `${r.hall_id} ${r.dangqi}`));
+  return (dateKey: string): HallDay[] =>
+    halls.map((hall) =>
+      dayOf(hall, tables.get(`${hall.id} ${dateKey}`) ?? 0, shut.has(`${hall.id} ${dateKey}`)),
+    );
 }
 
 /**

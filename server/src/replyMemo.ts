@@ -1,7 +1,6 @@
 // The overview is the screen the app opens and refreshes most, by every device of a venue. Its reply
 // changes only when the database does, so it is kept per venue and given again until any change is
-// written: by this service (SQLite's count of changed rows on this connection) or by another process on
-// the same file (SQLite's data version).
+// written, by this process or any other on the same database: the database's change mark says so.
 import type { Db } from './db.js';
 import type { Reply } from './operation.js';
 
@@ -12,23 +11,19 @@ interface Kept {
 
 const kept = new WeakMap<Db, Map<string, Kept>>();
 
-function changeMark(db: Db): string {
-  const version = db.pragma('data_version', { simple: true }) as number;
-  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-  return `${version}:${changes}`;
-}
-
 /** The reply made by `make` for this key, made again only after the database has changed. */
-export function untilChanged(db: Db, key: string, make: () => Reply): Reply {
+export async function untilChanged(db: Db, key: string, make: () => Promise<Reply>): Promise<Reply> {
   let replies = kept.get(db);
   if (!replies) {
     replies = new Map();
     kept.set(db, replies);
   }
-  const mark = changeMark(db);
+  // The mark is read before the reply is made: a change that lands in between makes the next read
+  // make it again, never keeps an old reply under the new mark.
+  const mark = await db.changeMark();
   const hit = replies.get(key);
   if (hit && hit.mark === mark) return hit.reply;
-  const reply = make();
+  const reply = await make();
   replies.set(key, { mark, reply });
   return reply;
 }

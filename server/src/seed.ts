@@ -256,49 +256,44 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
   const now = options.now();
   const today = (offset: number) => localDayKey(now, offset);
 
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM venues LIMIT 1').get()) return;
-    const venueId = Number(
-      db
-        .prepare(
-          `INSERT INTO venues (account, pwd_salt, pwd_hash, name, logo, address, tel, index_img, brief,
+  // Processes that start at once on an empty database take turns here; only the first one seeds.
+  await db.write(null, async (tx) => {
+    if (await tx.get('SELECT 1 AS one FROM venues LIMIT 1')) return;
+    const venueId = await tx.insert(
+      `INSERT INTO venues (account, pwd_salt, pwd_hash, name, logo, address, tel, index_img, brief,
              fuwufei, jingchangfei, kaipingfei, tingchechang, hunfang, huazhaungjian)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, 0, ?, 1, 1)`,
-        )
-        .run(
-          options.account,
-          salt,
-          hash,
-          DEMO_VENUE_NAME,
-          '/static/logo.svg',
-          '示范市幸福路88号',
-          '0571-88886666',
-          // The first picture is listed twice, as venues' lists sometimes are: the detail shows it once.
-          JSON.stringify([
-            '/static/venue-1.svg',
-            '/static/venue-2.svg',
-            '/static/venue-3.svg',
-            '/static/venue-1.svg',
-            '/static/venue-4.svg',
-          ]),
-          '喜筵汇示范酒店坐落于示范市中心，拥有六个风格各异的宴会厅，可承办百人以上的婚宴、寿宴与各类庆典。\n' +
-            '酒店提供婚礼策划、舞台灯光与专属化妆间，停车方便。',
-          '200个',
-        ).lastInsertRowid,
+      [
+        options.account,
+        salt,
+        hash,
+        DEMO_VENUE_NAME,
+        '/static/logo.svg',
+        '示范市幸福路88号',
+        '0571-88886666',
+        // The first picture is listed twice, as venues' lists sometimes are: the detail shows it once.
+        JSON.stringify([
+          '/static/venue-1.svg',
+          '/static/venue-2.svg',
+          '/static/venue-3.svg',
+          '/static/venue-1.svg',
+          '/static/venue-4.svg',
+        ]),
+        '喜筵汇示范酒店坐落于示范市中心，拥有六个风格各异的宴会厅，可承办百人以上的婚宴、寿宴与各类庆典。\n' +
+          '酒店提供婚礼策划、舞台灯光与专属化妆间，停车方便。',
+        '200个',
+      ],
     );
 
     const hallIds: number[] = [];
     const menuIds: number[][] = [];
     const menuPrices: number[][] = [];
-    const insertHall = db.prepare(
-      `INSERT INTO halls (venue_id, position, name, floor, zuoshu, area, height, picture, floor_plan)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertMenu = db.prepare('INSERT INTO menus (hall_id, name, price_fen) VALUES (?, ?, ?)');
-    HALLS.forEach((hall, i) => {
+    for (const [i, hall] of HALLS.entries()) {
       const n = i + 1;
-      const id = Number(
-        insertHall.run(
+      const id = await tx.insert(
+        `INSERT INTO halls (venue_id, position, name, floor, zuoshu, area, height, picture, floor_plan)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           venueId,
           n,
           hall.name,
@@ -308,29 +303,27 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
           hall.height,
           `/static/hall-${n}.svg`,
           `/static/plan-${n}.svg`,
-        ).lastInsertRowid,
+        ],
       );
       hallIds.push(id);
-      menuIds.push(
-        hall.menus.map(([name, price]) => Number(insertMenu.run(id, name, price * 100).lastInsertRowid)),
-      );
+      const ids: number[] = [];
+      for (const [name, price] of hall.menus)
+        ids.push(
+          await tx.insert('INSERT INTO menus (hall_id, name, price_fen) VALUES (?, ?, ?)', [
+            id,
+            name,
+            price * 100,
+          ]),
+        );
+      menuIds.push(ids);
       menuPrices.push(hall.menus.map(([, price]) => price * 100));
-    });
+    }
 
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (venue_id, stage, dangqi, nickname, phone, xuhao, kanchang_xuhao, yuyue_type, yixiang,
-         paiqi, action_time, dingjin_fen, orderno, yuding_time, cancel_reason, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertLine = db.prepare(
-      'INSERT INTO order_halls (order_id, hall_id, zhushu, price_fen, menu_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    const setOrderNo = db.prepare('UPDATE orders SET orderno = ? WHERE id = ?');
     const xuhao = new Map<string, number>();
     const visitNo = new Map<string, number>();
     const nowSeconds = Math.floor(now.getTime() / 1000);
 
-    ORDERS.forEach(([offset, stage, lines], i) => {
+    for (const [i, [offset, stage, lines]] of ORDERS.entries()) {
       const dangqi = today(offset);
       const seq = (xuhao.get(dangqi) ?? 0) + 1;
       xuhao.set(dangqi, seq);
@@ -341,8 +334,11 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
       const total = lines.reduce((sum, [h, tables, m]) => sum + tables * menuPrices[h][m], 0);
       const created = nowSeconds - (40 - Math.min(offset, 39)) * 86400 + i * 600;
       const visitDay = visited ? pickerDate(today(Math.min(offset, 0) - 3 - (i % 4))) : '';
-      const id = Number(
-        insertOrder.run(
+      const id = await tx.insert(
+        `INSERT INTO orders (venue_id, stage, dangqi, nickname, phone, xuhao, kanchang_xuhao, yuyue_type, yixiang,
+           paiqi, action_time, dingjin_fen, orderno, yuding_time, cancel_reason, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           venueId,
           stage,
           dangqi,
@@ -359,44 +355,34 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
           booked ? localDateTime(new Date(created * 1000 + 3 * 86400000)) : '',
           stage === -1 ? '客户改期' : '',
           created,
-        ).lastInsertRowid,
+        ],
       );
-      if (booked) setOrderNo.run(orderNumber(dangqi, id), id);
+      if (booked) await tx.run('UPDATE orders SET orderno = ? WHERE id = ?', [orderNumber(dangqi, id), id]);
       for (const [h, tables, m] of lines)
-        insertLine.run(id, hallIds[h], tables, menuPrices[h][m], menuIds[h][m]);
-    });
+        await tx.run(
+          'INSERT INTO order_halls (order_id, hall_id, zhushu, price_fen, menu_id) VALUES (?, ?, ?, ?, ?)',
+          [id, hallIds[h], tables, menuPrices[h][m], menuIds[h][m]],
+        );
+    }
 
-    const close = db.prepare('INSERT OR IGNORE INTO closed_dates (hall_id, dangqi) VALUES (?, ?)');
-    for (const [offset, halls] of CLOSED) for (const h of halls) close.run(hallIds[h], today(offset));
+    for (const [offset, halls] of CLOSED)
+      for (const h of halls)
+        await tx.run('INSERT INTO closed_dates (hall_id, dangqi) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+          hallIds[h],
+          today(offset),
+        ]);
 
-    const insertOffer = db.prepare(
-      'INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    insertOffer.run(
-      venueId,
-      0,
-      '新春婚宴季',
-      today(-7),
-      today(60),
-      '新春期间预定婚宴，每桌立减300元，并赠送婚房一间。',
-    );
-    insertOffer.run(
-      venueId,
-      1,
-      '金色大厅满20桌赠香槟塔',
-      today(0),
-      today(45),
-      '金色大厅预定满20桌，赠送香槟塔与开场烟花。',
-    );
-    insertOffer.run(
-      venueId,
-      2,
-      '银河厅周一至周四特惠',
-      today(5),
-      today(90),
-      '银河厅工作日婚宴享9折优惠，含免费停车。',
-    );
-  }).immediate();
+    const offers: [number, string, number, number, string][] = [
+      [0, '新春婚宴季', -7, 60, '新春期间预定婚宴，每桌立减300元，并赠送婚房一间。'],
+      [1, '金色大厅满20桌赠香槟塔', 0, 45, '金色大厅预定满20桌，赠送香槟塔与开场烟花。'],
+      [2, '银河厅周一至周四特惠', 5, 90, '银河厅工作日婚宴享9折优惠，含免费停车。'],
+    ];
+    for (const [yht, name, from, to, content] of offers)
+      await tx.run(
+        'INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, ?, ?, ?, ?, ?)',
+        [venueId, yht, name, today(from), today(to), content],
+      );
+  });
 }
 
 /** Order numbers read as the booked date and the order's identity: YD20160305000042. */

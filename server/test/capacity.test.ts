@@ -1,19 +1,28 @@
 // Two bookings racing for the last tables of a hall: exactly one wins, the hall is never overbooked.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { ACCOUNT, TODAY, address, encodeForm, perHall, tempDbPath, type Json } from './helpers.js';
-import { rmSync } from 'node:fs';
+import {
+  ACCOUNT,
+  TODAY,
+  address,
+  encodeForm,
+  perHall,
+  tempDatabase,
+  walkInBooking,
+  type Json,
+  type TestDatabase,
+} from './helpers.js';
 import type { FastifyInstance } from 'fastify';
 
 const servers: FastifyInstance[] = [];
-let dir = '';
+let temp: TestDatabase | undefined;
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
-  rmSync(dir, { recursive: true, force: true });
+  await temp?.remove();
 });
 
-async function listen(dbPath: string): Promise<string> {
-  const app = await buildServer({ dbPath, now: () => TODAY });
+async function listen({ dbPath, databaseUrl }: TestDatabase): Promise<string> {
+  const app = await buildServer({ dbPath, databaseUrl, now: () => TODAY });
   servers.push(app);
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
@@ -29,18 +38,7 @@ async function post(base: string, ctl: string, act2: string | undefined, fields:
 }
 
 // 2016.4.30 is free: 花园草坪 (hall 6) has 8 tables. Two walk-ins of 5 tables each cannot both fit.
-const booking = (nickname: string) => ({
-  dangqi: '2016.4.30',
-  zhushu: perHall({ 6: 5 }),
-  hunyan: perHall({ 6: '' }),
-  nickname,
-  phone: '13912345678',
-  kanchang_time1: '2016.04.01',
-  kanchang_time2: '10:00',
-  kanchang_time3: 'am',
-  yuyue_type: 1,
-  dingjin: '500',
-});
+const booking = (nickname: string) => walkInBooking('2016.4.30', nickname);
 
 async function bookedOnHall6(base: string): Promise<number> {
   const reply = await post(base, 'biz_paiqi', 'yuding', { dangqi: '2016.4.30' });
@@ -49,9 +47,8 @@ async function bookedOnHall6(base: string): Promise<number> {
 
 describe('the last tables of a hall', () => {
   it('go to one of two concurrent bookings on one server', async () => {
-    const temp = tempDbPath();
-    dir = temp.dir;
-    const base = await listen(temp.dbPath);
+    temp = await tempDatabase();
+    const base = await listen(temp);
     const replies = await Promise.all([
       post(base, 'biz_paiqi', 'xianxia_do', booking('甲')),
       post(base, 'biz_paiqi', 'xianxia_do', booking('乙')),
@@ -61,11 +58,10 @@ describe('the last tables of a hall', () => {
     expect(await bookedOnHall6(base)).toBe(5);
   });
 
-  it('go to one of many concurrent bookings through two servers on the same database file', async () => {
-    const temp = tempDbPath();
-    dir = temp.dir;
-    const first = await listen(temp.dbPath);
-    const second = await listen(temp.dbPath);
+  it('go to one of many concurrent bookings through two servers on the same database', async () => {
+    temp = await tempDatabase();
+    const first = await listen(temp);
+    const second = await listen(temp);
     const replies = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
         post(i % 2 ? first : second, 'biz_paiqi', 'xianxia_do', booking(`客户${i}`)),
@@ -77,9 +73,8 @@ describe('the last tables of a hall', () => {
   });
 
   it('let a booking take exactly the tables that are left', async () => {
-    const temp = tempDbPath();
-    dir = temp.dir;
-    const base = await listen(temp.dbPath);
+    temp = await tempDatabase();
+    const base = await listen(temp);
     expect((await post(base, 'biz_paiqi', 'xianxia_do', booking('甲'))).status).toBe(1);
     const rest = { ...booking('乙'), zhushu: perHall({ 6: 3 }) };
     const reply = await post(base, 'biz_paiqi', 'xianxia_do', rest);

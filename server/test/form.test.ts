@@ -18,7 +18,7 @@ describe('form bodies', () => {
     expect(plain(parseForm(body))).toEqual(expected);
   });
 
-  it.each(['bad=%E6%9', 'zhushu[3=1', '[3]=1', 'a[b]c=1', 'a[1][2][3][4][5]=1'])(
+  it.each(['bad=%E6%9', 'zhushu[3=1', '[3]=1', 'a[b]c=1', 'a[1][2][3][4][5]=1', 'nickname=a%00b', 'a%00=1'])(
     'refuses the unreadable body %s',
     (body) => {
       expect(parseForm(body)).toBe('unreadable');

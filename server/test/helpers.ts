@@ -1,10 +1,14 @@
-// A service on a temporary database file, and requests written the way the app writes them.
+// A service on a fresh temporary database, and requests written the way the app writes them. The database
+// is a SQLite file, or, when MERCHANT_TEST_PG names a PostgreSQL server (as `npm test` does for its second
+// run of these tests), a database of its own on that server.
 import { expect } from 'vitest';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
+import { openStorage, type Engine, type Storage } from '../src/storage/index.js';
 
 /** Seeding and every "today" of these tests happen on 5 March 2016, 10:00 local time. */
 export const TODAY = new Date(2016, 2, 5, 10, 0, 0);
@@ -43,9 +47,65 @@ export function perHall(values: Record<number, string | number>): Value[] {
   return Array.from(list, (v) => v);
 }
 
+/** The engine under test, and the address of the PostgreSQL server's own database when it is PostgreSQL. */
+const ADMIN_URL = process.env.MERCHANT_TEST_PG;
+export const ENGINE: Engine = ADMIN_URL ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** A temporary folder of the test's own; the SQLite file lies in it. */
+  dir: string;
+  dbPath: string;
+  /** Set when the tests run on PostgreSQL. */
+  databaseUrl?: string;
+  /** The settings that point a service process at this database. */
+  env: Record<string, string>;
+  /** Another connection to the same database, as another process would have. */
+  open(): Promise<Storage>;
+  remove(): Promise<void>;
+}
+
+let made = 0;
+
+async function onAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: ADMIN_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty database: a file in a temporary folder, or a database of its own on the test server. */
+export async function tempDatabase(): Promise<TestDatabase> {
+  const { dir, dbPath } = tempDbPath();
+  let databaseUrl: string | undefined;
+  if (ADMIN_URL) {
+    const name = `merchant_test_${process.pid}_${++made}`;
+    await onAdmin((client) => client.query(`CREATE DATABASE ${name}`));
+    const url = new URL(ADMIN_URL);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
+  const config = databaseUrl ? { databaseUrl } : { dbPath };
+  return {
+    dir,
+    dbPath,
+    databaseUrl,
+    env: databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_PATH: dbPath },
+    open: () => openStorage(config),
+    remove: async () => {
+      rmSync(dir, { recursive: true, force: true });
+      const name = databaseUrl && new URL(databaseUrl).pathname.slice(1);
+      if (name) await onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    },
+  };
+}
+
 export interface TestService {
   app: FastifyInstance;
   dbPath: string;
+  database: TestDatabase;
   post(ctl: string, act2: string | undefined, fields?: Record<string, Value>): Promise<Record<string, Json>>;
   /** A request of the signed-in demo venue. */
   call(ctl: string, act2: string | undefined, fields?: Record<string, Value>): Promise<Record<string, Json>>;
@@ -64,8 +124,9 @@ export function address(ctl: string, act2?: string): string {
 }
 
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
-  const { dir, dbPath } = tempDbPath();
-  const build = () => buildServer({ dbPath, now: () => TODAY, ...options });
+  const database = await tempDatabase();
+  const { dbPath, databaseUrl } = database;
+  const build = () => buildServer({ dbPath, databaseUrl, now: () => TODAY, ...options });
   let app = await build();
   const post = async (ctl: string, act2: string | undefined, fields: Record<string, Value> = {}) => {
     const res = await app.inject({
@@ -80,6 +141,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   const service: TestService = {
     app,
     dbPath,
+    database,
     post,
     call: (ctl, act2, fields = {}) => post(ctl, act2, { ...ACCOUNT, ...fields }),
     restart: async () => {
@@ -89,8 +151,25 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     },
     close: async () => {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.remove();
     },
   };
   return service;
 }
+
+/**
+ * A walk-in booked at once of 5 tables of 花园草坪 (hall 6), which has 8: two of them on one date cannot both
+ * fit. The visit date lies before every date the tests book.
+ */
+export const walkInBooking = (dangqi: string, nickname: string) => ({
+  dangqi,
+  zhushu: perHall({ 6: 5 }),
+  hunyan: perHall({ 6: '' }),
+  nickname,
+  phone: '13912345678',
+  kanchang_time1: '2016.04.01',
+  kanchang_time2: '10:00',
+  kanchang_time3: 'am',
+  yuyue_type: 1,
+  dingjin: '500',
+});

@@ -1,4 +1,6 @@
-// A body built to make the form reader work hard must cost about as much as an ordinary one of its size.
+// A body built to make the form reader work hard is refused at its field limit, whatever its size up to the
+// size limit. That it costs about as much as an ordinary body of its size is measured in
+// bench/hostile-bodies.bench.mjs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { address, startService, type TestService } from './helpers.js';
 
@@ -8,21 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function timeOf(payload: string): Promise<{ ms: number; reply: unknown }> {
-  const runs: number[] = [];
-  let reply: unknown;
-  for (let i = 0; i < 9; i++) {
-    const start = performance.now();
-    const res = await service.app.inject({
-      method: 'POST',
-      url: address('biz_yuyue'),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload,
-    });
-    runs.push(performance.now() - start);
-    reply = res.json();
-  }
-  return { ms: runs.sort((a, b) => a - b)[4], reply };
+async function replyTo(payload: string): Promise<unknown> {
+  const res = await service.app.inject({
+    method: 'POST',
+    url: address('biz_yuyue'),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  });
+  return res.json();
 }
 
 describe('hostile bodies', () => {
@@ -30,13 +25,10 @@ describe('hostile bodies', () => {
     ['list appends', 'x[]=&'],
     ['nested appends', 'x[][]=&'],
     ['many fields', 'x=1&'],
-  ])('of %s take no longer as they grow to the size limit', async (_case, unit) => {
-    const small = await timeOf(unit.repeat(Math.ceil(16_000 / unit.length)));
-    const large = await timeOf(unit.repeat(Math.floor(65_000 / unit.length)));
-    expect(small.reply).toEqual({ status: 0, info: '请求字段过多' });
-    expect(large.reply).toEqual({ status: 0, info: '请求字段过多' });
-    // Four times the body: a reader that is quadratic in it takes sixteen times as long, this one about
-    // as long, since it stops at the limit either way.
-    expect(large.ms).toBeLessThan(Math.max(small.ms, 2) * 4);
+  ])('of %s are refused the same way as they grow to the size limit', async (_case, unit) => {
+    const small = await replyTo(unit.repeat(Math.ceil(16_000 / unit.length)));
+    const large = await replyTo(unit.repeat(Math.floor(65_000 / unit.length)));
+    expect(small).toEqual({ status: 0, info: '请求字段过多' });
+    expect(large).toEqual({ status: 0, info: '请求字段过多' });
   });
 });

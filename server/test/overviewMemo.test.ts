@@ -1,6 +1,5 @@
 // The overview's reply is kept until the database changes: a change by this service or by another
-// process on the same file shows in the very next reply.
-import Database from 'better-sqlite3';
+// process on the same database shows in the very next reply.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Json, type TestService } from './helpers.js';
 
@@ -19,9 +18,9 @@ describe('the overview', () => {
   it('shows a change made by another process at once', async () => {
     const before = await names();
     const [id] = before[0].split(' ');
-    const other = new Database(service.dbPath);
-    other.prepare('UPDATE orders SET nickname = ? WHERE id = ?').run('改名的客人', Number(id));
-    other.close();
+    const other = await service.database.open();
+    await other.run('UPDATE orders SET nickname = ? WHERE id = ?', ['改名的客人', Number(id)]);
+    await other.close();
     expect(await names()).toContain(`${id} 改名的客人`);
   });
 

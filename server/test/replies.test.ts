@@ -1,7 +1,6 @@
 // Every reply the app's screens read: the fields they read are there under the names the app spells,
 // counts and prices are numbers, schedule dates come without leading zeros, and nothing internal (password
 // hashes, error details) ever leaves the service.
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT, address, encodeForm, startService, type Json, type TestService } from './helpers.js';
 
@@ -251,9 +250,9 @@ describe('the replies the screens read', () => {
 
 describe('nothing internal leaves the service', () => {
   it('no reply names or carries the password hash or salt', async () => {
-    const db = new Database(service.dbPath, { readonly: true });
-    const secret = db.prepare('SELECT pwd_hash, pwd_salt FROM venues').get() as Record<string, string>;
-    db.close();
+    const db = await service.database.open();
+    const secret = (await db.get<Record<string, string>>('SELECT pwd_hash, pwd_salt FROM venues'))!;
+    await db.close();
     const all = JSON.stringify(replies);
     expect(Object.keys(replies)).toHaveLength(READS.length);
     expect(all).not.toContain(secret.pwd_hash);
@@ -265,9 +264,9 @@ describe('nothing internal leaves the service', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const other = await startService();
     try {
-      const db = new Database(other.dbPath);
-      db.exec('DROP TABLE offers');
-      db.close();
+      const db = await other.database.open();
+      await db.run('DROP TABLE offers');
+      await db.close();
       const res = await other.app.inject({
         method: 'POST',
         url: address('biz_tehui'),

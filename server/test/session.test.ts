@@ -45,10 +45,9 @@ describe('signing in', () => {
   });
 
   it('never keeps the password in the clear', async () => {
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(service.dbPath, { readonly: true });
-    const row = db.prepare('SELECT * FROM venues').get() as Record<string, unknown>;
-    db.close();
+    const db = await service.database.open();
+    const row = (await db.get<Record<string, unknown>>('SELECT * FROM venues'))!;
+    await db.close();
     expect(JSON.stringify(row)).not.toContain('demo123');
     expect(row.pwd_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(row.pwd_salt).toMatch(/^[0-9a-f]{32}$/);

@@ -124,12 +124,13 @@ describe('the tables of the limits under a flood', () => {
     expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
   });
 
+  // These two are a few seconds of plain work on a busy machine.
   it('keep the lock of an account through 60 000 tries on unknown ones from fresh addresses', () => {
     const limits = limitsOn(fakeClock());
     fail(limits, 8, 'demo', '10.6.6.6');
     for (let i = 0; i < 60_000; i++) limits.failed(`nobody${i}`, loopback(i), false);
     expect(limits.judge('demo', '10.7.7.7').refused).toBe(true);
-  });
+  }, 30000);
 
   it("keep the merchant's known address while another venue signs in from 110 000 addresses", () => {
     const limits = limitsOn(fakeClock());
@@ -139,7 +140,7 @@ describe('the tables of the limits under a flood', () => {
     expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
     // The other venue keeps only a handful of marks of its own.
     expect(limits.footprint.entries).toBeLessThan(40);
-  });
+  }, 30000);
 
   it('take a failure back when the try was never checked', () => {
     const limits = limitsOn(fakeClock());

@@ -180,19 +180,13 @@ describe('special offers', () => {
   });
 
   it("neither shows nor saves another venue's offer", async () => {
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(service.dbPath);
-    const other = db
-      .prepare(
-        "INSERT INTO venues (account, pwd_salt, pwd_hash, name) VALUES ('other', '00', '00', '别家酒店')",
-      )
-      .run().lastInsertRowid;
-    const theirs = Number(
-      db
-        .prepare(
-          "INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, 0, '别家特惠', '2016-03-01', '2016-03-31', '别家内容')",
-        )
-        .run(other).lastInsertRowid,
+    const db = await service.database.open();
+    const other = await db.insert(
+      "INSERT INTO venues (account, pwd_salt, pwd_hash, name) VALUES ('other', '00', '00', '别家酒店')",
+    );
+    const theirs = await db.insert(
+      "INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, 0, '别家特惠', '2016-03-01', '2016-03-31', '别家内容')",
+      [other],
     );
     try {
       expect(await service.call('biz_tehui', undefined, { id: theirs, pagesize: 10000 })).toEqual({
@@ -203,11 +197,11 @@ describe('special offers', () => {
         status: 0,
         info: '该特惠不存在',
       });
-      expect(db.prepare('SELECT name FROM offers WHERE id = ?').get(theirs)).toEqual({ name: '别家特惠' });
+      expect(await db.get('SELECT name FROM offers WHERE id = ?', [theirs])).toEqual({ name: '别家特惠' });
       const ours = (await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item;
       expect(ours.map((o: Json) => o.id)).not.toContain(theirs);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

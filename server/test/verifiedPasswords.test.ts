@@ -1,13 +1,16 @@
 // Passwords checked a moment ago are taken without hashing again, but never after they stop being valid.
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db.js';
 import { BoundedQueue, BUSY } from '../src/hashQueue.js';
 import { Refusal } from '../src/refusal.js';
 import { forgetVerified, isVerified, rememberVerified, VERIFIED_FOR_MS } from '../src/verifiedPasswords.js';
 import { startService, type TestService } from './helpers.js';
 
+/** The record is kept per database object; these cases need no database behind it. */
+const someDatabase = () => ({}) as Db;
+
 describe('the record of verified passwords', () => {
-  const db = new Database(':memory:');
+  const db = someDatabase();
   const T = 5_000_000;
 
   it('matches only the same account, password and stored hash, for a few minutes', () => {
@@ -16,7 +19,7 @@ describe('the record of verified passwords', () => {
     expect(isVerified(db, 'demo', 'demo1234', 'hash-1', T)).toBe(false);
     expect(isVerified(db, 'other', 'demo123', 'hash-1', T)).toBe(false);
     expect(isVerified(db, 'demo', 'demo123', 'hash-2', T)).toBe(false);
-    expect(isVerified(new Database(':memory:'), 'demo', 'demo123', 'hash-1', T)).toBe(false);
+    expect(isVerified(someDatabase(), 'demo', 'demo123', 'hash-1', T)).toBe(false);
     rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
     expect(isVerified(db, 'demo', 'demo123', 'hash-1', T + VERIFIED_FOR_MS)).toBe(false);
   });
@@ -42,28 +45,34 @@ describe('signed-in requests', () => {
   it('stop taking a password changed by another process at once', async () => {
     service = await startService();
     expect((await service.call('biz_index', undefined)).status).toBe(1);
-    const other = new Database(service.dbPath);
-    const fresh = other.prepare('SELECT pwd_salt, pwd_hash FROM venues').get() as Record<string, string>;
-    other
-      .prepare('UPDATE venues SET pwd_hash = ?')
-      .run(fresh.pwd_hash.replace(/^./, (c) => (c === '0' ? '1' : '0')));
-    other.close();
+    const other = await service.database.open();
+    const fresh = (await other.get<Record<string, string>>('SELECT pwd_salt, pwd_hash FROM venues'))!;
+    await other.run('UPDATE venues SET pwd_hash = ?', [
+      fresh.pwd_hash.replace(/^./, (c) => (c === '0' ? '1' : '0')),
+    ]);
+    await other.close();
     expect((await service.call('biz_index', undefined)).biz_login_status).toBe(0);
   });
 
   it('are answered without hashing while a flood of wrong passwords fills the queue', async () => {
     service = await startService({ signInLimits: { lockAfter: 1e9, freeFailures: 1e9 } });
     await service.call('biz_index', undefined);
+    let floodAnswered = 0;
     const flood = Array.from({ length: 80 }, (_, i) =>
-      service.post('biz_index', undefined, { biz_account: `nobody${i}`, biz_pwd: 'x' }),
+      service.post('biz_index', undefined, { biz_account: `nobody${i}`, biz_pwd: 'x' }).then((r) => {
+        floodAnswered++;
+        return r;
+      }),
     );
-    const start = performance.now();
     const reply = await service.call('biz_index', undefined);
-    const waited = performance.now() - start;
+    const floodQueuedStill = 80 - floodAnswered;
     const floodReplies = await Promise.all(flood);
     expect(reply.status).toBe(1);
-    // 80 checks at tens of milliseconds each, two at a time: a request behind them would wait a second.
-    expect(waited).toBeLessThan(500);
+    // The flood's checks run a few at a time at tens of milliseconds each; a request that was hashed
+    // behind them would be answered after the last of them (or refused as busy), this one before.
+    const queuedGuesses = floodReplies.filter((r) => r.info !== BUSY).length;
+    expect(floodQueuedStill).toBeGreaterThan(0);
+    expect(queuedGuesses).toBeGreaterThan(0);
     expect(floodReplies.filter((r) => r.info === BUSY).length).toBeGreaterThan(0);
     expect(floodReplies.every((r) => r.status === 0 && (r.info === BUSY || r.biz_login_status === 0))).toBe(
       true,

@@ -1,6 +1,5 @@
 // One order in detail, the split-booking and walk-in forms' data, and the sequence numbers of a date.
-import type { Db } from '../db.js';
-import { STAGE } from '../db.js';
+import { STAGE, type Queries } from '../db.js';
 import { shortDate } from '../dates.js';
 import { dangqiKey, orderId, text } from '../fields.js';
 import { yuan } from '../money.js';
@@ -30,13 +29,13 @@ export const STAGE_NAMES: Record<number, string> = {
 };
 
 /** The order of the request's `id`, which must be in one of the given stages. */
-export function orderInStage(
-  db: Db,
+export async function orderInStage(
+  q: Queries,
   venueId: number,
   fields: Parameters<typeof orderId>[0],
   stages: number[],
-): Order {
-  const order = findOrder(db, venueId, orderId(fields));
+): Promise<Order> {
+  const order = await findOrder(q, venueId, orderId(fields));
   if (!order) refuse('订单不存在');
   if (!stages.includes(order.stage)) {
     refuse(`该订单当前为${STAGE_NAMES[order.stage] ?? '未知'}状态，无法进行此操作`);
@@ -44,16 +43,17 @@ export function orderInStage(
   return order;
 }
 
-function orderItem(db: Db, order: Order) {
+async function orderItem(q: Queries, order: Order) {
   return {
     id: order.id,
     xuhao: order.xuhao,
     // A reservation has no visit number yet: the form proposes the next one of its date.
-    kanchang_xuhao: order.kanchang_xuhao ?? nextNumbers(db, order.venue_id, order.dangqi).kanchang_xuhao,
+    kanchang_xuhao:
+      order.kanchang_xuhao ?? (await nextNumbers(q, order.venue_id, order.dangqi)).kanchang_xuhao,
     nickname: order.nickname,
     phone: order.phone,
     dangqi: shortDate(order.dangqi),
-    total_price: yuan(orderTotalFen(linesOf(db, order.id))),
+    total_price: yuan(orderTotalFen(await linesOf(q, order.id))),
     yuyue_type: order.yuyue_type,
     create_time: order.create_time,
     action_time: order.action_time,
@@ -62,29 +62,29 @@ function orderItem(db: Db, order: Order) {
 }
 
 /** Price per table a hall starts with in a form: the cheapest menu, or 0 for a hall without menus. */
-function startingPriceFen(db: Db, hallId: number): number {
-  return menusOf(db, hallId)[0]?.price_fen ?? 0;
+async function startingPriceFen(q: Queries, hallId: number): Promise<number> {
+  return (await menusOf(q, hallId))[0]?.price_fen ?? 0;
 }
 
 /** This order's table count and price per table in a hall; the starting values for a hall it does not use. */
-function shareOfHall(db: Db, hall: Hall, line: OrderLine | undefined) {
-  return { zhushu: line?.zhushu ?? 0, price: yuan(line?.price_fen ?? startingPriceFen(db, hall.id)) };
+async function shareOfHall(q: Queries, hall: Hall, line: OrderLine | undefined) {
+  return { zhushu: line?.zhushu ?? 0, price: yuan(line?.price_fen ?? (await startingPriceFen(q, hall.id))) };
 }
 
 /**
  * Halls keyed by id, in the venue's order, each entry made from the hall and this order's line in it: only
  * the halls the order has tables in, or with `everyHall` every hall of the venue.
  */
-function hallMapOfOrder(
-  db: Db,
+async function hallMapOfOrder(
+  q: Queries,
   order: Order,
   { everyHall }: { everyHall: boolean },
-  entry: (hall: Hall, line: OrderLine | undefined) => Record<string, unknown>,
-): Record<string, unknown> {
-  const lines = new Map(linesOf(db, order.id).map((l) => [l.hall_id, l]));
+  entry: (hall: Hall, line: OrderLine | undefined) => Promise<Record<string, unknown>>,
+): Promise<Record<string, unknown>> {
+  const lines = new Map((await linesOf(q, order.id)).map((l) => [l.hall_id, l]));
   const map: Record<string, unknown> = {};
-  for (const hall of hallsOf(db, order.venue_id)) {
-    if (everyHall || lines.has(hall.id)) map[hall.id] = entry(hall, lines.get(hall.id));
+  for (const hall of await hallsOf(q, order.venue_id)) {
+    if (everyHall || lines.has(hall.id)) map[hall.id] = await entry(hall, lines.get(hall.id));
   }
   return map;
 }
@@ -95,48 +95,48 @@ function hallMapOfOrder(
  * not use stays out.
  */
 const detail = (stage: number) =>
-  signedIn(({ db, venue, fields }) => {
-    const order = orderInStage(db, venue.id, fields, [stage]);
-    const map = hallMapOfOrder(db, order, { everyHall: false }, (hall, line) => ({
+  signedIn(async ({ db, venue, fields }) => {
+    const order = await orderInStage(db, venue.id, fields, [stage]);
+    const map = await hallMapOfOrder(db, order, { everyHall: false }, async (hall, line) => ({
       id: hall.id,
       name: hall.name,
       floor: hall.floor,
       zuoshu: hall.zuoshu,
-      yuyue_zhushu: bookedTables(db, hall.id, order.dangqi),
-      ...shareOfHall(db, hall, line),
+      yuyue_zhushu: await bookedTables(db, hall.id, order.dangqi),
+      ...(await shareOfHall(db, hall, line)),
     }));
     return {
       status: 1,
       yanghuiting_count: Object.keys(map).length,
       yanghuiting_list: map,
-      item: orderItem(db, order),
+      item: await orderItem(db, order),
     };
   });
 
 /** The split form offers every hall of the venue, the order's own ones ticked. */
-const kanchang_chaidan = signedIn(({ db, venue, fields }) => {
-  const order = orderInStage(db, venue.id, fields, [STAGE.kanchang]);
-  const reservations = ordersOnDate(db, venue.id, order.dangqi, [STAGE.yuyue]);
-  const map = hallMapOfOrder(db, order, { everyHall: true }, (hall, line) => ({
+const kanchang_chaidan = signedIn(async ({ db, venue, fields }) => {
+  const order = await orderInStage(db, venue.id, fields, [STAGE.kanchang]);
+  const reservations = await ordersOnDate(db, venue.id, order.dangqi, [STAGE.yuyue]);
+  const map = await hallMapOfOrder(db, order, { everyHall: true }, async (hall, line) => ({
     id: hall.id,
     name: hall.name,
     area: hall.area,
     height: hall.height,
     yuyue: reservations.filter((r) => r.hall_id === hall.id).length,
     zuoshu: hall.zuoshu,
-    yuding_zhushu: bookedTables(db, hall.id, order.dangqi),
+    yuding_zhushu: await bookedTables(db, hall.id, order.dangqi),
     pinmiantu: hall.floor_plan,
     is_checked: !!line,
-    ...shareOfHall(db, hall, line),
+    ...(await shareOfHall(db, hall, line)),
   }));
-  return { status: 1, yanghuiting_list: map, item: orderItem(db, order) };
+  return { status: 1, yanghuiting_list: map, item: await orderItem(db, order) };
 });
 
-const yuding_view = signedIn(({ db, venue, fields }) => {
-  const order = orderInStage(db, venue.id, fields, [STAGE.yuding, STAGE.completed, STAGE.cancelled]);
+const yuding_view = signedIn(async ({ db, venue, fields }) => {
+  const order = await orderInStage(db, venue.id, fields, [STAGE.yuding, STAGE.completed, STAGE.cancelled]);
   if (!order.orderno) refuse('该订单不是预定订单');
-  const lines = linesOf(db, order.id);
-  const halls = new Map(hallsOf(db, venue.id).map((h) => [h.id, h]));
+  const lines = await linesOf(db, order.id);
+  const halls = new Map((await hallsOf(db, venue.id)).map((h) => [h.id, h]));
   const totalFen = orderTotalFen(lines);
   return {
     status: 1,
@@ -164,43 +164,47 @@ const yuding_view = signedIn(({ db, venue, fields }) => {
 });
 
 /** Walk-in entry: the halls still open on the date with their menus, and the next sequence numbers. */
-const xianxia = signedIn(({ db, venue, fields }) => {
+const xianxia = signedIn(async ({ db, venue, fields }) => {
   const key = dangqiKey(fields);
-  const reservations = ordersOnDate(db, venue.id, key, [STAGE.yuyue]);
-  const open = hallsOf(db, venue.id).filter(
-    (h) => !isClosed(db, h.id, key) && bookedTables(db, h.id, key) < h.zuoshu,
-  );
-  const list = open.map((hall) => ({
-    id: hall.id,
-    name: hall.name,
-    floor: hall.floor,
-    area: hall.area,
-    height: hall.height,
-    yuyue_total: reservations.filter((r) => r.hall_id === hall.id).length,
-    zuoshu: hall.zuoshu,
-    yuding_zhushu: bookedTables(db, hall.id, key),
-    pinmiantu: hall.floor_plan,
-    tuji1: hall.picture,
-    hunyan_list: menusOf(db, hall.id).map((m) => ({
-      id: m.id,
-      name: m.name,
-      price: yuan(m.price_fen),
-      yht_id: hall.id,
-    })),
-  }));
+  const reservations = await ordersOnDate(db, venue.id, key, [STAGE.yuyue]);
+  const open: { hall: Hall; booked: number }[] = [];
+  for (const hall of await hallsOf(db, venue.id)) {
+    const booked = await bookedTables(db, hall.id, key);
+    if (!(await isClosed(db, hall.id, key)) && booked < hall.zuoshu) open.push({ hall, booked });
+  }
+  const list: Record<string, unknown>[] = [];
+  for (const { hall, booked } of open)
+    list.push({
+      id: hall.id,
+      name: hall.name,
+      floor: hall.floor,
+      area: hall.area,
+      height: hall.height,
+      yuyue_total: reservations.filter((r) => r.hall_id === hall.id).length,
+      zuoshu: hall.zuoshu,
+      yuding_zhushu: booked,
+      pinmiantu: hall.floor_plan,
+      tuji1: hall.picture,
+      hunyan_list: (await menusOf(db, hall.id)).map((m) => ({
+        id: m.id,
+        name: m.name,
+        price: yuan(m.price_fen),
+        yht_id: hall.id,
+      })),
+    });
   return {
     status: 1,
     yanghuiting_list: list.length > 0 ? list : null,
-    item: { dangqi: shortDate(key), ...nextNumbers(db, venue.id, key) },
+    item: { dangqi: shortDate(key), ...(await nextNumbers(db, venue.id, key)) },
   };
 });
 
-const xuhao = signedIn(({ db, venue, fields }) => {
+const xuhao = signedIn(async ({ db, venue, fields }) => {
   const key = dangqiKey(fields);
   const type = text(fields, 'type');
   // The numbers run per date for every kind of order alike; the kind only has to be one the app knows.
   if (type !== undefined && type !== '' && type !== '0' && type !== '1') refuse('订单类型无效');
-  return { status: 1, item: { dangqi: shortDate(key), ...nextNumbers(db, venue.id, key) } };
+  return { status: 1, item: { dangqi: shortDate(key), ...(await nextNumbers(db, venue.id, key)) } };
 });
 
 export const detailOperations: Record<string, Operation> = {

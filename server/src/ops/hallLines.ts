@@ -1,6 +1,6 @@
 // The per-hall lists of the order forms (`zhushu[hallId]`, `hunyan[hallId]`) read into order lines, and
 // the capacity check of a booking.
-import type { Db } from '../db.js';
+import type { Queries } from '../db.js';
 import { shortDate } from '../dates.js';
 import { perHall } from '../fields.js';
 import type { FormMap } from '../form.js';
@@ -19,16 +19,16 @@ export interface Line {
  * `hunyan` holds a price per table for each hall ('price'), or the id of the chosen menu ('menu', the walk-in
  * entry). A hall with a count but no price keeps the order's earlier price, else its cheapest menu's.
  */
-export function readLines(
-  db: Db,
+export async function readLines(
+  q: Queries,
   venueId: number,
   fields: FormMap,
   hunyanIs: 'price' | 'menu',
   earlierPriceFen: Map<number, number> = new Map(),
-): Line[] {
+): Promise<Line[]> {
   const counts = perHall(fields, 'zhushu');
   const hunyan = perHall(fields, 'hunyan');
-  const halls = new Map(hallsOf(db, venueId).map((h) => [h.id, h]));
+  const halls = new Map((await hallsOf(q, venueId)).map((h) => [h.id, h]));
   const lines: Line[] = [];
   for (const [hallId, countText] of [...counts].sort(([a], [b]) => a - b)) {
     const hall = halls.get(hallId);
@@ -37,7 +37,7 @@ export function readLines(
     const zhushu = Number(countText);
     if (zhushu === 0) continue;
     if (zhushu > hall.zuoshu) refuse(`${hall.name}最多可容纳${hall.zuoshu}桌`);
-    const menus = menusOf(db, hallId);
+    const menus = await menusOf(q, hallId);
     const chosen = hunyan.get(hallId);
     if (hunyanIs === 'menu') {
       const menu = chosen === undefined ? menus[0] : menus.find((m) => String(m.id) === chosen);
@@ -54,9 +54,9 @@ export function readLines(
   return lines;
 }
 
-export function refuseClosedHalls(db: Db, lines: Line[], dateKey: string): void {
+export async function refuseClosedHalls(q: Queries, lines: Line[], dateKey: string): Promise<void> {
   for (const { hall } of lines) {
-    if (isClosed(db, hall.id, dateKey)) refuse(`${hall.name}${shortDate(dateKey)}的档期已关闭`);
+    if (await isClosed(q, hall.id, dateKey)) refuse(`${hall.name}${shortDate(dateKey)}的档期已关闭`);
   }
 }
 
@@ -64,29 +64,30 @@ export function refuseClosedHalls(db: Db, lines: Line[], dateKey: string): void 
  * Refuses a booking that would take a hall past its capacity. Call it inside the write transaction, so
  * that two bookings racing for the last tables see each other's committed tables.
  */
-export function checkCapacity(db: Db, lines: Line[], dateKey: string, orderId: number): void {
-  refuseClosedHalls(db, lines, dateKey);
+export async function checkCapacity(q: Queries, lines: Line[], dateKey: string, orderId: number) {
+  await refuseClosedHalls(q, lines, dateKey);
   for (const { hall, zhushu } of lines) {
-    const free = hall.zuoshu - bookedTables(db, hall.id, dateKey, orderId);
+    const free = hall.zuoshu - (await bookedTables(q, hall.id, dateKey, orderId));
     if (zhushu > free)
       refuse(`${hall.name}${shortDate(dateKey)}仅剩${Math.max(free, 0)}桌，无法预定${zhushu}桌`);
   }
 }
 
-export function replaceLines(db: Db, orderId: number, lines: Line[]): void {
-  db.prepare('DELETE FROM order_halls WHERE order_id = ?').run(orderId);
-  const insert = db.prepare(
-    'INSERT INTO order_halls (order_id, hall_id, zhushu, price_fen, menu_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const l of lines) insert.run(orderId, l.hall.id, l.zhushu, l.priceFen, l.menuId);
+export async function replaceLines(q: Queries, orderId: number, lines: Line[]): Promise<void> {
+  await q.run('DELETE FROM order_halls WHERE order_id = ?', [orderId]);
+  for (const l of lines)
+    await q.run(
+      'INSERT INTO order_halls (order_id, hall_id, zhushu, price_fen, menu_id) VALUES (?, ?, ?, ?, ?)',
+      [orderId, l.hall.id, l.zhushu, l.priceFen, l.menuId],
+    );
 }
 
 /** The booking result: the date and each hall still open on it, for the close-date prompt. */
-export function bookingResult(db: Db, venueId: number, dateKey: string, orderId: number) {
+export async function bookingResult(q: Queries, venueId: number, dateKey: string, orderId: number) {
   const halls: Record<string, unknown> = {};
-  for (const hall of hallsOf(db, venueId)) {
-    if (isClosed(db, hall.id, dateKey)) continue;
-    const booked = bookedTables(db, hall.id, dateKey);
+  for (const hall of await hallsOf(q, venueId)) {
+    if (await isClosed(q, hall.id, dateKey)) continue;
+    const booked = await bookedTables(q, hall.id, dateKey);
     halls[hall.id] = {
       id: hall.id,
       name: hall.name,

@@ -1,6 +1,6 @@
 // The hall lists of the order screens: the overview of all reservations, the tabs of one schedule date,
 // and the list of all bookings.
-import { STAGE, type Db } from '../db.js';
+import { STAGE, type Queries } from '../db.js';
 import { shortDate } from '../dates.js';
 import { dangqiKey } from '../fields.js';
 import { yuan } from '../money.js';
@@ -71,23 +71,21 @@ const TAB_ROWS: Record<'all' | 'yuyue' | 'kanchang' | 'yuding', (r: Row) => Reco
 };
 
 /** The halls of one date with their counts in every stage and the rows of one tab. */
-export function dateHallList(db: Db, venueId: number, dateKey: string, tab: keyof typeof TAB_ROWS) {
-  const reservations = byHall(ordersOnDate(db, venueId, dateKey, [STAGE.yuyue]));
-  const visits = byHall(ordersOnDate(db, venueId, dateKey, [STAGE.kanchang]));
-  const bookings = byHall(ordersOnDate(db, venueId, dateKey, HOLDING_STAGES));
-  const tabRows = {
-    all: byHall(ordersOnDate(db, venueId, dateKey, [STAGE.yuyue, STAGE.kanchang, ...HOLDING_STAGES])),
-    yuyue: reservations,
-    kanchang: visits,
-    yuding: bookings,
-  }[tab];
+export async function dateHallList(q: Queries, venueId: number, dateKey: string, tab: keyof typeof TAB_ROWS) {
+  const reservations = byHall(await ordersOnDate(q, venueId, dateKey, [STAGE.yuyue]));
+  const visits = byHall(await ordersOnDate(q, venueId, dateKey, [STAGE.kanchang]));
+  const bookings = byHall(await ordersOnDate(q, venueId, dateKey, HOLDING_STAGES));
+  const tabRows =
+    tab === 'all'
+      ? byHall(await ordersOnDate(q, venueId, dateKey, [STAGE.yuyue, STAGE.kanchang, ...HOLDING_STAGES]))
+      : { yuyue: reservations, kanchang: visits, yuding: bookings }[tab];
   const listName = {
     all: 'yuyue_list',
     yuyue: 'yuyue_list',
     kanchang: 'kanchang_list',
     yuding: 'yuding_list',
   }[tab];
-  const halls = hallsOf(db, venueId).map((hall) => {
+  const halls = (await hallsOf(q, venueId)).map((hall) => {
     const booked = bookings.get(hall.id) ?? [];
     return {
       ...hallHead(hall),
@@ -105,14 +103,14 @@ const tab = (name: keyof typeof TAB_ROWS) =>
   signedIn(({ db, venue, fields }) => dateHallList(db, venue.id, dangqiKey(fields), name));
 
 /** Every hall with one list of its order lines over all dates, soonest first. */
-function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(
-  db: Db,
+async function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(
+  q: Queries,
   venueId: number,
   lines: R[],
   list: (rows: R[]) => Record<string, unknown>,
 ) {
   const perHall = byHall(lines);
-  const halls = hallsOf(db, venueId).map((hall) => ({
+  const halls = (await hallsOf(q, venueId)).map((hall) => ({
     ...hallHead(hall),
     ...list(perHall.get(hall.id) ?? []),
   }));
@@ -124,8 +122,8 @@ const biz_yuyue = signedIn(({ db, venue }) =>
   untilChanged(db, `biz_yuyue ${venue.id}`, () => overview(db, venue.id)),
 );
 
-function overview(db: Db, venueId: number) {
-  return hallsOverAllDates(db, venueId, reservationLines(db, venueId), (rows) => {
+async function overview(q: Queries, venueId: number) {
+  return hallsOverAllDates(q, venueId, await reservationLines(q, venueId), (rows) => {
     const perDate = new Map<string, number>();
     for (const r of rows) perDate.set(r.dangqi, (perDate.get(r.dangqi) ?? 0) + 1);
     const sameDate = (dangqi: string) => perDate.get(dangqi) ?? 0;
@@ -144,8 +142,8 @@ function overview(db: Db, venueId: number) {
 }
 
 /** All bookings of the venue by hall, whatever their date; held banquets stay listed, cancelled ones do not. */
-const biz_yuding = signedIn(({ db, venue }) =>
-  hallsOverAllDates(db, venue.id, ordersInStages(db, venue.id, HOLDING_STAGES), (rows) => ({
+const biz_yuding = signedIn(async ({ db, venue }) =>
+  hallsOverAllDates(db, venue.id, await ordersInStages(db, venue.id, HOLDING_STAGES), (rows) => ({
     yuding_total: rows.length,
     yuding_list: rows.map((r) => ({
       id: r.id,

@@ -1,5 +1,5 @@
 // Special offers: the list, one offer, and saving a new or an edited offer.
-import type { Db } from '../db.js';
+import type { Queries } from '../db.js';
 import { dayKey, parseDay, pickerDate } from '../dates.js';
 import { requiredText, text } from '../fields.js';
 import type { FormMap } from '../form.js';
@@ -22,30 +22,28 @@ const shown = (o: Offer) => ({
   end_time: pickerDate(o.end_time),
 });
 
-const findOffer = (db: Db, venueId: number, id: number) =>
-  db
-    .prepare(
-      'SELECT id, yht_id, name, start_time, end_time, content FROM offers WHERE id = ? AND venue_id = ?',
-    )
-    .get(id, venueId) as Offer | undefined;
+const findOffer = (q: Queries, venueId: number, id: number) =>
+  q.get<Offer>(
+    'SELECT id, yht_id, name, start_time, end_time, content FROM offers WHERE id = ? AND venue_id = ?',
+    [id, venueId],
+  );
 
 const MAX_PAGE = 10000;
 
-const biz_tehui = signedIn(({ db, venue, fields }) => {
+const biz_tehui = signedIn(async ({ db, venue, fields }) => {
   const id = text(fields, 'id') ?? '';
   if (!/^\d{1,10}$/.test(id)) refuse('特惠编号无效');
   const pageText = text(fields, 'pagesize') ?? String(MAX_PAGE);
   if (!/^\d{1,5}$/.test(pageText)) refuse('每页条数无效');
   if (id === '0') {
     const size = Math.min(Math.max(Number(pageText), 1), MAX_PAGE);
-    const offers = db
-      .prepare(
-        'SELECT id, yht_id, name, start_time, end_time, content FROM offers WHERE venue_id = ? ORDER BY start_time DESC, id DESC LIMIT ?',
-      )
-      .all(venue.id, size) as Offer[];
+    const offers = await db.all<Offer>(
+      'SELECT id, yht_id, name, start_time, end_time, content FROM offers WHERE venue_id = ? ORDER BY start_time DESC, id DESC LIMIT ?',
+      [venue.id, size],
+    );
     return { status: 1, item: offers.map(shown) };
   }
-  const offer = findOffer(db, venue.id, Number(id));
+  const offer = await findOffer(db, venue.id, Number(id));
   if (!offer) refuse('该特惠不存在');
   return { status: 1, item: shown(offer) };
 });
@@ -59,7 +57,7 @@ function offerDay(fields: FormMap, name: string, missing: string): string {
 }
 
 /** `yht_id` 0 all halls, 1 the main hall, 2 the assistant hall. Without `id` a new offer is made. */
-const save = signedIn(({ db, venue, fields }) => {
+const save = signedIn(async ({ db, venue, fields }) => {
   const yht = text(fields, 'yht_id');
   if (yht !== '0' && yht !== '1' && yht !== '2') refuse('请选择适用的宴会厅');
   const name = requiredText(fields, 'name', '请输入特惠标题', 50);
@@ -69,17 +67,20 @@ const save = signedIn(({ db, venue, fields }) => {
   const content = requiredText(fields, 'content', '请输入特惠内容', 2000);
   const idText = text(fields, 'id');
   if (idText === undefined || idText === '') {
-    const id = db
-      .prepare(
-        'INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(venue.id, Number(yht), name, start, end, content).lastInsertRowid;
-    return { status: 1, info: '特惠已发布', id: Number(id) };
+    const id = await db.insert(
+      'INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (?, ?, ?, ?, ?, ?)',
+      [venue.id, Number(yht), name, start, end, content],
+    );
+    return { status: 1, info: '特惠已发布', id };
   }
-  if (!/^[1-9]\d{0,9}$/.test(idText) || !findOffer(db, venue.id, Number(idText))) refuse('该特惠不存在');
-  db.prepare(
-    'UPDATE offers SET yht_id = ?, name = ?, start_time = ?, end_time = ?, content = ? WHERE id = ? AND venue_id = ?',
-  ).run(Number(yht), name, start, end, content, Number(idText), venue.id);
+  // The edit names its venue, so an offer of another venue is never changed, whatever its id.
+  const changed = /^[1-9]\d{0,9}$/.test(idText)
+    ? await db.run(
+        'UPDATE offers SET yht_id = ?, name = ?, start_time = ?, end_time = ?, content = ? WHERE id = ? AND venue_id = ?',
+        [Number(yht), name, start, end, content, Number(idText), venue.id],
+      )
+    : 0;
+  if (changed === 0) refuse('该特惠不存在');
   return { status: 1, info: '特惠已保存', id: Number(idText) };
 });
 

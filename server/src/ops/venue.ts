@@ -2,7 +2,7 @@
 import { daysInMonth, dayKey, localDayKey, shortDate, keyToDay } from '../dates.js';
 import { text } from '../fields.js';
 import { yuan } from '../money.js';
-import { dateStatus, hallDay, hallsOf, menusOf, type HallDay } from '../model.js';
+import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
 import { refuse } from '../refusal.js';
 
@@ -31,8 +31,8 @@ const biz_index = signedIn(({ venue }) => ({
   huazhaungjian: venue.huazhaungjian,
 }));
 
-const biz_yanhuiting = signedIn(({ db, venue }) => {
-  const halls = hallsOf(db, venue.id).map((h) => ({
+const biz_yanhuiting = signedIn(async ({ db, venue }) => {
+  const halls = (await hallsOf(db, venue.id)).map((h) => ({
     id: h.id,
     name: h.name,
     floor: h.floor,
@@ -45,16 +45,11 @@ const biz_yanhuiting = signedIn(({ db, venue }) => {
   return { status: 1, yanhuiting_count: halls.length, item: halls };
 });
 
-const biz_hunyan = signedIn(({ db, venue }) => {
-  const menus = hallsOf(db, venue.id).flatMap((h) =>
-    menusOf(db, h.id).map((m) => ({
-      id: m.id,
-      name: m.name,
-      price: yuan(m.price_fen),
-      yht_id: h.id,
-      yht_name: h.name,
-    })),
-  );
+const biz_hunyan = signedIn(async ({ db, venue }) => {
+  const menus = [];
+  for (const h of await hallsOf(db, venue.id))
+    for (const m of await menusOf(db, h.id))
+      menus.push({ id: m.id, name: m.name, price: yuan(m.price_fen), yht_id: h.id, yht_name: h.name });
   return { status: 1, hunyan_count: menus.length, item: menus };
 });
 
@@ -80,12 +75,23 @@ export function hallWording(day: HallDay | undefined): string {
   return `${day.hall.name}：空闲，可预定${day.hall.zuoshu}桌`;
 }
 
-function monthMap(ctx: SignedInContext, y: number, m: number) {
-  const halls = hallsOf(ctx.db, ctx.venue.id);
+const daysOf = (ctx: SignedInContext, halls: Hall[], key: string) =>
+  Promise.all(halls.map((h) => hallDay(ctx.db, h, key)));
+
+async function monthMap(ctx: SignedInContext, y: number, m: number) {
+  const halls = await hallsOf(ctx.db, ctx.venue.id);
+  const last = daysInMonth(y, m);
+  const daysOn = await hallDaysBetween(
+    ctx.db,
+    halls,
+    ctx.venue.id,
+    dayKey({ y, m, d: 1 }),
+    dayKey({ y, m, d: last }),
+  );
   const item: Record<string, unknown> = {};
-  for (let d = 1; d <= daysInMonth(y, m); d++) {
+  for (let d = 1; d <= last; d++) {
     const key = dayKey({ y, m, d });
-    const days = halls.map((h) => hallDay(ctx.db, h, key));
+    const days = daysOn(key);
     if (days.every((day) => day.code === 0)) continue;
     item[d] = { dangqi: shortDate(key), dangqi_status: dateStatus(days) };
   }
@@ -96,26 +102,25 @@ function monthMap(ctx: SignedInContext, y: number, m: number) {
  * The schedule calendar. Without a date it answers the current month (the calendar's first request); with
  * `yy` and `mm` that month as a map from day to status; with `dd` too, the main and assistant hall of the day.
  */
-const biz_dangqi = signedIn((ctx) => {
+const biz_dangqi = signedIn(async (ctx) => {
   const yy = numberField(ctx, 'yy', 1970, 9999, '年份不正确');
   const mm = numberField(ctx, 'mm', 1, 12, '月份不正确');
   const dd = numberField(ctx, 'dd', 1, 31, '日期不正确');
   if (yy === undefined || mm === undefined) {
     if (yy !== undefined || mm !== undefined || dd !== undefined) refuse('请同时选择年份和月份');
     const today = keyToDay(localDayKey(ctx.now()));
-    return { status: 1, yy: today.y, mm: today.m, item: monthMap(ctx, today.y, today.m) };
+    return { status: 1, yy: today.y, mm: today.m, item: await monthMap(ctx, today.y, today.m) };
   }
-  if (dd === undefined) return { status: 1, yy, mm, item: monthMap(ctx, yy, mm) };
+  if (dd === undefined) return { status: 1, yy, mm, item: await monthMap(ctx, yy, mm) };
   if (dd > daysInMonth(yy, mm)) refuse('日期不正确');
   const key = dayKey({ y: yy, m: mm, d: dd });
-  const [main, assistant] = hallsOf(ctx.db, ctx.venue.id)
-    .slice(0, 2)
-    .map((h) => hallDay(ctx.db, h, key));
+  const days = await daysOf(ctx, await hallsOf(ctx.db, ctx.venue.id), key);
+  const [main, assistant] = days;
   return {
     status: 1,
     item: {
       dangqi: shortDate(key),
-      dangqi_status: dateStatus(hallsOf(ctx.db, ctx.venue.id).map((h) => hallDay(ctx.db, h, key))),
+      dangqi_status: dateStatus(days),
       zhuting_status: main?.code ?? 0,
       futing_status: assistant?.code ?? 0,
       zhuting_status_format: hallWording(main),

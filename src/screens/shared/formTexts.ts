@@ -3,6 +3,7 @@ export const FORM_TEXTS = {
   halls: '宴会厅',
   hallPrices: '预约信息',
   contact: '联系方式',
+  contactName: '联系人',
   orderDetail: '预约详情',
   expand: '展开',
   perTable: '/桌',

@@ -1,5 +1,6 @@
-// What the two dialogs over the order tabs share: being shown and hidden, with the hardware back button
-// taken while shown (a press hides the dialog without ending it), and what a detail reply gives them.
+// The shell of the two dialogs over the order tabs: being shown and hidden, with the hardware back button
+// taken while shown (a press hides the dialog without ending it), ending once, the detail reply that fills
+// the dialog and its form, and the headline drawn from it.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import { OVERLAY_BACK_PRIORITY } from '../../../platform/kit/backGuard';
@@ -100,4 +101,48 @@ export function hallSummary(hall: DetailHallEntry | undefined): {
     booked: `已预定桌数${text(hall?.yuyue_zhushu)}桌`,
     free: `可预约桌数${text(hall?.zuoshu)}桌`,
   };
+}
+
+/** The shell that both dialogs over the order tabs are made of; each adds its own ways on. */
+export interface OrderDialog<F> {
+  presence: DialogPresence;
+  form: F;
+  detail: OrderDetailData | undefined;
+  readonly headline: ReturnType<typeof hallSummary>;
+  /** The other-halls line: "其他宴会厅" and the number of the order's other halls; empty with one hall. */
+  readonly otherHallsText: string;
+  /** Shows the dialog at once; the detail fills it when it arrives. */
+  open(detailReply: Promise<OrderDetailReply>, hallId: unknown): void;
+  closeModal(): void;
+}
+
+/**
+ * The shell's fields and actions, and the dialog's way to end (once, hiding it, then telling the host).
+ * `dialog` gives the reactive dialog they end up in.
+ */
+export function orderDialogShell<F extends { load(item: OrderDetail, hallList: unknown): void }, E>(
+  ctx: AppContext,
+  form: F,
+  ended: (how: E | 'close') => void,
+  dialog: () => OrderDialog<F>,
+): { shell: OrderDialog<F>; end: (how: E | 'close') => void } {
+  const end = endsOnce<E | 'close'>(() => dialog().presence, ended);
+  const shell: OrderDialog<F> = {
+    presence: createDialogPresence(ctx),
+    form,
+    detail: undefined,
+    get headline() {
+      return hallSummary(dialog().detail?.headline);
+    },
+    get otherHallsText() {
+      return otherHallsText(dialog().detail);
+    },
+    open(detailReply, hallId) {
+      showAndFill(dialog(), form, detailReply, hallId);
+    },
+    closeModal() {
+      end('close');
+    },
+  };
+  return { shell, end };
 }

@@ -1,15 +1,27 @@
-// What the reservation and site-visit forms (each a dialog and its full screen) share: the price fields and
-// table-count steppers with the dialog form of the budget total, the schedule date with its new sequence
-// numbers, the merchant name of the pop-ups, and the server's words after a change.
+// What the reservation and site-visit forms (each a dialog and its full screen) share: the order with its
+// halls and the fields the merchant corrects (name, schedule date with its new sequence numbers, price and
+// tables per hall with the budget total), the visit number, the send guard, and the pop-ups' first lines.
+// Each form joins this base with its own visit section and ways on.
 import type { AppContext } from '../../../context/appContext';
+import { refusedForHallId } from '../../../context/workingSet';
 import { isRecord, text, type PlainRecord } from '../../../services/readers';
 import type { Num, ResultReply } from '../../../services/records';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import type { HallLineActions, PricedLines } from '../../shared/formBindings';
-import { copyHallEntries, dialogTotal, hallLinesFrom, stepDown, stepUp } from '../hallTables';
 import { pickerDateText } from '../../shared/visitTime';
+import { createSendGuard, type SendGuard } from '../../sendGuard';
+import {
+  confirmationLine,
+  copyHallEntries,
+  dialogTotal,
+  hallLinesFrom,
+  stepDown,
+  stepUp,
+  takeLinesIntoWorkingSet,
+} from '../hallTables';
 
 export const RESULT_TITLE = '提示';
+export const WEDDING = '婚宴预定';
 
 /** What a reservation or site-visit form takes from its order when it starts. */
 export interface OrderFormStart extends PricedLines {
@@ -33,6 +45,105 @@ export function startOrderForm(form: OrderFormStart, item: OrderDetail, hallList
   form.dangqi = text(item.dangqi);
   form.xuhao = text(item.xuhao);
   form.total = text(item.total_price);
+}
+
+/** The labels every order form sets apart (the dialogs' and the full screens'). */
+export interface OrderFormVariant {
+  nameLabel: string;
+  phoneLabel: string;
+  budgetLabel: string;
+}
+
+/** The base of a reservation or site-visit form; `N` is how the form keeps its visit number. */
+export interface OrderForm<V extends OrderFormVariant, N> extends OrderFormStart, HallLineActions {
+  readonly variant: V;
+  /** The visit number shown, replaced by the proposal of a newly chosen date. */
+  visitNumber: N;
+  /** Keeps the form's changes from being sent twice. */
+  readonly guard: SendGuard;
+  /** Starts the form (again) from an order and its hall map. */
+  load(item: OrderDetail, hallList: unknown): void;
+  /** Every edit of the customer-name field. */
+  setNickname(value: string): void;
+  pickScheduleDate(): Promise<void>;
+}
+
+export interface OrderFormBaseOptions<V, N> {
+  variant: V;
+  /** The device date of the moment the form was built: where its date pickers open. */
+  today: Date;
+  /** The visit number as the form keeps it, from the order or from a new date's numbers. */
+  visitNumberOf(value: unknown): N;
+  /** What the form resets of its own when it starts from an order, after the base has. */
+  loaded?(item: OrderDetail): void;
+}
+
+/** The base's fields and actions; `form` gives the reactive form they end up in. */
+export function orderFormBase<V extends OrderFormVariant, N>(
+  ctx: AppContext,
+  options: OrderFormBaseOptions<V, N>,
+  form: () => OrderForm<V, N>,
+): OrderForm<V, N> {
+  return {
+    item: {},
+    halls: [],
+    lines: [],
+    nickname: '',
+    dangqi: '',
+    xuhao: '',
+    visitNumber: options.visitNumberOf(undefined),
+    total: '',
+    get budget() {
+      return `￥${form().total}`;
+    },
+    variant: options.variant,
+    guard: createSendGuard(ctx),
+    load(item, hallList) {
+      const f = form();
+      startOrderForm(f, item, hallList);
+      f.visitNumber = options.visitNumberOf(item.kanchang_xuhao);
+      options.loaded?.(item);
+    },
+    ...hallLineActions(form),
+    setNickname(value) {
+      form().nickname = value;
+    },
+    async pickScheduleDate() {
+      const f = form();
+      const numbers = await chooseScheduleDate(ctx, options.today, f, f.item.yuyue_type);
+      if (!numbers) return;
+      // Only shown: no request of these forms sends a sequence number.
+      f.xuhao = text(numbers.xuhao);
+      f.visitNumber = options.visitNumberOf(numbers.kanchang_xuhao);
+    },
+  };
+}
+
+/**
+ * Takes the form's lines into the working set for a change; false, with the refusal shown, where the
+ * working set refuses a hall id.
+ */
+export function linesTaken(ctx: Pick<AppContext, 'workingSet' | 'ui'>, form: OrderFormStart): boolean {
+  takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
+  return !refusedForHallId(ctx.workingSet, ctx.ui);
+}
+
+/**
+ * The lines of a confirmation pop-up: the visit or order line, the customer, the schedule date with
+ * "婚宴预定", the merchant, then one line per hall as the form's hall entries hold it.
+ */
+export async function orderPopupLines(
+  ctx: Pick<AppContext, 'login'>,
+  form: OrderFormStart,
+  head: { first: string; name: string; weddingLine: string },
+): Promise<string[]> {
+  return [
+    head.first,
+    head.name,
+    head.weddingLine,
+    await merchantName(ctx),
+    ...form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu)),
+  ];
 }
 
 /**

@@ -4,38 +4,32 @@
 // The two forms differ only in their texts and in what follows a pop-up, given by their variant.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 import { isNumberLike, text } from '../../../services/readers';
-import type { DetailHallEntry, OrderDetail } from '../../../services/records';
+import type { Send } from '../../sendGuard';
+import { joinParts } from '../../shared/parts';
 import { askForDeposit } from './bookingPopup';
 import { closeDatePrompt } from './closeDatePrompt';
-import { confirmationLine, takeLinesIntoWorkingSet, type HallLine } from '../hallTables';
-import { refusedForHallId } from '../../../context/workingSet';
 import {
-  chooseScheduleDate,
-  hallLineActions,
-  merchantName,
+  linesTaken,
+  orderFormBase,
+  orderPopupLines,
   RESULT_TITLE,
   tellResult,
-  startOrderForm,
-  type OrderFormStart,
+  WEDDING,
+  type OrderForm,
+  type OrderFormVariant,
 } from './orderForm';
-import type { HallLineActions } from '../../shared/formBindings';
 
 export const SITE_VISIT_TEXTS = {
   emptyName: '预约用户不能为空！',
   visitDate: '看场日期',
-  wedding: '婚宴预定',
   confirm: '确认预定',
   cancel: '取消看场',
   split: '需要拆单',
 } as const;
 
 /** What sets the dialog and the full screen apart. */
-export interface SiteVisitFormVariant {
-  nameLabel: string;
-  phoneLabel: string;
-  budgetLabel: string;
+export interface SiteVisitFormVariant extends OrderFormVariant {
   /** Line 2 of the booking pop-up: the customer name as received, or the name field as edited. */
   popupName: 'received' | 'field';
   /** The booking pop-up has closed, confirmed or not; a confirmed booking has been sent by then. */
@@ -46,106 +40,66 @@ export interface SiteVisitFormVariant {
   cancelSent(told: Promise<void>): Promise<void> | void;
 }
 
-export interface SiteVisitForm extends OrderFormStart, HallLineActions {
-  /** The visit number shown, replaced by the proposal of a newly chosen date. */
-  visitNumber: string;
-  readonly variant: SiteVisitFormVariant;
-  /** Keeps a booking or cancellation from being sent twice. */
-  readonly guard: SendGuard;
-  /** Starts the form from a site visit and its hall map. */
-  load(item: OrderDetail, hallList: unknown): void;
-  setNickname(value: string): void;
-  pickScheduleDate(): Promise<void>;
+export interface SiteVisitForm extends OrderForm<SiteVisitFormVariant, string> {
   confirm_yuding(): void;
   cancel_kanchang(): void;
 }
 
 export function createSiteVisitForm(ctx: AppContext, variant: SiteVisitFormVariant): SiteVisitForm {
   // The date picker opens at the device date of the moment the form was built.
-  const today = ctx.clock.now();
-
-  const bookingLines = async () => [
-    `${text(form.item.kanchang_xuhao)}${SITE_VISIT_TEXTS.visitDate}${text(form.item.action_time)}`,
-    variant.popupName === 'received' ? text(form.item.nickname) : form.nickname,
-    `${form.dangqi}\u00a0${SITE_VISIT_TEXTS.wedding}`,
-    await merchantName(ctx),
-    ...form.halls.map((hall) => confirmationLine(hall.name, hall.price, hall.zhushu)),
-  ];
-
-  async function book(send: Send): Promise<void> {
-    if (form.nickname === '') {
-      ctx.ui.notice(SITE_VISIT_TEXTS.emptyName, 'top');
-      return;
-    }
-    takeLinesIntoWorkingSet(ctx.workingSet, form.lines, form.halls);
-    if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
-    const deposit = await askForDeposit(ctx, await bookingLines());
-    if (deposit === undefined) {
-      variant.bookingPopupClosed();
-      return;
-    }
-    const request = send(
-      ctx.orders.confirm_yuding({
-        id: form.item.id,
-        nickname: form.nickname,
-        dangqi: form.dangqi,
-        dingjin: deposit,
-        zhushu: [...ctx.workingSet.zhushu],
-        hunyan: [...ctx.workingSet.hunyan],
-      }),
-    );
-    variant.bookingPopupClosed();
-    const reply = await request;
-    if (!isNumberLike(reply.status, 1)) {
-      await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
-      return;
-    }
-    await closeDatePrompt(ctx, reply.item);
-    await variant.afterBooking();
-  }
-
-  async function cancel(send: Send): Promise<void> {
-    // No question first: the key says what it does.
-    const told = tellResult(ctx, send(ctx.orders.cancel_kanchang(form.item.id)));
-    await variant.cancelSent(told);
-  }
-
-  const form: SiteVisitForm = reactive<SiteVisitForm>({
-    item: {} as OrderDetail,
-    halls: [] as DetailHallEntry[],
-    lines: [] as HallLine[],
-    nickname: '',
-    dangqi: '',
-    xuhao: '',
-    visitNumber: '',
-    total: '',
-    get budget() {
-      return `￥${form.total}`;
-    },
-    variant,
-    guard: createSendGuard(ctx),
-
-    load(item: OrderDetail, hallList: unknown) {
-      startOrderForm(form, item, hallList);
-      form.visitNumber = text(item.kanchang_xuhao);
-    },
-    ...hallLineActions(() => form),
-    setNickname(value: string) {
-      form.nickname = value;
-    },
-    async pickScheduleDate() {
-      const numbers = await chooseScheduleDate(ctx, today, form, form.item.yuyue_type);
-      if (!numbers) return;
-      // Only shown: no request of this form sends a sequence number.
-      form.xuhao = text(numbers.xuhao);
-      form.visitNumber = text(numbers.kanchang_xuhao);
-    },
-    confirm_yuding() {
-      form.guard.run(book);
-    },
-    cancel_kanchang() {
-      form.guard.run(cancel);
-    },
-  });
+  const base = orderFormBase(ctx, { variant, today: ctx.clock.now(), visitNumberOf: text }, () => form);
+  const form: SiteVisitForm = reactive<SiteVisitForm>(
+    joinParts(base, {
+      confirm_yuding() {
+        form.guard.run((send) => book(ctx, form, send));
+      },
+      cancel_kanchang() {
+        form.guard.run((send) => cancel(ctx, form, send));
+      },
+    }),
+  );
   return form;
+}
+
+async function book(ctx: AppContext, form: SiteVisitForm, send: Send): Promise<void> {
+  const { variant } = form;
+  if (form.nickname === '') {
+    ctx.ui.notice(SITE_VISIT_TEXTS.emptyName, 'top');
+    return;
+  }
+  if (!linesTaken(ctx, form)) return;
+  const lines = await orderPopupLines(ctx, form, {
+    first: `${text(form.item.kanchang_xuhao)}${SITE_VISIT_TEXTS.visitDate}${text(form.item.action_time)}`,
+    name: variant.popupName === 'received' ? text(form.item.nickname) : form.nickname,
+    weddingLine: `${form.dangqi}\u00a0${WEDDING}`,
+  });
+  const deposit = await askForDeposit(ctx, lines);
+  if (deposit === undefined) {
+    variant.bookingPopupClosed();
+    return;
+  }
+  const request = send(
+    ctx.orders.confirm_yuding({
+      id: form.item.id,
+      nickname: form.nickname,
+      dangqi: form.dangqi,
+      dingjin: deposit,
+      zhushu: [...ctx.workingSet.zhushu],
+      hunyan: [...ctx.workingSet.hunyan],
+    }),
+  );
+  variant.bookingPopupClosed();
+  const reply = await request;
+  if (!isNumberLike(reply.status, 1)) {
+    await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
+    return;
+  }
+  await closeDatePrompt(ctx, reply.item);
+  await variant.afterBooking();
+}
+
+async function cancel(ctx: AppContext, form: SiteVisitForm, send: Send): Promise<void> {
+  // No question first: the key says what it does.
+  const told = tellResult(ctx, send(ctx.orders.cancel_kanchang(form.item.id)));
+  await form.variant.cancelSent(told);
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { BOOKED, field, PAIQI } from '../testing/orderFixtures';
-import { kanchang_chaidan_ctrl, splitVisitTime } from './kanchangChaidanCtrl';
+import { kanchang_chaidan_ctrl } from './kanchangChaidanCtrl';
+import { splitVisitTime } from './splitBooking';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

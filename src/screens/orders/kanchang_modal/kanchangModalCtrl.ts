@@ -3,17 +3,9 @@
 // "展开") discards it and lets the order tabs make a fresh one ready; the back button only hides it.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { OrderDetailReply } from '../../../services/records';
-import {
-  createDialogPresence,
-  endsOnce,
-  hallSummary,
-  otherHallsText,
-  showAndFill,
-  type DialogPresence,
-  type OrderDetailData,
-} from '../forms/orderDialog';
+import { orderDialogShell, type OrderDialog } from '../forms/orderDialog';
 import { createSiteVisitForm, type SiteVisitForm } from '../forms/siteVisitForm';
+import { joinParts } from '../../shared/parts';
 
 /** How the dialog ended: after the booking pop-up and the cancellation the host also refreshes its list. */
 export type KanchangModalEnd = 'close' | 'popup' | 'cancel' | 'chaidan' | 'expand';
@@ -22,16 +14,7 @@ export interface KanchangModalHost {
   ended(how: KanchangModalEnd): void;
 }
 
-export interface KanchangModal {
-  presence: DialogPresence;
-  form: SiteVisitForm;
-  detail: OrderDetailData | undefined;
-  readonly headline: ReturnType<typeof hallSummary>;
-  /** "其他宴会厅" and the number of the visit's other halls; empty with one hall. */
-  readonly otherHallsText: string;
-  /** Shows the dialog at once; the detail fills it when it arrives. */
-  open(detailReply: Promise<OrderDetailReply>, hallId: unknown): void;
-  closeModal(): void;
+export interface KanchangModal extends OrderDialog<SiteVisitForm> {
   chaidan(): void;
   expand_kanchang_detail(): void;
   calc_total_kcmodal(): void;
@@ -48,43 +31,29 @@ export function kanchang_modal_ctrl(ctx: AppContext, host: KanchangModalHost): K
     afterBooking: () => {},
     cancelSent: () => end('cancel'),
   });
+  const { shell, end } = orderDialogShell(ctx, form, host.ended, () => modal);
 
-  const end = endsOnce<KanchangModalEnd>(() => modal.presence, host.ended);
-
-  const modal: KanchangModal = reactive<KanchangModal>({
-    presence: createDialogPresence(ctx),
-    form,
-    detail: undefined as OrderDetailData | undefined,
-    get headline() {
-      return hallSummary(modal.detail?.headline);
-    },
-    get otherHallsText() {
-      return otherHallsText(modal.detail);
-    },
-    open(detailReply: Promise<OrderDetailReply>, hallId: unknown) {
-      showAndFill(modal, form, detailReply, hallId);
-    },
-    closeModal() {
-      end('close');
-    },
-    chaidan() {
-      // Both ways on need the visit: before its detail has come they do nothing.
-      if (!modal.detail) return;
-      ctx.nav.go('kanchang_chaidan', { id: modal.detail.item.id });
-      end('chaidan');
-    },
-    expand_kanchang_detail() {
-      if (!modal.detail) return;
-      // The full screen starts again from the visit as received, not from the edited fields.
-      ctx.nav.go('kanchang_expand_detail', {
-        yanghuiting_list: modal.detail.hallList,
-        item: modal.detail.item,
-      });
-      end('expand');
-    },
-    calc_total_kcmodal() {
-      form.calc_total();
-    },
-  });
+  const modal: KanchangModal = reactive<KanchangModal>(
+    joinParts(shell, {
+      chaidan() {
+        // Both ways on need the visit: before its detail has come they do nothing.
+        if (!modal.detail) return;
+        ctx.nav.go('kanchang_chaidan', { id: modal.detail.item.id });
+        end('chaidan');
+      },
+      expand_kanchang_detail() {
+        if (!modal.detail) return;
+        // The full screen starts again from the visit as received, not from the edited fields.
+        ctx.nav.go('kanchang_expand_detail', {
+          yanghuiting_list: modal.detail.hallList,
+          item: modal.detail.item,
+        });
+        end('expand');
+      },
+      calc_total_kcmodal() {
+        form.calc_total();
+      },
+    }),
+  );
   return modal;
 }

@@ -3,17 +3,9 @@
 // "展开") discards it and lets the order tabs make a fresh one ready; the back button only hides it.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { OrderDetailReply } from '../../../services/records';
-import {
-  createDialogPresence,
-  endsOnce,
-  hallSummary,
-  otherHallsText,
-  showAndFill,
-  type DialogPresence,
-  type OrderDetailData,
-} from '../forms/orderDialog';
+import { orderDialogShell, type OrderDialog } from '../forms/orderDialog';
 import { createReservationForm, type ReservationForm } from '../forms/reservationForm';
+import { joinParts } from '../../shared/parts';
 
 export type YuyueModalEnd = 'close' | 'popup' | 'expand';
 
@@ -22,16 +14,7 @@ export interface YuyueModalHost {
   ended(how: YuyueModalEnd): void;
 }
 
-export interface YuyueModal {
-  presence: DialogPresence;
-  form: ReservationForm;
-  detail: OrderDetailData | undefined;
-  /** The other-halls line: "其他宴会厅" and the number of the order's other halls. */
-  readonly otherHallsText: string;
-  readonly headline: ReturnType<typeof hallSummary>;
-  /** Shows the dialog at once; the detail fills it when it arrives. */
-  open(detailReply: Promise<OrderDetailReply>, hallId: unknown): void;
-  closeModal(): void;
+export interface YuyueModal extends OrderDialog<ReservationForm> {
   expand_yuyue_detail(): void;
   calc_total_yymodal(): void;
 }
@@ -47,37 +30,26 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
     // Whatever the answer, the dialog ends as the pop-up closes; the alert comes whenever the reply does.
     popupClosed: () => end('popup'),
   });
+  const { shell, end } = orderDialogShell(ctx, form, host.ended, () => modal);
 
-  const end = endsOnce<YuyueModalEnd>(() => modal.presence, host.ended);
-
-  const modal: YuyueModal = reactive<YuyueModal>({
-    presence: createDialogPresence(ctx),
-    form,
-    detail: undefined as OrderDetailData | undefined,
-    get otherHallsText() {
-      return otherHallsText(modal.detail);
-    },
-    get headline() {
-      return hallSummary(modal.detail?.headline);
-    },
-    open(detailReply: Promise<OrderDetailReply>, hallId: unknown) {
-      form.visitDecrementDisabled = true;
-      showAndFill(modal, form, detailReply, hallId);
-    },
-    closeModal() {
-      end('close');
-    },
-    expand_yuyue_detail() {
-      // The full-screen form starts again from the reservation as received, not from the edited fields.
-      ctx.nav.go('yuyue_expand_detail', {
-        yanghuiting_list: modal.detail?.hallList,
-        item: modal.detail?.item,
-      });
-      end('expand');
-    },
-    calc_total_yymodal() {
-      form.calc_total();
-    },
-  });
+  const modal: YuyueModal = reactive<YuyueModal>(
+    joinParts(shell, {
+      open(...args: Parameters<YuyueModal['open']>) {
+        form.visitDecrementDisabled = true;
+        shell.open(...args);
+      },
+      expand_yuyue_detail() {
+        // The full-screen form starts again from the reservation as received, not from the edited fields.
+        ctx.nav.go('yuyue_expand_detail', {
+          yanghuiting_list: modal.detail?.hallList,
+          item: modal.detail?.item,
+        });
+        end('expand');
+      },
+      calc_total_yymodal() {
+        form.calc_total();
+      },
+    }),
+  );
   return modal;
 }

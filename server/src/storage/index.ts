@@ -1,0 +1,55 @@
+// The one door to the venue database. Every query of the service goes through a Storage, whatever engine
+// sits behind it: SQLite in a file (the default, embedded) or a PostgreSQL server (for a venue group that
+// runs several service processes). Queries are written once, in the SQL both engines read: `?` for each
+// parameter, no engine-only functions.
+import { openPostgres } from './postgres.js';
+import { openSqlite } from './sqlite.js';
+
+export type Param = string | number | null;
+
+export interface Queries {
+  all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
+  /** Runs a change and gives the number of rows it touched. */
+  run(sql: string, params?: readonly Param[]): Promise<number>;
+  /** Runs an INSERT into a table with an `id` column and gives the new row's id. */
+  insert(sql: string, params?: readonly Param[]): Promise<number>;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Storage extends Queries {
+  readonly engine: Engine;
+  /**
+   * Runs `work` in one transaction that holds the write lock of the venue (or of the whole database when
+   * no venue is named): changes of one venue happen one after the other, whichever process makes them,
+   * so what a change checks first (free tables, an order's stage, a closed date) still holds when it writes.
+   * The transaction is committed when `work` ends and rolled back when it throws.
+   */
+  write<T>(venueId: number | null, work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** A text that changes whenever anything in the database has changed, through any process. */
+  changeMark(): Promise<string>;
+  /** Asks the database a trivial question; rejects when it does not answer. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Where the data lives: a PostgreSQL address (postgres://…), or else a SQLite file. */
+export type StorageConfig = { databaseUrl: string } | { dbPath: string };
+
+export function storageConfig(env: NodeJS.ProcessEnv, defaultPath: string): StorageConfig {
+  const url = env.DATABASE_URL?.trim();
+  if (url) {
+    if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+    return { databaseUrl: url };
+  }
+  return { dbPath: env.DB_PATH ?? defaultPath };
+}
+
+/** Opens the database, creating and upgrading its schema as needed (not seeding it). */
+export function openStorage(config: StorageConfig): Promise<Storage> {
+  return 'databaseUrl' in config ? openPostgres(config.databaseUrl) : openSqlite(config.dbPath);
+}
+
+/** `?, ?, ?` for a list of values in an IN (…) clause. */
+export const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');

@@ -1,0 +1,145 @@
+// The embedded engine: one SQLite file, one connection per process. Queries run synchronously under the
+// async interface; a transaction that awaits between its queries keeps the connection to itself, so other
+// requests' queries wait until it ends rather than slip into it. Between processes on the same file,
+// BEGIN IMMEDIATE takes SQLite's one write lock.
+import Database from 'better-sqlite3';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Param, Queries, Storage } from './index.js';
+import { MIGRATIONS } from './schema.js';
+
+/** Distinct statements kept compiled per database; the service has a few dozen. */
+const MAX_PREPARED = 500;
+
+/**
+ * Makes the database's folder when it is missing and checks that it can be written, so that a bad path
+ * ends the start with a plain reason. The missing folders are made one level at a time from the nearest
+ * existing one: a recursive mkdir never returns on file systems that answer every mkdir with ENOENT, as
+ * /proc does.
+ */
+function ensureWritableFolder(folder: string): void {
+  const missing: string[] = [];
+  let at = folder;
+  for (;;) {
+    const info = statSync(at, { throwIfNoEntry: false });
+    if (info) {
+      if (!info.isDirectory()) throw new Error(`${at} is not a folder`);
+      break;
+    }
+    missing.unshift(at);
+    const parent = dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  for (const each of missing) {
+    try {
+      mkdirSync(each);
+    } catch (error) {
+      throw new Error(`cannot make the folder ${each} (${(error as NodeJS.ErrnoException).code ?? error})`);
+    }
+  }
+  try {
+    accessSync(folder, constants.W_OK);
+  } catch {
+    throw new Error(`cannot write in the folder ${folder}`);
+  }
+}
+
+/** Brings the schema up to date; the version is read under the write lock, so processes starting at once take turns. */
+function migrate(db: Database.Database): void {
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[version].sqlite);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  while (step.immediate());
+}
+
+/**
+ * Every request runs the same few queries; compiling each one once per database instead of once per use
+ * saves SQLite's parse and plan on every request. Statements are only ever run whole, so a compiled one
+ * can be handed out again.
+ */
+function statementCache(db: Database.Database) {
+  const compiled = new Map<string, Database.Statement>();
+  return (sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      compiled.set(sql, statement);
+      if (compiled.size > MAX_PREPARED) compiled.delete(compiled.keys().next().value!);
+    }
+    return statement;
+  };
+}
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to date. WAL with synchronous
+ * FULL: a committed change survives the process being killed at any moment.
+ */
+export async function openSqlite(path: string): Promise<Storage> {
+  if (path !== ':memory:') ensureWritableFolder(dirname(path));
+  const db = new Database(path);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  const statement = statementCache(db);
+  const direct: Queries = {
+    all: async <T>(sql: string, params: readonly Param[] = []) => statement(sql).all(...params) as T[],
+    get: async <T>(sql: string, params: readonly Param[] = []) =>
+      statement(sql).get(...params) as T | undefined,
+    run: async (sql, params = []) => statement(sql).run(...params).changes,
+    insert: async (sql, params = []) =>
+      Number((statement(`${sql} RETURNING id`).get(...params) as { id: number }).id),
+  };
+
+  // The transaction under way, if any: everything else waits for it.
+  // (The waits are written out where they are needed: between the last look at `busy` and the query
+  // there must be no await, or a transaction could begin in that gap.)
+  let busy: Promise<void> | undefined;
+  const waiting =
+    <A extends unknown[], R>(query: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      while (busy) await busy;
+      return query(...args);
+    };
+
+  return {
+    engine: 'sqlite',
+    all: waiting(direct.all) as Queries['all'],
+    get: waiting(direct.get) as Queries['get'],
+    run: waiting(direct.run),
+    insert: waiting(direct.insert),
+    async write(_venueId, work) {
+      while (busy) await busy;
+      let end!: () => void;
+      busy = new Promise((resolve) => (end = resolve));
+      try {
+        statement('BEGIN IMMEDIATE').run();
+        try {
+          const result = await work(direct);
+          statement('COMMIT').run();
+          return result;
+        } catch (error) {
+          if (db.inTransaction) statement('ROLLBACK').run();
+          throw error;
+        }
+      } finally {
+        busy = undefined;
+        end();
+      }
+    },
+    changeMark: waiting(async () =>
+      String((statement('SELECT n FROM change_count').get() as { n: number }).n),
+    ),
+    ping: waiting(async () => void statement('SELECT 1').get()),
+    async close() {
+      while (busy) await busy;
+      db.close();
+    },
+  };
+}

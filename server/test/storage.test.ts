@@ -1,0 +1,72 @@
+// The storage's own promises, on the engine under test: a transaction is all or nothing, the writes of one
+// venue never overlap (also when they wait between their queries), and the change mark moves with a change
+// made through another connection.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db.js';
+import { tempDatabase, TODAY, type TestDatabase } from './helpers.js';
+
+let temp: TestDatabase;
+let db: Db;
+beforeEach(async () => {
+  temp = await tempDatabase();
+  db = await openDatabase(temp.databaseUrl ? { databaseUrl: temp.databaseUrl } : { dbPath: temp.dbPath }, {
+    account: 'demo',
+    password: 'demo123',
+    now: () => TODAY,
+  });
+});
+afterEach(async () => {
+  await db.close();
+  await temp.remove();
+});
+
+const offerNames = async () =>
+  (await db.all<{ name: string }>('SELECT name FROM offers ORDER BY id')).map((o) => o.name);
+
+const addOffer = (q: Pick<Db, 'insert'>, name: string) =>
+  q.insert(
+    "INSERT INTO offers (venue_id, yht_id, name, start_time, end_time, content) VALUES (1, 0, ?, '2030-01-01', '2030-01-31', '')",
+    [name],
+  );
+
+describe('the storage', () => {
+  it('keeps nothing of a transaction that throws, and all of one that ends', async () => {
+    const before = await offerNames();
+    await expect(
+      db.write(1, async (tx) => {
+        await addOffer(tx, '撤回的');
+        throw new Error('refused halfway');
+      }),
+    ).rejects.toThrow('refused halfway');
+    expect(await offerNames()).toEqual(before);
+    const id = await db.write(1, (tx) => addOffer(tx, '留下的'));
+    expect(await db.get('SELECT name FROM offers WHERE id = ?', [id])).toEqual({ name: '留下的' });
+  });
+
+  it('runs the writes of a venue one after the other, even when they wait between their queries', async () => {
+    const steps: string[] = [];
+    const write = (name: string) =>
+      db.write(1, async (tx) => {
+        const count = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM offers'))!.n;
+        steps.push(`${name} read ${count}`);
+        await new Promise((r) => setTimeout(r, 30));
+        await addOffer(tx, `${name}${count}`);
+        steps.push(`${name} wrote`);
+      });
+    await Promise.all([write('a'), write('b'), write('c')]);
+    // Each one read what the one before it wrote: no two read the same count.
+    const counts = steps.filter((s) => s.includes('read')).map((s) => Number(s.split(' ')[2]));
+    expect(new Set(counts).size).toBe(3);
+    for (let i = 0; i < steps.length; i += 2) expect(steps[i + 1]).toBe(`${steps[i].split(' ')[0]} wrote`);
+  });
+
+  it('moves its change mark when another connection changes anything', async () => {
+    const mark = await db.changeMark();
+    expect(await db.changeMark()).toBe(mark);
+    const other = await temp.open();
+    await other.run("UPDATE halls SET name = '改名厅' WHERE id = 1");
+    await other.close();
+    expect(await db.changeMark()).not.toBe(mark);
+    await expect(db.ping()).resolves.toBeUndefined();
+  });
+});
