@@ -134,10 +134,13 @@ describe('on a slow network', () => {
       await screen.getByLabel('联系电话').fill('17712345678');
 
       const booking = await holdBack('biz_paiqi', 'kanchang_chaidan_do');
+      // The page's clock from here on is the flow's: the booking stays under way for 12 s of it.
+      await page.clock.install();
       await screen.getByRole('button', { name: '确认预定', exact: true }).tap();
       await popup('确认预定').getByLabel('预付款').fill('2000');
       await popup('确认预定').getByRole('button', { name: '确认', exact: true }).tap();
       await booking.reached(1);
+      await page.clock.fastForward(11_000);
       await tapOn(screen.getByRole('button', { name: '确认预定', exact: true }));
       await tapOn(screen.getByRole('button', { name: '取消预定', exact: true }));
       expect(await popup('确认预定').count()).toBe(0);
