@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, recordRequests, signIn, signInButton, useBrowserFlows } from './harness';
 
+/** How long the sign-in overlay waits for a reply before it lets the screen be used again. */
+const SIGN_IN_OVERLAY_MS = 5000;
+/** Longer than any overlay's fade-out. */
+const FADE_MS = 1000;
+
 let page: Page;
 useBrowserFlows((opened) => ({ page } = opened), { signedIn: false });
 
@@ -105,13 +110,19 @@ describe('a server that fails', () => {
     await breakIt(page);
     await accountField().fill(DEMO.account);
     await passwordField().fill(DEMO.password);
-    const tapped = Date.now();
+    // The page's clock stands still from here, and moves only as far as the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await signInButton(page).tap();
     await loading().waitFor({ state: 'visible' });
     await expect(loading().textContent()).resolves.toContain('正在登录中，请稍后...');
-    await loading().waitFor({ state: 'hidden', timeout: 8000 });
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(4500);
+    await page.clock.runFor(SIGN_IN_OVERLAY_MS - 1);
+    expect(await loading().isVisible()).toBe(true);
+    // Its fade-out runs on frames and timers of the same clock.
+    await page.clock.runFor(1 + FADE_MS);
+    await loading().waitFor({ state: 'hidden' });
     expect(new URL(page.url()).hash).toBe('#/login');
+    await page.clock.resume();
 
     // Once the service is back, the same screen signs in.
     await page.unroute('**/wap/index.php**');

@@ -12,6 +12,20 @@ import {
   type SentRequest,
 } from './harness';
 
+/** How long after a pull is let go the list is asked for again. */
+const REFRESH_DELAY_MS = 1000;
+
+/**
+ * Resolves once a request that the page sends now has been seen: any request the page sent before it has
+ * been seen by then too.
+ */
+async function requestsSoFarSeen(on: Page): Promise<void> {
+  const marker = `seen-${Math.random()}`;
+  const seen = on.waitForRequest((request) => request.url().includes(marker));
+  await on.evaluate((name) => void fetch(`./?${name}`).catch(() => {}), marker);
+  await seen;
+}
+
 let page: Page;
 let requests: SentRequest[];
 const flows = useBrowserFlows((opened) => ({ page, requests } = opened));
@@ -58,14 +72,20 @@ describe('the hall list', () => {
     // The refresh's reply may land just after the tap and shut the row again: open it until it stays open.
     await openHalls(hallWithReservations());
 
+    // The page's clock stands still from here, and moves only as far as the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await pullDown(page, '.kit-pull-list', {
       whilePulled: () => page.getByText('下拉刷新...').waitFor(),
     });
-    const released = Date.now();
     await page.getByText('正在刷新...').waitFor();
-    await expect.poll(() => sent('biz_yuyue').length, { timeout: 5000 }).toBe(before + 1);
-    // About a second after the pull was let go (a busy machine can only make it later).
-    expect(sent('biz_yuyue')[before].at - released).toBeGreaterThanOrEqual(800);
+    // A second after the pull was let go, not before.
+    await page.clock.runFor(REFRESH_DELAY_MS - 1);
+    await requestsSoFarSeen(page);
+    expect(sent('biz_yuyue').length).toBe(before);
+    await page.clock.runFor(1);
+    await expect.poll(() => sent('biz_yuyue').length).toBe(before + 1);
+    await page.clock.resume();
     await page.getByText('正在刷新...').waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.kit-slide-row[class*="is-open"]').count()).toBe(0);
   });
