@@ -1,8 +1,8 @@
 // The app's layers point down only: util → platform → net → services → context → screens → app → main.
 // This prints which layer imports which (how many import lines, test files included, type imports too),
 // and fails when an import points up a layer or when folders import each other round in a cycle: the
-// layers themselves and the folders inside them (`screens/orders`, `platform/kit`…). Cycles between the
-// folders of single screens deeper down are listed, without failing the run.
+// layers themselves, the areas inside them (`screens/orders`, `platform/kit`…), and the folders of single
+// screens.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -114,11 +114,12 @@ export function checkLayers(srcDir) {
     if (rank(from) < 0 || rank(to) < 0 || rank(to) > rank(from))
       upward.push(`${relative(srcDir, edge.from)} → ${relative(srcDir, edge.to)}`);
   }
-  const cycles = folderCycles(srcDir, edges, 2);
+  // A cycle between areas is given once, not again for each of the folders in it.
+  const outer = folderCycles(srcDir, edges, 2);
   const inner = folderCycles(srcDir, edges).filter(
-    (group) => !cycles.some((outer) => group.every((folder) => outer.some((o) => folder.startsWith(o)))),
+    (group) => !outer.some((cycle) => group.every((folder) => cycle.some((o) => folder.startsWith(o)))),
   );
-  return { counts, upward, cycles, inner };
+  return { counts, upward, cycles: [...outer, ...inner] };
 }
 
 function matrixText(counts) {
@@ -141,12 +142,11 @@ function matrixText(counts) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const srcDir = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'src'));
-  const { counts, upward, cycles, inner } = checkLayers(srcDir);
+  const { counts, upward, cycles } = checkLayers(srcDir);
   console.log('Import lines from the layer of each row to the layer of each column (! points up):');
   console.log(matrixText(counts));
   for (const line of upward) console.log(`upward import: ${line}`);
   for (const cycle of cycles) console.log(`folders in a cycle: ${cycle.join(', ')}`);
-  for (const cycle of inner) console.log(`screen folders in a cycle (not failing): ${cycle.join(', ')}`);
   if (upward.length || cycles.length) {
     console.error(`\n${upward.length} upward import(s), ${cycles.length} folder cycle(s)`);
     process.exit(1);

@@ -64,13 +64,12 @@ describe('the layer check', () => {
     expect(cycles).toEqual([['screens/orders', 'screens/schedule']]);
   });
 
-  it('lists a cycle between the folders of single screens without counting it as a folder cycle', () => {
-    const { cycles, inner } = tree({
+  it('finds the folders of single screens that import each other round', () => {
+    const { cycles } = tree({
       ...sound,
       'screens/orders/tabs/tabs.ts': "import '../dialog/dialog';\n",
       'screens/orders/dialog/dialog.ts': "import '../tabs/tabs';\n",
     });
-    expect(cycles).toEqual([]);
-    expect(inner).toEqual([['screens/orders/dialog', 'screens/orders/tabs']]);
+    expect(cycles).toEqual([['screens/orders/dialog', 'screens/orders/tabs']]);
   });
 });

@@ -9,6 +9,7 @@ import { entries, text } from '../../../services/readers';
 import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
 import { dataChange, format, limitLength } from '../../../util';
 import type { HallHeader } from '../tabLayouts';
+import { joinParts } from '../../shared/parts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
 
 export const TITLE = '预约客户';
@@ -56,7 +57,37 @@ export function hallRow(hall: HallEntry, index: number, generation: number): Hal
   };
 }
 
-export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
+/** The ways from the overview: the order tabs of a line's date or of today, the calendar, the centre. */
+export interface OverviewWays {
+  menuShown: boolean;
+  jump_to_yuyue_tab(line: ReservationLine): void;
+  jump_to_kanchang_tab(): void;
+  jump_to_yuding_tab(): void;
+  goto_schedule_calendar(): void;
+  goto_accountCenter(): void;
+  toggleMenu(): void;
+  /** A tap on a menu entry; the screen's own entry does nothing. */
+  selectMenuEntry(index: number): void;
+}
+
+export interface AllAppointmentScreen extends OverviewWays {
+  readonly title: string;
+  readonly calendarButton: string;
+  readonly columns: typeof RESERVATION_COLUMNS;
+  readonly menuEntries: readonly MenuEntry[];
+  yanghuiting_count: unknown;
+  readonly rows: HallRow[];
+  /** The reservation lines of the hall at this position; built when the row is first opened. */
+  linesOf(index: number): ReservationLine[];
+  /** Expanded flag per hall row, by position; a row starts collapsed. */
+  expanded: boolean[];
+  /** The pull animation of the list. */
+  refreshing: boolean;
+  doRefresh_allAppointment(): void;
+  slide_allAppointment(index: number): void;
+}
+
+export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams): AllAppointmentScreen {
   ctx.nav.discardCache();
 
   const halls = shallowRef(entries<HallEntry>(params.yanghuiting_list));
@@ -75,14 +106,16 @@ export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
     vm.expanded = [];
   }
 
-  const vm = reactive({
+  const rows = computed(() => halls.value.map((hall, i) => hallRow(hall, i, generation.value)));
+  const list = {
     title: TITLE,
     calendarButton: CALENDAR_BUTTON,
     columns: RESERVATION_COLUMNS,
     menuEntries: MENU_ENTRIES,
-    yanghuiting_count: params.yanghuiting_count as unknown,
-    rows: computed(() => halls.value.map((hall, i) => hallRow(hall, i, generation.value))),
-    /** The reservation lines of the hall at this position; built when the row is first opened. */
+    yanghuiting_count: params.yanghuiting_count,
+    get rows() {
+      return rows.value;
+    },
     linesOf(index: number): ReservationLine[] {
       let lines = builtLines.get(index);
       if (!lines) {
@@ -91,12 +124,8 @@ export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
       }
       return lines;
     },
-    /** Expanded flag per hall row, by position; a row starts collapsed. */
     expanded: [] as boolean[],
-    /** The pull animation of the list. */
     refreshing: false,
-    menuShown: false,
-
     doRefresh_allAppointment(): void {
       const timer = ctx.clock.after(REFRESH_DELAY_MS, () => {
         timers.delete(timer);
@@ -105,43 +134,16 @@ export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
       });
       timers.add(timer);
     },
-
     slide_allAppointment(index: number): void {
       vm.expanded[index] = !vm.expanded[index];
     },
-
-    jump_to_yuyue_tab(line: ReservationLine): void {
-      void ctx.orders.get_yuyue_info(line.dangqi);
-    },
-
-    jump_to_kanchang_tab(): void {
-      void ctx.orders.get_kanchang_info(todayDangqi(ctx.clock.now()));
-      vm.menuShown = false;
-    },
-
-    jump_to_yuding_tab(): void {
-      void ctx.orders.get_yuding_info(todayDangqi(ctx.clock.now()));
-      vm.menuShown = false;
-    },
-
-    goto_schedule_calendar(): void {
-      void ctx.orders.get_schedule_info();
-    },
-
-    goto_accountCenter(): void {
-      void ctx.user.get_sj_info();
-    },
-
-    toggleMenu(): void {
-      vm.menuShown = !vm.menuShown;
-    },
-
-    /** A tap on a menu entry; the screen's own entry does nothing. */
-    selectMenuEntry(index: number): void {
-      if (index === 1) vm.jump_to_kanchang_tab();
-      else if (index === 2) vm.jump_to_yuding_tab();
-    },
-  });
+  };
+  const vm: AllAppointmentScreen = reactive<AllAppointmentScreen>(
+    joinParts(
+      list,
+      overviewWays(ctx, () => vm),
+    ),
+  );
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
@@ -155,4 +157,32 @@ export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams) {
   return vm;
 }
 
-export type AllAppointmentScreen = ReturnType<typeof allAppointmentCtrl>;
+function overviewWays(ctx: AppContext, screen: () => OverviewWays): OverviewWays {
+  return {
+    menuShown: false,
+    jump_to_yuyue_tab(line) {
+      void ctx.orders.get_yuyue_info(line.dangqi);
+    },
+    jump_to_kanchang_tab() {
+      void ctx.orders.get_kanchang_info(todayDangqi(ctx.clock.now()));
+      screen().menuShown = false;
+    },
+    jump_to_yuding_tab() {
+      void ctx.orders.get_yuding_info(todayDangqi(ctx.clock.now()));
+      screen().menuShown = false;
+    },
+    goto_schedule_calendar() {
+      void ctx.orders.get_schedule_info();
+    },
+    goto_accountCenter() {
+      void ctx.user.get_sj_info();
+    },
+    toggleMenu() {
+      screen().menuShown = !screen().menuShown;
+    },
+    selectMenuEntry(index) {
+      if (index === 1) screen().jump_to_kanchang_tab();
+      else if (index === 2) screen().jump_to_yuding_tab();
+    },
+  };
+}

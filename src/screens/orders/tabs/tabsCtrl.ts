@@ -5,18 +5,14 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
-import { yuyue_modal_ctrl, type YuyueModal, type YuyueModalEnd } from '../yuyue_modal/yuyueModalCtrl';
+import { joinParts } from '../../shared/parts';
+import { REFRESH_DELAY_MS } from '../../shared/timing';
 import { openYuyueAdd } from '../openYuyueAdd';
-import {
-  kanchang_modal_ctrl,
-  type KanchangModal,
-  type KanchangModalEnd,
-} from '../kanchang_modal/kanchangModalCtrl';
 import { tab_all_ctrl, tab_kanchang_ctrl, tab_yuding_ctrl, tab_yuyue_ctrl, type TabList } from '../tabList';
 import { TAB_KINDS, type TabKind } from '../tabLayouts';
-import { REFRESH_DELAY_MS } from '../../shared/timing';
+import { tabDialogs, type TabDialogs } from './tabDialogs';
 
-export interface Tabs {
+export interface Tabs extends TabDialogs {
   /** The title bar shows the screen's date. */
   readonly title: string;
   dangqi: string;
@@ -24,9 +20,6 @@ export interface Tabs {
   /** Position of the selected tab, counted from 0. */
   selected: number;
   lists: Record<TabKind, TabList>;
-  /** The ready reservation dialog; a fresh one after each end. */
-  yuyueModal: YuyueModal;
-  kanchangModal: KanchangModal;
   /** Selects a tab by position: builds its list on first show and runs its select action. */
   ctr(position: number): void;
   on_select_all(): void;
@@ -36,14 +29,6 @@ export interface Tabs {
   backGo(): void;
   goto_schedule_calendar(): void;
   yuyueAdd(): Promise<void>;
-  open_yuyue_modal(id: unknown, hallId: unknown): void;
-  open_kanchang_modal(id: unknown, hallId: unknown): void;
-  /** The close control of both dialogs. */
-  closeModal(): void;
-  /** A line of a tab was tapped. */
-  tapLine(kind: TabKind, orderId: unknown, hallId: unknown): void;
-  /** The screen goes away: a dialog still shown gives the back button back. */
-  leave(): void;
 }
 
 export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
@@ -51,22 +36,9 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
   const dangqi = text(params.dangqi);
   const opening = params.yanghuiting_list;
 
-  const freshYuyueModal = (): YuyueModal => yuyue_modal_ctrl(ctx, { ended: yuyueModalEnded });
-  const freshKanchangModal = (): KanchangModal => kanchang_modal_ctrl(ctx, { ended: kanchangModalEnded });
+  const { dialogs, freshYuyueModal, freshKanchangModal } = tabDialogs(ctx, dangqi, () => vm);
 
-  function yuyueModalEnded(how: YuyueModalEnd) {
-    vm.on_select_yuyue();
-    // After a pop-up the list is asked for twice: by the select action and right away by this call.
-    if (how === 'popup') ctx.refreshers.doRefresh_yuyue(dangqi);
-  }
-
-  function kanchangModalEnded(how: KanchangModalEnd) {
-    vm.on_select_kanchang();
-    // After the booking pop-up or the cancellation the list is also reloaded a moment later.
-    if (how === 'popup' || how === 'cancel') ctx.refreshers.doRefresh_kanchang(dangqi);
-  }
-
-  const vm: Tabs = reactive<Tabs>({
+  const screen = {
     title: dangqi,
     dangqi,
     yanghuiting_count: params.yanghuiting_count,
@@ -77,9 +49,6 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
       kanchang: tab_kanchang_ctrl(ctx, dangqi, opening),
       yuding: tab_yuding_ctrl(ctx, dangqi, opening),
     },
-    yuyueModal: freshYuyueModal(),
-    kanchangModal: freshKanchangModal(),
-
     ctr(position: number) {
       const kind = TAB_KINDS[position];
       if (!kind || position === vm.selected) return;
@@ -114,27 +83,8 @@ export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
       void ctx.orders.get_schedule_info();
     },
     yuyueAdd: () => openYuyueAdd(ctx, dangqi),
-
-    open_yuyue_modal(id: unknown, hallId: unknown) {
-      vm.yuyueModal.open(ctx.orders.get_yuyue_detail(text(id)), hallId);
-    },
-    open_kanchang_modal(id: unknown, hallId: unknown) {
-      vm.kanchangModal.open(ctx.orders.get_kanchang_detail(text(id)), hallId);
-    },
-    closeModal() {
-      if (vm.yuyueModal.presence.shown) vm.yuyueModal.closeModal();
-      if (vm.kanchangModal.presence.shown) vm.kanchangModal.closeModal();
-    },
-    tapLine(kind: TabKind, orderId: unknown, hallId: unknown) {
-      if (kind === 'yuyue') vm.open_yuyue_modal(orderId, hallId);
-      else if (kind === 'kanchang') vm.open_kanchang_modal(orderId, hallId);
-      else if (kind === 'yuding') ctx.nav.go('show_yuding_detail', { id: orderId });
-    },
-    leave() {
-      vm.yuyueModal.presence.hide();
-      vm.kanchangModal.presence.hide();
-    },
-  });
+  };
+  const vm: Tabs = reactive<Tabs>(joinParts(screen, dialogs));
 
   const SELECT_ACTIONS: Record<TabKind, () => void> = {
     all: () => vm.on_select_all(),

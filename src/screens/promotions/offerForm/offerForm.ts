@@ -3,10 +3,11 @@
 // the data of their variant: title, hints, the hall option chosen at the start, and the offer being edited.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
+import type { ScreenMoves } from '../../../platform/ports';
 import { isNumberLike, text } from '../../../services/readers';
 import type { Id, Num, Offer } from '../../../services/records';
 import { pickerDateText } from '../../shared/visitTime';
-import { createSendGuard } from '../../sendGuard';
+import { createSendGuard, type Send } from '../../sendGuard';
 
 /** The hall options in their order; `yht_id` is the position of the chosen one. */
 export const HALL_OPTIONS = ['不限', '主宴会厅', '辅宴会厅'] as const;
@@ -96,29 +97,9 @@ function optionAt(yhtId: unknown): number | undefined {
 
 export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): OfferForm {
   const saving = createSendGuard(ctx);
-  const here = ctx.nav.here();
+  const from = ctx.nav.here();
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
-
-  const pickDate = async (): Promise<string | undefined> => {
-    // The picker opens at today's date, whatever the field holds.
-    const date = await ctx.pickers.date(ctx.clock.now());
-    return date ? pickerDateText(date) : undefined;
-  };
-
-  /**
-   * Shows the server's words; a saved offer then returns to the list, a refused one keeps the form. The
-   * return goes only from the form itself: a merchant who left it while the save was under way stays where
-   * they are.
-   */
-  const answer = async (saved: boolean, info: unknown) => {
-    if (!saved) {
-      await ctx.ui.alert({ title: OFFER_FORM_TEXTS.refusalTitle, lines: [text(info)] });
-      return;
-    }
-    await ctx.ui.alert({ ...OFFER_FORM_TEXTS.savedAlert, lines: [...OFFER_FORM_TEXTS.savedAlert.lines] });
-    here.back();
-  };
 
   const form: OfferForm = reactive<OfferForm>({
     variant,
@@ -149,23 +130,14 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
       form.content = value;
     },
     async pickStart() {
-      const day = await pickDate();
+      const day = await pickDate(ctx);
       if (day !== undefined) form.start_time = day;
     },
     async pickEnd() {
-      const day = await pickDate();
+      const day = await pickDate(ctx);
       if (day !== undefined) form.end_time = day;
     },
-
-    // Only an empty text fails: a title of one blank passes, and the end may lie before the start.
-    check() {
-      const { notice } = OFFER_FORM_TEXTS;
-      if (form.name === '') return notice.noTitle;
-      if (form.start_time === '') return notice.noStart;
-      if (form.end_time === '') return notice.noEnd;
-      if (form.content === '') return notice.noContent;
-      return undefined;
-    },
+    check: () => offerProblem(form),
 
     save() {
       const failure = form.check();
@@ -174,19 +146,7 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
         return;
       }
       if (!form.loaded) return;
-      saving.run(async (sent) => {
-        const reply = await sent(
-          ctx.user.save_hyth({
-            yht_id: form.chosen ?? storedYhtId ?? '',
-            name: form.name,
-            start_time: form.start_time,
-            end_time: form.end_time,
-            content: form.content,
-            id: variant.id,
-          }),
-        );
-        await answer(isNumberLike(reply.status, 1), reply.info);
-      });
+      saving.run((sent) => sendOffer(ctx, form, form.chosen ?? storedYhtId ?? '', from, sent));
     },
 
     back() {
@@ -194,4 +154,50 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
     },
   });
   return form;
+}
+
+// Only an empty text fails: a title of one blank passes, and the end may lie before the start.
+function offerProblem(form: OfferForm): string | undefined {
+  const { notice } = OFFER_FORM_TEXTS;
+  if (form.name === '') return notice.noTitle;
+  if (form.start_time === '') return notice.noStart;
+  if (form.end_time === '') return notice.noEnd;
+  if (form.content === '') return notice.noContent;
+  return undefined;
+}
+
+async function pickDate(ctx: Pick<AppContext, 'pickers' | 'clock'>): Promise<string | undefined> {
+  // The picker opens at today's date, whatever the field holds.
+  const date = await ctx.pickers.date(ctx.clock.now());
+  return date ? pickerDateText(date) : undefined;
+}
+
+/**
+ * Sends the offer, then shows the server's words; a saved offer then returns to the list, a refused one
+ * keeps the form. The return goes only from the form itself (`from`): a merchant who left it while the
+ * save was under way stays where they are.
+ */
+async function sendOffer(
+  ctx: AppContext,
+  form: OfferForm,
+  yhtId: Num,
+  from: ScreenMoves,
+  sent: Send,
+): Promise<void> {
+  const reply = await sent(
+    ctx.user.save_hyth({
+      yht_id: yhtId,
+      name: form.name,
+      start_time: form.start_time,
+      end_time: form.end_time,
+      content: form.content,
+      id: form.variant.id,
+    }),
+  );
+  if (!isNumberLike(reply.status, 1)) {
+    await ctx.ui.alert({ title: OFFER_FORM_TEXTS.refusalTitle, lines: [text(reply.info)] });
+    return;
+  }
+  await ctx.ui.alert({ ...OFFER_FORM_TEXTS.savedAlert, lines: [...OFFER_FORM_TEXTS.savedAlert.lines] });
+  from.back();
 }

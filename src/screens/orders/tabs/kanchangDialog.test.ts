@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
-import { tabsCtrl } from '../tabs/tabsCtrl';
+import { tabsCtrl } from './tabsCtrl';
 import { BOOKED, field, hallList, kanchangDetail, PAIQI } from '../testing/orderFixtures';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

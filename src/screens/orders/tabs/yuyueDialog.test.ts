@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { datesSent, field, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
-import { tabsCtrl } from '../tabs/tabsCtrl';
+import { tabsCtrl } from './tabsCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

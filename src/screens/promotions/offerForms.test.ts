@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../../context/testApp';
-import type { Offer } from '../../../services/records';
-import { hythAddCtrl } from '../hythAdd/hythAddCtrl';
-import { hythEditCtrl } from '../hythEdit/hythEditCtrl';
-import type { OfferForm } from './offerForm';
+import { createTestApp, type TestApp } from '../../context/testApp';
+import type { Offer } from '../../services/records';
+import { hythAddCtrl } from './hythAdd/hythAddCtrl';
+import { hythEditCtrl } from './hythEdit/hythEditCtrl';
+import type { OfferForm } from './offerForm/offerForm';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
