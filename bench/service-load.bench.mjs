@@ -22,6 +22,14 @@ const FLOOD_CONNECTIONS = 20;
 const READ = '/wap/index.php?ctl=biz_yuyue&post_type=json';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
 
+/** Asks a server process to stop; resolves once it has ended. */
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  return ended;
+}
+
 /** Starts a server script in its own process; resolves with its address once it prints it. */
 function start(args, env = {}) {
   const child = spawn(process.execPath, args, {
@@ -34,7 +42,7 @@ function start(args, env = {}) {
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+      if (m) resolve({ url: m[1], stop: () => stopChild(child) });
     });
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
   });
@@ -153,7 +161,7 @@ try {
       const options = await read(server.url);
       await load({ ...options, duration: 2 });
       const result = await load(options);
-      server.stop();
+      await server.stop();
       return result;
     };
     const one = await measure(1);
@@ -178,6 +186,7 @@ try {
   for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
   process.exitCode = goals.every(([, met]) => met) ? 0 : 1;
 } finally {
-  for (const s of servers) s.stop();
+  // The database goes last, once every service that uses it has ended.
+  await Promise.all(servers.map((s) => s.stop()));
   for (const stop of stops) stop();
 }

@@ -6,27 +6,29 @@ import { TOO_MANY_FAILURES, type SignInLimits } from './signInLimits.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
 import { forgetVerified, isVerified, rememberVerified } from './verifiedPasswords.js';
 
+/**
+ * The signed-in venue: what every request reads with its account, and no more, since every request reads
+ * it (the profile page reads the rest itself).
+ */
 export interface Venue {
   id: number;
   account: string;
   pwd_salt: string;
   pwd_hash: string;
   name: string;
-  logo: string;
-  address: string;
-  tel: string;
-  index_img: string;
-  brief: string;
-  fuwufei: number;
-  jingchangfei: number;
-  kaipingfei: number;
-  tingchechang: string;
-  hunfang: number;
-  huazhaungjian: number;
+  /**
+   * The database's change mark, read in the same query as the row: a kept reply checks against it, so a
+   * signed-in read that is answered from memory costs one query in all.
+   */
+  change_mark: number;
 }
 
 const findVenue = (db: Db, account: string) =>
-  db.get<Venue>('SELECT * FROM venues WHERE account = ?', [account]);
+  db.get<Venue>(
+    `SELECT v.id, v.account, v.pwd_salt, v.pwd_hash, v.name, c.n AS change_mark
+       FROM venues v CROSS JOIN change_count c WHERE v.account = ?`,
+    [account],
+  );
 
 /** No account has a longer name: a try with one is refused before anything is kept or hashed for it. */
 export const LONGEST_ACCOUNT = 64;

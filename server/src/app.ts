@@ -8,6 +8,7 @@ import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
 import { Refusal } from './refusal.js';
+import { replyText } from './replyMemo.js';
 import { findOperation } from './router.js';
 import { SignInLimits, type LimitSettings } from './signInLimits.js';
 import { findStaticFile } from './staticFiles.js';
@@ -104,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
     },
   });
+  app.setReplySerializer(replyText);
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
 

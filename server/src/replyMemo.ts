@@ -11,8 +11,32 @@ interface Kept {
 
 const kept = new WeakMap<Db, Map<string, Kept>>();
 
-/** The reply made by `make` for this key, made again only after the database has changed. */
-export async function untilChanged(db: Db, key: string, make: () => Promise<Reply>): Promise<Reply> {
+/** The JSON text of each kept reply, written once however often the reply is given. */
+const texts = new WeakMap<Reply, string>();
+const keptReplies = new WeakSet<Reply>();
+
+/** The service's reply serializer: JSON, taken from memory for a kept reply. */
+export function replyText(payload: unknown): string {
+  if (typeof payload !== 'object' || payload === null || !keptReplies.has(payload as Reply))
+    return JSON.stringify(payload);
+  let text = texts.get(payload as Reply);
+  if (text === undefined) {
+    text = JSON.stringify(payload);
+    texts.set(payload as Reply, text);
+  }
+  return text;
+}
+
+/**
+ * The reply made by `make` for this key, made again only after the database has changed. `markRead` is a
+ * change mark the request has already read (with its account); without one it is read here.
+ */
+export async function untilChanged(
+  db: Db,
+  key: string,
+  make: () => Promise<Reply>,
+  markRead?: string,
+): Promise<Reply> {
   let replies = kept.get(db);
   if (!replies) {
     replies = new Map();
@@ -20,10 +44,11 @@ export async function untilChanged(db: Db, key: string, make: () => Promise<Repl
   }
   // The mark is read before the reply is made: a change that lands in between makes the next read
   // make it again, never keeps an old reply under the new mark.
-  const mark = await db.changeMark();
+  const mark = markRead ?? (await db.changeMark());
   const hit = replies.get(key);
   if (hit && hit.mark === mark) return hit.reply;
   const reply = await make();
+  keptReplies.add(reply);
   replies.set(key, { mark, reply });
   return reply;
 }

@@ -119,7 +119,7 @@ async function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(
 
 /** The overview: every hall with its open reservations over all dates, soonest first. */
 const biz_yuyue = signedIn(({ db, venue }) =>
-  untilChanged(db, `biz_yuyue ${venue.id}`, () => overview(db, venue.id)),
+  untilChanged(db, `biz_yuyue ${venue.id}`, () => overview(db, venue.id), String(venue.change_mark)),
 );
 
 async function overview(q: Queries, venueId: number) {

@@ -15,21 +15,30 @@ function pictures(json: string): string[] {
   }
 }
 
-const biz_index = signedIn(({ venue }) => ({
-  status: 1,
-  name: venue.name,
-  logo: venue.logo,
-  address: venue.address,
-  tel: venue.tel,
-  index_img: pictures(venue.index_img),
-  brief: venue.brief,
-  fuwufei: venue.fuwufei,
-  jingchangfei: venue.jingchangfei,
-  kaipingfei: venue.kaipingfei,
-  tingchechang: venue.tingchechang,
-  hunfang: venue.hunfang,
-  huazhaungjian: venue.huazhaungjian,
-}));
+interface Profile {
+  name: string;
+  logo: string;
+  address: string;
+  tel: string;
+  index_img: string;
+  brief: string;
+  fuwufei: number;
+  jingchangfei: number;
+  kaipingfei: number;
+  tingchechang: string;
+  hunfang: number;
+  huazhaungjian: number;
+}
+
+const biz_index = signedIn(async ({ db, venue }) => {
+  const profile = (await db.get<Profile>(
+    `SELECT name, logo, address, tel, index_img, brief, fuwufei, jingchangfei, kaipingfei, tingchechang,
+            hunfang, huazhaungjian
+       FROM venues WHERE id = ?`,
+    [venue.id],
+  ))!;
+  return { status: 1, ...profile, index_img: pictures(profile.index_img) };
+});
 
 const biz_yanhuiting = signedIn(async ({ db, venue }) => {
   const halls = (await hallsOf(db, venue.id)).map((h) => ({

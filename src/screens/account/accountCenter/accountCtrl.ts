@@ -2,9 +2,9 @@
 // detail, and the entries to the special offers, all bookings, the halls, the menus and the settings.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { firstPicture } from '../../../services/pictures';
 import { text } from '../../../services/readers';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const DETAIL_BADGE = '查看详情';
 
@@ -28,7 +28,7 @@ export const ENTRY_GROUPS: readonly (readonly Entry[])[] = [
   [{ key: 'setting', text: '设置' }],
 ];
 
-export function AccountCtrl(ctx: AppContext, params: ScreenParams) {
+export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCenter'>) {
   // The lists open when their reply arrives; a second tap meanwhile joins the first (the services' way of
   // opening a screen with a reply).
   const ENTRY_ACTIONS: Record<EntryKey, () => void> = {

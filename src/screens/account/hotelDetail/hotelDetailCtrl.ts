@@ -2,15 +2,15 @@
 // introduction, and a table of its fees and facilities.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { pictureAddress, pictureList } from '../../../services/pictures';
 import { text } from '../../../services/readers';
 import { number2word, unique } from '../../../util';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const INTRO_HEADING = '酒店介绍';
 
 /** The fees and facilities table: two rows of three label and value pairs. */
-export function facilityRows(params: ScreenParams): [label: string, value: string][][] {
+export function facilityRows(params: ScreenParamsOf<'hotelDetail'>): [label: string, value: string][][] {
   return [
     [
       ['服务费', number2word(params.fuwufei)],
@@ -30,7 +30,7 @@ export function slidePictures(index_img: unknown): string[] {
   return unique(pictureList(index_img)).map((picture) => pictureAddress(picture));
 }
 
-export function hotelDetailCtrl(ctx: AppContext, params: ScreenParams) {
+export function hotelDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'hotelDetail'>) {
   const pictures = slidePictures(params.index_img);
   const vm = reactive({
     title: text(params.title),

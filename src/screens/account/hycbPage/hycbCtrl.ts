@@ -1,10 +1,10 @@
 // The banquet menus of the venue, two to a row in the order of the reply.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { entries, text } from '../../../services/readers';
 import type { BanquetMenu } from '../../../services/records';
 import { chunk } from '../../../util';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const HEADING = '日常餐标';
 
@@ -16,7 +16,7 @@ export interface MenuCell {
 
 export const HYCB_TITLE = '婚宴餐标';
 
-export function hycbCtrl(ctx: AppContext, params: ScreenParams) {
+export function hycbCtrl(ctx: AppContext, params: ScreenParamsOf<'hycbPage'>) {
   const menus = entries<BanquetMenu>(params.items).map((menu): MenuCell => ({
     name: text(menu.name),
     price: `￥${text(menu.price)} /桌`,

@@ -2,10 +2,10 @@
 // area and height.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { pictureAddress } from '../../../services/pictures';
 import { entries, text } from '../../../services/readers';
 import type { VenueHall } from '../../../services/records';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export interface VenueHallEntry {
   picture: string;
@@ -27,7 +27,7 @@ export function venueHallEntry(hall: VenueHall): VenueHallEntry {
 
 export const YHT_TITLE = '宴会厅';
 
-export function yhtCtrl(ctx: AppContext, params: ScreenParams) {
+export function yhtCtrl(ctx: AppContext, params: ScreenParamsOf<'yhtPage'>) {
   return reactive({
     title: YHT_TITLE,
     countLine: `${text(params.yanhuiting_count)}个宴会厅`,

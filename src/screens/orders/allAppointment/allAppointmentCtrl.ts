@@ -3,7 +3,7 @@
 // merchant centre.
 import { computed, getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams, TimerHandle } from '../../../platform/ports';
+import type { TimerHandle } from '../../../platform/ports';
 import type { MenuEntry } from '../../../platform/kit/menu';
 import { entries, text } from '../../../services/readers';
 import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
@@ -11,6 +11,7 @@ import { dataChange, format, limitLength } from '../../../util';
 import type { HallHeader } from '../tabLayouts';
 import { joinParts } from '../../shared/parts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const TITLE = '预约客户';
 export const CALENDAR_BUTTON = '档期日历';
@@ -87,7 +88,10 @@ export interface AllAppointmentScreen extends OverviewWays {
   slide_allAppointment(index: number): void;
 }
 
-export function allAppointmentCtrl(ctx: AppContext, params: ScreenParams): AllAppointmentScreen {
+export function allAppointmentCtrl(
+  ctx: AppContext,
+  params: ScreenParamsOf<'allAppointment'>,
+): AllAppointmentScreen {
   ctx.nav.discardCache();
 
   const halls = shallowRef(entries<HallEntry>(params.yanghuiting_list));

@@ -3,13 +3,13 @@
 // while the merchant looks at a booking and comes back.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { booking_list_ctrl } from '../tabList';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const TITLE = '全部预定客户';
 
-export function allOrderCtrl(ctx: AppContext, params: ScreenParams) {
+export function allOrderCtrl(ctx: AppContext, params: ScreenParamsOf<'allOrderPage'>) {
   const list = booking_list_ctrl(ctx, params.yanghuiting_list);
   list.build();
   return reactive({

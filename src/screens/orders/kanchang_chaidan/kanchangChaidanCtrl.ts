@@ -3,7 +3,6 @@
 // corrected here; the schedule date stays. Booked or cancelled, the app goes back to the order tabs.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { isNumberLike, isRecord, text, type PlainRecord } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';
 import { createSendGuard, type SendGuard } from '../../sendGuard';
@@ -14,6 +13,7 @@ import { contactAndVisit, type ContactAndVisit } from '../forms/contactAndVisit'
 import { createHallGrid, SPLIT_BOOKING_INFO } from '../hallGrid/hallGrid';
 import { bookSplit, cancelSplit, type SplitBookingForm } from './splitBooking';
 import { splitHalls, splitSteppers, takeVisitHall, type SplitSteppers } from './splitHalls';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const SPLIT_TEXTS = {
   title: '预约拆单',
@@ -33,7 +33,10 @@ export interface KanchangChaidan extends SplitBookingForm, SplitSteppers, Contac
 
 const isChecked = (hall: PlainRecord) => hall.is_checked === true || isNumberLike(hall.is_checked, 1);
 
-export function kanchang_chaidan_ctrl(ctx: AppContext, params: ScreenParams): KanchangChaidan {
+export function kanchang_chaidan_ctrl(
+  ctx: AppContext,
+  params: ScreenParamsOf<'kanchang_chaidan'>,
+): KanchangChaidan {
   const ws = ctx.workingSet;
   // The date picker opens at the device date of the moment the screen was built.
   const today = ctx.clock.now();

@@ -3,11 +3,11 @@
 // opens the order tabs on "看场". Answering "取消" in the booking pop-up leaves it as it was.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { createSiteVisitForm, type SiteVisitForm } from '../forms/siteVisitForm';
 import { hallSummary } from '../forms/orderDialog';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const KANCHANG_DETAIL_TITLE = '看场详情';
 
@@ -20,7 +20,10 @@ export interface KanchangExpandDetail {
   calc_total_kcmodal_exp(): void;
 }
 
-export function kanchang_expand_detail_ctrl(ctx: AppContext, params: ScreenParams): KanchangExpandDetail {
+export function kanchang_expand_detail_ctrl(
+  ctx: AppContext,
+  params: ScreenParamsOf<'kanchang_expand_detail'>,
+): KanchangExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
   // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed;

@@ -3,11 +3,11 @@
 // cancelled. Either way the merchant is told the outcome and taken back, and the booking tab reloads.
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
 import { limitLength } from '../../../util';
 import { createSendGuard, type Send } from '../../sendGuard';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const BOOKING_DETAIL_TEXTS = {
   title: '预定客户',
@@ -99,7 +99,7 @@ export function detailSections(item: BookingDetail, halls: BookedHallLine[]): De
   ];
 }
 
-export function yudingDetailCtrl(ctx: AppContext, params: ScreenParams) {
+export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_yuding_detail'>) {
   const id = text(params.id);
   // Only while this screen is shown does the end of a change take the merchant back.
   const here = ctx.nav.here();

@@ -3,7 +3,6 @@
 // booking detail, the walk-in entry and the schedule calendar.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { text } from '../../../services/readers';
 import { joinParts } from '../../shared/parts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
@@ -11,6 +10,7 @@ import { openYuyueAdd } from '../openYuyueAdd';
 import { tab_all_ctrl, tab_kanchang_ctrl, tab_yuding_ctrl, tab_yuyue_ctrl, type TabList } from '../tabList';
 import { TAB_KINDS, type TabKind } from '../tabLayouts';
 import { tabDialogs, type TabDialogs } from './tabDialogs';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export interface Tabs extends TabDialogs {
   /** The title bar shows the screen's date. */
@@ -31,7 +31,7 @@ export interface Tabs extends TabDialogs {
   yuyueAdd(): Promise<void>;
 }
 
-export function tabsCtrl(ctx: AppContext, params: ScreenParams): Tabs {
+export function tabsCtrl(ctx: AppContext, params: ScreenParamsOf<'tabs'>): Tabs {
   ctx.nav.discardCache();
   const dangqi = text(params.dangqi);
   const opening = params.yanghuiting_list;

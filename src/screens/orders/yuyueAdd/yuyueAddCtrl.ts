@@ -3,7 +3,6 @@
 // either only books the visit ("看场") or books at once with a deposit ("预定").
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { WalkInReply } from '../../../services/records';
 import { createSendGuard } from '../../sendGuard';
@@ -15,6 +14,7 @@ import { chooseScheduleDate } from '../forms/orderForm';
 import { createHallGrid, WALK_IN_INFO, type HallGrid } from '../hallGrid/hallGrid';
 import { endWalkIn } from './walkInEnding';
 import { walkInHalls, walkInSteppers, type WalkInHalls, type WalkInSteppers } from './walkInHalls';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const WALK_IN_TEXTS = {
   title: '新增预约',
@@ -41,7 +41,7 @@ export interface YuyueAddScreen extends WalkInHalls, WalkInSteppers, ContactAndV
   backGo(): void;
 }
 
-export function yuyueAddCtrl(ctx: AppContext, params: ScreenParams): YuyueAddScreen {
+export function yuyueAddCtrl(ctx: AppContext, params: ScreenParamsOf<'yuyueAdd'>): YuyueAddScreen {
   const routeDangqi = text(params.dangqi);
   // The date pickers open at the device date of the moment the screen was built.
   const today = ctx.clock.now();

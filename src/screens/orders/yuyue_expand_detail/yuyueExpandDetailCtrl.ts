@@ -3,11 +3,11 @@
 // the order tabs on "预约". Answering "取消" or "否" leaves it open as it was.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import { hallSummary } from '../forms/orderDialog';
 import { createReservationForm, type ReservationForm } from '../forms/reservationForm';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const YUYUE_DETAIL_TITLE = '预约详情';
 
@@ -20,7 +20,10 @@ export interface YuyueExpandDetail {
   calc_total_yymodal_exp(): void;
 }
 
-export function yuyue_expand_detail_ctrl(ctx: AppContext, params: ScreenParams): YuyueExpandDetail {
+export function yuyue_expand_detail_ctrl(
+  ctx: AppContext,
+  params: ScreenParamsOf<'yuyue_expand_detail'>,
+): YuyueExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
   // The order tabs anew on "预约" of the order's own date, even when the schedule-date field was changed;

@@ -1,11 +1,11 @@
 // The edit form "修改活动": the offer form without hints, filled from the offer of the route's `id` when it
 // arrives. Until then no hall option is chosen and "保存" sends nothing.
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
 import { isRecord, text } from '../../../services/readers';
 import { createOfferForm, editedOffer, type OfferForm } from '../offerForm/offerForm';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
-export function hythEditCtrl(ctx: AppContext, params: ScreenParams): OfferForm {
+export function hythEditCtrl(ctx: AppContext, params: ScreenParamsOf<'hythEdit'>): OfferForm {
   const id = text(params.id);
   const form = createOfferForm(ctx, editedOffer(id));
   void ctx.user.get_hyth_info(id).then((reply) => {

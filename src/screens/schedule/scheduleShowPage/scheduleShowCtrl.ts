@@ -3,7 +3,7 @@
 // walk-in entry.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams, TimerHandle } from '../../../platform/ports';
+import type { TimerHandle } from '../../../platform/ports';
 import {
   createMonthCalendar,
   type DayMark,
@@ -13,6 +13,7 @@ import {
 import { isNumberLike, isRecord, text } from '../../../services/readers';
 import type { ScheduleDayReply, ScheduleMonthReply } from '../../../services/records';
 import { openYuyueAdd } from '../../orders/openYuyueAdd';
+import type { ScreenParamsOf } from '../../../platform/screens';
 
 /** The lunar date of today is filled in this long after opening, once the calendar has drawn its month. */
 export const LUNAR_DELAY_MS = 500;
@@ -61,7 +62,7 @@ interface HallPanel {
   futing_status: unknown;
 }
 
-export function scheduleShowCtrl(ctx: AppContext, params: ScreenParams) {
+export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'scheduleShowPage'>) {
   const now = ctx.clock.now();
   const today: TappedDate = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const timers: TimerHandle[] = [];
