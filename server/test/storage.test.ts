@@ -1,9 +1,11 @@
 // The storage's own promises, on the engine under test: a transaction is all or nothing, the writes of one
 // venue never overlap (also when they wait between their queries), and the change mark moves with a change
-// made through another connection.
+// made through another connection; a file of the first schema version is upgraded with its data.
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db.js';
-import { tempDatabase, TODAY, type TestDatabase } from './helpers.js';
+import { openStorage } from '../src/storage/index.js';
+import { ENGINE, tempDatabase, TODAY, type TestDatabase } from './helpers.js';
 
 let temp: TestDatabase;
 let db: Db;
@@ -68,5 +70,27 @@ describe('the storage', () => {
     await other.close();
     expect(await db.changeMark()).not.toBe(mark);
     await expect(db.ping()).resolves.toBeUndefined();
+  });
+});
+
+describe.skipIf(ENGINE !== 'sqlite')('a database file of the first schema version', () => {
+  it('is upgraded on opening and keeps its data, and its change mark then moves', async () => {
+    const orders = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n;
+    await db.close();
+    // What a file written before the change counter looked like.
+    const old = new Database(temp.dbPath);
+    const triggers = old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as {
+      name: string;
+    }[];
+    for (const { name } of triggers) old.exec(`DROP TRIGGER ${name}`);
+    old.exec('DROP TABLE change_count');
+    old.pragma('user_version = 1');
+    old.close();
+
+    db = await openStorage({ dbPath: temp.dbPath });
+    expect((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n).toBe(orders);
+    const mark = await db.changeMark();
+    await db.run("UPDATE orders SET nickname = '升级后' WHERE id = 1");
+    expect(await db.changeMark()).not.toBe(mark);
   });
 });

@@ -14,65 +14,19 @@ export interface Navigator<T extends ScreenTable = AppScreens> extends Nav<T> {
 }
 
 export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
-  const entries: HistoryEntry[] = [];
-  /** Keys of the entries below the top whose built screen is kept for going back. */
-  const held = new Set<number>();
+  const history = createHistory(table);
+  const { entries, held, top } = history;
   const screenListeners = new Set<(entry: HistoryEntry | undefined) => void>();
   const anyListeners = new Set<() => void>();
-  let nextKey = 1;
-
-  const definition = (state: string) => {
-    const def = table[state];
-    if (!def) throw new Error(`no screen named "${state}"`);
-    return def;
-  };
-
-  const top = () => entries[entries.length - 1];
-  // Callers get copies, so that nothing outside can change a key or the parameters of the history.
-  const copy = (entry: HistoryEntry | undefined) =>
-    entry ? { ...entry, params: { ...entry.params } } : undefined;
 
   const notify = (screenChanged: boolean) => {
     if (screenChanged) for (const l of [...screenListeners]) l(copy(top()));
     for (const l of [...anyListeners]) l();
   };
 
-  const discard = () => held.clear();
-
-  /** Builds the entry's screen anew: a new key, and the cache discarded when the screen asks for it. */
-  const build = (entry: HistoryEntry) => {
-    entry.key = nextKey++;
-    if (table[entry.state]?.discardsCache) discard();
-  };
-
-  /** Shows the entry now on top after going back: as it was left when it is held, else built anew. */
-  const reveal = () => {
-    const entry = top();
-    if (!entry) return;
-    if (held.has(entry.key)) held.delete(entry.key);
-    else build(entry);
-  };
-
-  const leaveCurrent = () => {
-    const entry = top();
-    if (entry && !table[entry.state]?.neverHeld) held.add(entry.key);
-  };
-
-  const dropTop = () => {
-    const entry = entries.pop();
-    if (entry) held.delete(entry.key);
-  };
-
   const navigator: Navigator<T> = {
     go(state: string, params: ScreenParams = {}, rebuild = false) {
-      const def = definition(state);
-      const declared: ScreenParams = {};
-      for (const name of def.params) declared[name] = params[name];
-      // A path parameter of the route travels in the address, so the screen always receives it as text.
-      const pathParam = def.route ? /\/:([^/]+)/.exec(def.route)?.[1] : undefined;
-      if (pathParam && declared[pathParam] !== undefined && declared[pathParam] !== null) {
-        declared[pathParam] = String(declared[pathParam]);
-      }
+      const declared = declaredParams(table, state, params);
       const current = top();
       // Tapping the way to the screen already shown, with the same parameters, leaves it as it is.
       if (!rebuild && current?.state === state && sameParams(current.params, declared)) return;
@@ -80,29 +34,29 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
       // replies both open it): built anew with the newest reply in place, not stacked twice in the history.
       if (rebuild && current?.state === state && sameSimpleParams(current.params, declared)) {
         current.params = declared;
-        build(current);
+        history.build(current);
         notify(true);
         return;
       }
-      leaveCurrent();
+      history.leaveCurrent();
       const entry: HistoryEntry = { state, params: declared, key: 0 };
       entries.push(entry);
-      build(entry);
+      history.build(entry);
       notify(true);
     },
 
     back() {
       if (entries.length < 2) return;
-      dropTop();
-      reveal();
+      history.dropTop();
+      history.reveal();
       notify(true);
     },
 
     backTwo() {
       if (entries.length < 2) return;
-      dropTop();
-      if (entries.length >= 2) dropTop();
-      reveal();
+      history.dropTop();
+      if (entries.length >= 2) history.dropTop();
+      history.reveal();
       notify(true);
     },
 
@@ -112,7 +66,7 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
 
     discardCache() {
       if (held.size === 0) return;
-      discard();
+      held.clear();
       notify(false);
     },
 
@@ -157,6 +111,61 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
     },
   };
   return navigator;
+}
+
+/** The history of entries, newest last, and the keys of the held ones below the top, by the screen table. */
+function createHistory(table: ScreenTable) {
+  const entries: HistoryEntry[] = [];
+  /** Keys of the entries below the top whose built screen is kept for going back. */
+  const held = new Set<number>();
+  let nextKey = 1;
+  const top = (): HistoryEntry | undefined => entries[entries.length - 1];
+
+  /** Builds the entry's screen anew: a new key, and the cache discarded when the screen asks for it. */
+  const build = (entry: HistoryEntry) => {
+    entry.key = nextKey++;
+    if (table[entry.state]?.discardsCache) held.clear();
+  };
+
+  return {
+    entries,
+    held,
+    top,
+    build,
+    /** Shows the entry now on top after going back: as it was left when it is held, else built anew. */
+    reveal() {
+      const entry = top();
+      if (!entry) return;
+      if (held.has(entry.key)) held.delete(entry.key);
+      else build(entry);
+    },
+    leaveCurrent() {
+      const entry = top();
+      if (entry && !table[entry.state]?.neverHeld) held.add(entry.key);
+    },
+    dropTop() {
+      const entry = entries.pop();
+      if (entry) held.delete(entry.key);
+    },
+  };
+}
+
+// Callers get copies, so that nothing outside can change a key or the parameters of the history.
+const copy = (entry: HistoryEntry | undefined) =>
+  entry ? { ...entry, params: { ...entry.params } } : undefined;
+
+/** The parameters the screen declares, taken from those given; the others are dropped. */
+function declaredParams(table: ScreenTable, state: string, params: ScreenParams): ScreenParams {
+  const def = table[state];
+  if (!def) throw new Error(`no screen named "${state}"`);
+  const declared: ScreenParams = {};
+  for (const name of def.params) declared[name] = params[name];
+  // A path parameter of the route travels in the address, so the screen always receives it as text.
+  const pathParam = def.route ? /\/:([^/]+)/.exec(def.route)?.[1] : undefined;
+  if (pathParam && declared[pathParam] !== undefined && declared[pathParam] !== null) {
+    declared[pathParam] = String(declared[pathParam]);
+  }
+  return declared;
 }
 
 const isSimple = (value: unknown) => value === null || typeof value !== 'object';

@@ -4,3 +4,14 @@
 export const PULLING_TEXT = '下拉刷新...';
 /** Shown while a pulled list refreshes. */
 export const REFRESHING_TEXT = '正在刷新...';
+
+/** The accessible names of the kit's own controls and cells. */
+export const KIT_LABELS = {
+  close: '关闭',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  /** A month as the calendar names it: "2016年三月". */
+  month: (year: number, monthName: string) => `${year}年${monthName}`,
+  /** A day cell: "3月5日". */
+  day: (month: number, day: number) => `${month}月${day}日`,
+} as const;

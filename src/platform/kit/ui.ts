@@ -28,46 +28,6 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
   let releaseLoadingBack: (() => void) | undefined;
 
-  function openDialog(
-    dialog: Omit<DialogOverlay, 'id' | 'tap' | 'setInput' | 'toggleTick'>,
-    onTap: (index: number, state: PopupState) => boolean,
-    onBack: (state: PopupState) => void,
-  ): void {
-    const id = nextId++;
-    const close = () => {
-      releaseBack();
-      const i = overlays.dialogs.findIndex((d) => d.id === id);
-      if (i >= 0) overlays.dialogs.splice(i, 1);
-    };
-    const shownState = () => overlays.dialogs.find((d) => d.id === id)?.state;
-    const entry: DialogOverlay = {
-      ...dialog,
-      id,
-      setInput(text) {
-        const state = shownState();
-        if (state) state.input = text;
-      },
-      toggleTick(index) {
-        const state = shownState();
-        if (state && index >= 0 && index < state.ticks.length) state.ticks[index] = !state.ticks[index];
-      },
-      tap(index) {
-        const shown = overlays.dialogs.find((d) => d.id === id);
-        if (!shown) return;
-        const state = snapshot(shown);
-        if (onTap(index, state)) close();
-      },
-    };
-    overlays.dialogs.push(entry);
-    const releaseBack = overlays.guard.hold(() => {
-      const shown = overlays.dialogs.find((d) => d.id === id);
-      if (!shown) return;
-      const state = snapshot(shown);
-      close();
-      onBack(state);
-    });
-  }
-
   function hideLoading(): void {
     if (loadingTimer !== undefined) clearTimeout(loadingTimer);
     loadingTimer = undefined;
@@ -89,15 +49,10 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
 
     alert(options: AlertOptions) {
       return new Promise<void>((resolve) => {
-        openDialog(
-          {
-            title: plain(options.title),
-            lines: lines(options.lines),
-            ticks: [],
-            linesAfter: [],
-            buttons: [{ text: options.button ?? DEFAULT_ALERT_BUTTON, style: 'accent' }],
-            state: { input: '', ticks: [] },
-          },
+        openDialogIn(
+          overlays,
+          nextId++,
+          alertDialog(options),
           () => {
             resolve();
             return true;
@@ -109,27 +64,10 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
 
     popup<T>(options: PopupOptions<T>) {
       return new Promise<PopupAnswer<T>>((resolve) => {
-        const ticks = Array.isArray(options.ticks) ? options.ticks : [];
-        openDialog(
-          {
-            title: plain(options.title),
-            lines: lines(options.lines),
-            input: options.input
-              ? {
-                  label: options.input.label,
-                  placeholder: options.input.placeholder,
-                  keypad: options.input.keypad,
-                }
-              : undefined,
-            ticks: ticks.map((t) =>
-              t.detail === undefined
-                ? { label: plain(t.label) }
-                : { label: plain(t.label), detail: plain(t.detail) },
-            ),
-            linesAfter: options.linesAfter ? lines(options.linesAfter) : [],
-            buttons: options.buttons.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
-            state: { input: options.input?.value ?? '', ticks: ticks.map((t) => Boolean(t.ticked)) },
-          },
+        openDialogIn(
+          overlays,
+          nextId++,
+          popupDialog(options),
           (index, state) => {
             const button = options.buttons[index];
             if (!button) return false;
@@ -152,6 +90,81 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
     },
 
     hideLoading,
+  };
+}
+
+type DialogContent = Omit<DialogOverlay, 'id' | 'tap' | 'setInput' | 'toggleTick'>;
+
+/**
+ * Shows a dialog over the others. A tap on a button asks `onTap`, which says whether the dialog closes; the
+ * back button closes it and tells `onBack`. Both see the input and ticks as they were at that moment.
+ */
+function openDialogIn(
+  overlays: KitOverlays,
+  id: number,
+  dialog: DialogContent,
+  onTap: (index: number, state: PopupState) => boolean,
+  onBack: (state: PopupState) => void,
+): void {
+  const close = () => {
+    releaseBack();
+    const i = overlays.dialogs.findIndex((d) => d.id === id);
+    if (i >= 0) overlays.dialogs.splice(i, 1);
+  };
+  const shownState = () => overlays.dialogs.find((d) => d.id === id)?.state;
+  const entry: DialogOverlay = {
+    ...dialog,
+    id,
+    setInput(text) {
+      const state = shownState();
+      if (state) state.input = text;
+    },
+    toggleTick(index) {
+      const state = shownState();
+      if (state && index >= 0 && index < state.ticks.length) state.ticks[index] = !state.ticks[index];
+    },
+    tap(index) {
+      const shown = overlays.dialogs.find((d) => d.id === id);
+      if (!shown) return;
+      const state = snapshot(shown);
+      if (onTap(index, state)) close();
+    },
+  };
+  overlays.dialogs.push(entry);
+  const releaseBack = overlays.guard.hold(() => {
+    const shown = overlays.dialogs.find((d) => d.id === id);
+    if (!shown) return;
+    const state = snapshot(shown);
+    close();
+    onBack(state);
+  });
+}
+
+function alertDialog(options: AlertOptions): DialogContent {
+  return {
+    title: plain(options.title),
+    lines: lines(options.lines),
+    ticks: [],
+    linesAfter: [],
+    buttons: [{ text: options.button ?? DEFAULT_ALERT_BUTTON, style: 'accent' }],
+    state: { input: '', ticks: [] },
+  };
+}
+
+function popupDialog<T>(options: PopupOptions<T>): DialogContent {
+  const ticks = Array.isArray(options.ticks) ? options.ticks : [];
+  return {
+    title: plain(options.title),
+    lines: lines(options.lines),
+    input: options.input
+      ? { label: options.input.label, placeholder: options.input.placeholder, keypad: options.input.keypad }
+      : undefined,
+    ticks: ticks.map((t) =>
+      t.detail === undefined ? { label: plain(t.label) } : { label: plain(t.label), detail: plain(t.detail) },
+    ),
+    linesAfter: options.linesAfter ? lines(options.linesAfter) : [],
+    buttons: options.buttons.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
+    state: { input: options.input?.value ?? '', ticks: ticks.map((t) => Boolean(t.ticked)) },
   };
 }
 

@@ -9,6 +9,9 @@ import { limitString } from '../../../util';
 
 export const GRID_COLUMNS = 3;
 
+/** The accessible name of a hall's floor plan. */
+export const planLabel = (hallName: string) => `${hallName}平面图`;
+
 // Kept here too for the screens that take it from the hall grid.
 export { pictureAddress };
 
