@@ -42,7 +42,11 @@ function start(args, env = {}) {
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => stopChild(child) });
+      if (!m) return;
+      // The service's log lines after that are read and let go: kept, they would grow without end.
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      resolve({ url: m[1], stop: () => stopChild(child) });
     });
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
   });

@@ -18,6 +18,9 @@ export const DEMO = { account: 'demo', password: 'demo123' } as const;
 
 const START_TIMEOUT_MS = 30_000;
 
+/** The demo venue's time zone, which is also the phone's: both see the same "today". */
+export const VENUE_ZONE = 'Asia/Shanghai';
+
 export interface Service {
   url: string;
   stop(): Promise<void>;
@@ -66,6 +69,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(root, 'dist'),
       DEMO_ACCOUNT: DEMO.account,
       DEMO_PASSWORD: DEMO.password,
+      TZ_VENUE: VENUE_ZONE,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -155,7 +159,7 @@ export async function openApp(url: string): Promise<OpenedApp> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ ...PHONE, timezoneId: VENUE_ZONE });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: /登\s*录/ }).waitFor();
@@ -239,11 +243,23 @@ export function countReplies(page: Page): (ctl: string, act_2?: string) => numbe
   return (ctl, act_2 = '') => replies[`${ctl}/${act_2}`] ?? 0;
 }
 
-/** The service's today as it writes schedule dates (2016.3.5): the day its demo orders are seeded around. */
-export function serviceToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+/**
+ * A calendar day of the venue counted from its today, the day its demo orders are seeded around, as a
+ * date of this process's calendar: only its year, month and day count.
+ */
+export function venueDay(offset = 0): Date {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: VENUE_ZONE, dateStyle: 'short' }).format(
+    new Date(),
+  );
+  const [y, m, d] = today.split('-').map(Number);
+  return new Date(y, m - 1, d + offset);
 }
+
+/** A day written as the service writes schedule dates: 2016.3.5. */
+export const scheduleDate = (d: Date) => `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+
+/** The venue's today as the service writes schedule dates. */
+export const serviceToday = () => scheduleDate(venueDay());
 
 export interface RecordingProxy {
   url: string;

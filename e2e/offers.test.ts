@@ -8,6 +8,7 @@ import {
   postToService,
   pullDown,
   useBrowserFlows,
+  venueDay,
   type SentRequest,
 } from './harness';
 
@@ -33,7 +34,7 @@ async function pickDay(field: string, day: number): Promise<void> {
 
 /** "yyyy.MM.dd" of a day of the current month, as the date fields write it. */
 function thisMonth(day: number): string {
-  const d = new Date();
+  const d = venueDay();
   return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(day).padStart(2, '0')}`;
 }
 

@@ -3,7 +3,7 @@
 // walk-in customers entered from the calendar as a booking over two halls and as a site visit.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHalls, pickVisit, useBrowserFlows, type SentRequest } from './harness';
+import { openHalls, pickVisit, scheduleDate, useBrowserFlows, venueDay, type SentRequest } from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -12,20 +12,6 @@ useBrowserFlows((opened) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
 });
 
-const dateText = (d: Date) => `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-/** A day counted from the service's today, around which its demo orders are seeded. */
-const daysFromToday = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-};
-/** The phone's today, in its own time zone, which may already be the service's tomorrow. */
-async function phoneToday(): Promise<Date> {
-  const [y, m, d] = await page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth(), now.getDate()];
-  });
-  return new Date(y, m, d);
-}
 const calendar = () => page.locator('.kit-month-calendar');
 const day = (n: number) => calendar().locator(`[data-day="${n}"]`);
 const panel = () => page.locator('.schedule__panel');
@@ -43,9 +29,9 @@ async function openCalendar(): Promise<void> {
   await expect.poll(() => calendarAsks(false).length).toBe(1);
 }
 
-/** Moves the calendar from the phone's month to the month of a date. */
+/** Moves the calendar from the month of today to the month of a date. */
 async function showMonthOf(date: Date): Promise<void> {
-  const today = await phoneToday();
+  const today = venueDay();
   const months = (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth();
   const arrow = page.getByRole('button', { name: months < 0 ? '上个月' : '下个月' });
   for (let i = 0; i < Math.abs(months); i++) await arrow.tap();
@@ -55,11 +41,11 @@ async function showMonthOf(date: Date): Promise<void> {
 describe('the schedule calendar', () => {
   it('opens from the overview on today, fills the lunar date and tells both halls', async () => {
     await openCalendar();
-    const today = await phoneToday();
+    const today = venueDay();
     await expect(page.locator('.kit-month-calendar__year').textContent()).resolves.toBe(
       String(today.getFullYear()),
     );
-    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(today));
+    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(scheduleDate(today));
     await expect.poll(() => panel().locator('.schedule__lunar').innerText()).toMatch(/^\S+年\n\S+月\S+$/);
     // The lunar library works in a worker of its own: the page never loads it.
     expect(page.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(
@@ -71,8 +57,7 @@ describe('the schedule calendar', () => {
       .poll(() => panel().getByRole('link').allTextContents())
       .toEqual([expect.stringMatching(/：/), expect.stringMatching(/：/)]);
     // The demo bookings of the service's today leave room: tight.
-    await showMonthOf(daysFromToday(0));
-    await expect.poll(() => background(day(daysFromToday(0).getDate()))).toBe('rgb(226, 128, 128)');
+    await expect.poll(() => background(day(venueDay().getDate()))).toBe('rgb(226, 128, 128)');
     await expect(page.getByRole('columnheader').allTextContents()).resolves.toEqual([
       '日',
       '一',
@@ -86,12 +71,12 @@ describe('the schedule calendar', () => {
 
   it('shows the fully booked demo date in the full colour, rounded once selected', async () => {
     await openCalendar();
-    const full = daysFromToday(10);
+    const full = venueDay(10);
     await showMonthOf(full);
     const cell = day(full.getDate());
     await expect.poll(() => background(cell)).toBe('rgb(226, 69, 47)');
     await cell.tap();
-    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(full));
+    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(scheduleDate(full));
     await expect.poll(() => cell.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('20px');
     await expect(background(cell)).resolves.toBe('rgb(226, 69, 47)');
   });
@@ -99,16 +84,16 @@ describe('the schedule calendar', () => {
   it('after an arrow, a tap on a day of the next month, then "查  看" opens its reservations', async () => {
     await openCalendar();
     await page.getByRole('button', { name: '下个月' }).tap();
-    const today = await phoneToday();
+    const today = venueDay();
     const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
     await expect.poll(() => calendarAsks(false).length).toBe(2);
     await day(1).tap();
-    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(dateText(next));
+    await expect(panel().locator('.schedule__date').textContent()).resolves.toBe(scheduleDate(next));
     await expect.poll(() => calendarAsks(true).at(-1)?.body).toContain(`dd=1`);
     await expect(background(day(1))).resolves.not.toBe('rgba(0, 0, 0, 0)');
     await page.getByRole('button', { name: '查 看' }).tap();
     await page.locator('.tabs-page').waitFor();
-    await expect(page.locator('.kit-title-bar__text').textContent()).resolves.toBe(dateText(next));
+    await expect(page.locator('.kit-title-bar__text').textContent()).resolves.toBe(scheduleDate(next));
     await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('预约');
   });
 });
@@ -116,14 +101,14 @@ describe('the schedule calendar', () => {
 /** From the calendar's add icon into the walk-in entry of a date a month and a half ahead. */
 async function openWalkIn(): Promise<{ form: Locator; dangqi: string }> {
   await openCalendar();
-  const date = daysFromToday(45);
+  const date = venueDay(45);
   await showMonthOf(date);
   await day(date.getDate()).tap();
   await page.getByRole('button', { name: '新增' }).tap();
   const form = page.locator('.walk-in');
   await form.waitFor();
   await expect.poll(() => form.getByRole('checkbox', { checked: true }).count()).toBe(2);
-  return { form, dangqi: dateText(date) };
+  return { form, dangqi: scheduleDate(date) };
 }
 
 async function fillCustomer(form: Locator, name: string): Promise<{ xuhao: string; visitNo: string }> {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { buildIfStale } from './globalSetup';
-import { openApp, signIn, signInButton, startService } from './harness';
+import { openApp, signIn, signInButton, startService, venueDay } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'screenshots');
@@ -290,11 +290,14 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       // The month of the demo's full date (ten days after the service's today), with its tight days, and
       // a day two days later chosen.
-      const full = new Date();
-      full.setDate(full.getDate() + 10);
+      const today = venueDay();
+      const full = venueDay(10);
       await openCalendar(page);
-      const phoneMonth = await page.evaluate(() => new Date().getFullYear() * 12 + new Date().getMonth());
-      for (let i = phoneMonth; i < full.getFullYear() * 12 + full.getMonth(); i++) {
+      for (
+        let i = today.getFullYear() * 12 + today.getMonth();
+        i < full.getFullYear() * 12 + full.getMonth();
+        i++
+      ) {
         await page.getByRole('button', { name: '下个月' }).tap();
       }
       await page.locator(`.kit-month-calendar [data-day="${full.getDate()}"].is-full`).waitFor();

@@ -3,7 +3,16 @@
 // halls; and cancelling a visit from the full screen. The demo venue has site visits on coming dates.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { countReplies, DEMO, openHalls, postToService, useBrowserFlows, type SentRequest } from './harness';
+import {
+  countReplies,
+  DEMO,
+  openHalls,
+  postToService,
+  scheduleDate,
+  useBrowserFlows,
+  venueDay,
+  type SentRequest,
+} from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -16,12 +25,8 @@ const flows = useBrowserFlows((opened) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
 });
 
-/** A day from the service's today as it writes schedule dates (2016.3.7). */
-function serviceDay(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
-}
+/** A day from the venue's today as the service writes schedule dates (2016.3.7). */
+const serviceDay = (offset: number) => scheduleDate(venueDay(offset));
 
 const sent = (act_2: string) => requests.filter((r) => r.ctl === 'biz_paiqi' && r.act_2 === act_2);
 const dialog = () => page.locator('.kit-slide-up');

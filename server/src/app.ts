@@ -3,12 +3,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { guardedSignIn } from './accounts.js';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimits.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
 import { openDatabase } from './db.js';
+import { healthCheck } from './health.js';
 import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
+import { loggerSettings, pathOf, type LogSettings } from './requestLog.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
 import { Refusal } from './refusal.js';
 import { replyText } from './replyMemo.js';
+import { closeConnectionsWhenStopping } from './shutdown.js';
 import { findOperation } from './router.js';
 import { SignInLimits, type LimitSettings } from './signInLimits.js';
 import { findStaticFile } from './staticFiles.js';
@@ -33,6 +37,8 @@ export interface ServerOptions extends PolicySources {
   latestVersion?: string;
   packageUrl?: string;
   now?: () => Date;
+  /** IANA time zone of the venue, whose "today" the service keeps; Asia/Shanghai by default. */
+  venueZone?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   /** Origins besides the service's own that may call it from a browser; the phone apps' by default. */
@@ -41,6 +47,8 @@ export interface ServerOptions extends PolicySources {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Milliseconds clock of the sign-in limits and of the record of verified passwords. */
   clock?: () => number;
+  /** The request log; without it only internal faults are written, to standard error. */
+  log?: LogSettings;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -77,29 +85,33 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   return { ok: true, value: { ctl, act2, fields } };
 }
 
-/** The path of an address without its query, which may hold anything the sender put there. */
-const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const clock = options.clock ?? Date.now;
+  const venueZone = options.venueZone ?? DEFAULT_VENUE_ZONE;
+  if (!isTimeZone(venueZone)) throw new Error(`unknown time zone "${venueZone}"`);
   const storage = options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
   const db = await openDatabase(storage, {
     account: options.demoAccount ?? 'demo',
     password: options.demoPassword ?? 'demo123',
     now,
+    zone: venueZone,
   });
   const settings: ServiceSettings = {
     latestVersion: options.latestVersion?.trim() ?? '',
     packageUrl: options.packageUrl ?? '/static/merchant-latest.apk',
+    venueZone,
   };
   const limits = new SignInLimits(options.signInLimits, clock);
   const allowedOrigins = new Set(options.allowedOrigins ?? PHONE_APP_ORIGINS);
   const headers = securityHeaders(contentSecurityPolicy(options));
 
   const app = Fastify({
-    logger: false,
+    ...loggerSettings(options.log),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A request that reaches a stopping service on a connection already open is answered like any other
+    // (and its connection closed after the reply); new connections are no longer taken.
+    return503OnClosing: false,
     // An address the router cannot read gets the service's own refusal, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
@@ -108,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setReplySerializer(replyText);
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   app.addHook('onClose', async () => db.close());
+  closeConnectionsWhenStopping(app);
 
   // Every body is taken as form text, whatever its declared type (or none): the app always sends a form,
   // and a request that says otherwise still gets a readable refusal rather than a 415.
@@ -129,9 +142,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (code === 413) return reply.code(413).send(refusal('请求内容过大'));
     if (code >= 400 && code < 500) return reply.code(code).send(refusal(UNREADABLE));
     // The address is logged without its query, which may carry an account and password.
-    console.error(`merchant service error (${request.method} ${pathOf(request.url)}):`, error.message);
+    request.log.error(
+      { method: request.method, path: pathOf(request.url), error: error.message },
+      'internal error',
+    );
     return reply.code(500).send(refusal('服务器内部错误'));
   });
+
+  healthCheck(app, () => db.ping());
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('地址不存在')));
 

@@ -45,13 +45,59 @@ export function pickerDate(key: string): string {
   return key.replace(/-/g, '.');
 }
 
-/** The local calendar day of a moment, shifted by a number of days. */
-export function localDayKey(moment: Date, offsetDays = 0): string {
-  const shifted = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + offsetDays);
-  return dayKey({ y: shifted.getFullYear(), m: shifted.getMonth() + 1, d: shifted.getDate() });
+/** The time zone of the demo venue and of the service's "today" unless `TZ_VENUE` says otherwise. */
+export const DEFAULT_VENUE_ZONE = 'Asia/Shanghai';
+
+/** Whether the runtime knows this IANA time zone name. */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone.trim() !== '';
+  } catch {
+    return false;
+  }
 }
 
-/** Local date and time as "2016-03-05 14:20", the booking time the detail screen shows. */
-export function localDateTime(moment: Date): string {
-  return `${localDayKey(moment)} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+interface WallClock {
+  y: number;
+  m: number;
+  d: number;
+  hour: number;
+  minute: number;
+}
+
+/** One formatter per zone: making one costs far more than using it, and the seeding uses it per order. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** What a clock on the venue's wall shows at a moment: its calendar day and time. */
+function wallClock(moment: Date, zone: string): WallClock {
+  let format = formatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    formatters.set(zone, format);
+  }
+  const part: Record<string, number> = {};
+  for (const { type, value } of format.formatToParts(moment)) part[type] = Number(value);
+  return { y: part.year, m: part.month, d: part.day, hour: part.hour, minute: part.minute };
+}
+
+/** The venue's calendar day of a moment, shifted by a number of days. */
+export function venueDayKey(moment: Date, zone: string, offsetDays = 0): string {
+  const { y, m, d } = wallClock(moment, zone);
+  const shifted = new Date(Date.UTC(y, m - 1, d + offsetDays));
+  return dayKey({ y: shifted.getUTCFullYear(), m: shifted.getUTCMonth() + 1, d: shifted.getUTCDate() });
+}
+
+/** The venue's date and time of a moment as "2016-03-05 14:20", the booking time the detail screen shows. */
+export function venueDateTime(moment: Date, zone: string): string {
+  const clock = wallClock(moment, zone);
+  return `${dayKey(clock)} ${pad(clock.hour)}:${pad(clock.minute)}`;
 }

@@ -2,7 +2,10 @@
 import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
-import { openDatabase } from './db.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
+import { DEFAULT_DB_PATH, openDatabase } from './db.js';
+import { isLogLevel, LOG_LEVELS } from './requestLog.js';
+import { stopOnSignals } from './shutdown.js';
 import { storageConfig, type StorageConfig } from './storage/index.js';
 import { parseOrigins } from './webGuards.js';
 import { superviseWorkers, workerCount } from './workers.js';
@@ -12,9 +15,19 @@ const host = env.HOST ?? '127.0.0.1';
 const port = Number(env.PORT ?? 8080);
 const account = env.DEMO_ACCOUNT ?? 'demo';
 const password = env.DEMO_PASSWORD ?? 'demo123';
+const venueZone = env.TZ_VENUE || DEFAULT_VENUE_ZONE;
+const logLevel = env.LOG_LEVEL || 'info';
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+if (!isTimeZone(venueZone)) {
+  console.error(`TZ_VENUE must be a time zone such as Asia/Shanghai, not "${venueZone}"`);
+  process.exit(1);
+}
+if (!isLogLevel(logLevel)) {
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   process.exit(1);
 }
 
@@ -27,14 +40,14 @@ function fail(what: string, error: unknown): never {
 let storage: StorageConfig;
 let workers: number;
 try {
-  storage = storageConfig(env, '.data/merchant.sqlite');
+  storage = storageConfig(env, DEFAULT_DB_PATH);
   if ('dbPath' in storage) storage = { dbPath: resolve(storage.dbPath) };
   workers = workerCount(env.WORKERS);
 } catch (error) {
   fail('bad setting', error);
 }
 
-const seed = { account, password, now: () => new Date() };
+const seed = { account, password, now: () => new Date(), zone: venueZone };
 // The built-in demo password is public anyway; one set through the environment is never echoed.
 const demoLine = `demo sign-in: ${account} / ${env.DEMO_PASSWORD === undefined ? password : '(DEMO_PASSWORD)'}`;
 
@@ -52,6 +65,7 @@ if (cluster.isPrimary && workers > 1) {
     },
     (why) => fail('cannot start', why),
   );
+  // Each worker stops as one process does on its own: it answers the requests under way first.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void supervisor.stop().then(() => process.exit(0)));
   }
@@ -63,6 +77,8 @@ if (cluster.isPrimary && workers > 1) {
     staticDir: resolve(env.STATIC_DIR ?? 'dist'),
     demoAccount: account,
     demoPassword: password,
+    venueZone,
+    log: { level: logLevel },
     latestVersion: env.LATEST_VERSION,
     packageUrl: env.PACKAGE_URL,
     allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
@@ -80,9 +96,5 @@ if (cluster.isPrimary && workers > 1) {
     console.log(demoLine);
   }
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  stopOnSignals(app);
 }

@@ -8,6 +8,8 @@ export interface ServiceSettings {
   latestVersion: string;
   /** Address of the newest package. */
   packageUrl: string;
+  /** IANA time zone of the venue: its "today" and the times written into orders. */
+  venueZone: string;
 }
 
 export interface OpContext {

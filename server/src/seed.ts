@@ -1,13 +1,15 @@
 // The demo venue of a fresh database: halls, menus, offers and orders in every stage, spread over the
 // weeks around the day of seeding, so that every screen of the app has something real to show.
 import type { Db } from './db.js';
-import { localDateTime, localDayKey, pickerDate } from './dates.js';
+import { pickerDate, venueDateTime, venueDayKey } from './dates.js';
 import { hashPassword } from './passwords.js';
 
 export interface SeedOptions {
   account: string;
   password: string;
   now: () => Date;
+  /** IANA time zone of the venue, whose calendar days the demo orders are spread over. */
+  zone: string;
 }
 
 export const DEMO_VENUE_NAME = '喜筵汇示范酒店';
@@ -254,7 +256,7 @@ const CLOSED: [number, number[]][] = [
 export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void> {
   const { salt, hash } = await hashPassword(options.password);
   const now = options.now();
-  const today = (offset: number) => localDayKey(now, offset);
+  const today = (offset: number) => venueDayKey(now, options.zone, offset);
 
   // Processes that start at once on an empty database take turns here; only the first one seeds.
   await db.write(null, async (tx) => {
@@ -352,7 +354,7 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
           visited ? `${visitDay} ${VISIT_TIMES[i % VISIT_TIMES.length]}` : '',
           booked ? Math.round((total * 0.2) / 100) * 100 : 0,
           '',
-          booked ? localDateTime(new Date(created * 1000 + 3 * 86400000)) : '',
+          booked ? venueDateTime(new Date(created * 1000 + 3 * 86400000), options.zone) : '',
           stage === -1 ? '客户改期' : '',
           created,
         ],

@@ -10,8 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import { openStorage, type Engine, type Storage } from '../src/storage/index.js';
 
-/** Seeding and every "today" of these tests happen on 5 March 2016, 10:00 local time. */
-export const TODAY = new Date(2016, 2, 5, 10, 0, 0);
+/** Seeding and every "today" of these tests happen on 5 March 2016, 10:00 at the venue (Asia/Shanghai). */
+export const TODAY = new Date('2016-03-05T10:00:00+08:00');
 export const ACCOUNT = { biz_account: 'demo', biz_pwd: 'demo123' };
 
 /** A decoded reply, read freely by the assertions. */

@@ -1,4 +1,4 @@
-// What the service says when it starts: a database path that cannot be used ends the start with one plain
+// What the service says when it starts: a database path or a setting that cannot be used ends the start with one plain
 // line and exit code 1; a demo password set through the environment is never printed.
 import { spawn } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -83,4 +83,27 @@ describe('a demo password set through the environment', () => {
     const builtIn = await run(join(temp.dir, 'default.sqlite'), { stopAt });
     expect(builtIn.stdout).toContain('demo sign-in: demo / demo123');
   }, 40000);
+});
+
+describe('a setting that cannot be used', () => {
+  it.each([
+    ['PORT', 'eighty', 'PORT must be a port number, not "eighty"'],
+    ['TZ_VENUE', 'Mars/Olympus', 'TZ_VENUE must be a time zone such as Asia/Shanghai, not "Mars/Olympus"'],
+    [
+      'LOG_LEVEL',
+      'loud',
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"',
+    ],
+  ])(
+    '%s=%s ends the start with one line and exit code 1',
+    async (name, value, line) => {
+      const { code, stdout, stderr } = await run(join(temp.dir, 'settings.sqlite'), {
+        env: { [name]: value },
+      });
+      expect(code).toBe(1);
+      expect(stdout).toBe('');
+      expect(stderr.trim()).toBe(line);
+    },
+    20000,
+  );
 });

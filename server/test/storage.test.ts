@@ -15,6 +15,7 @@ beforeEach(async () => {
     account: 'demo',
     password: 'demo123',
     now: () => TODAY,
+    zone: 'Asia/Shanghai',
   });
 });
 afterEach(async () => {

@@ -2,7 +2,7 @@
 // which enters a customer as a site visit or books at once. The capacity check and the write share one
 // transaction under the venue's write lock, so two bookings for the last tables of a hall cannot both succeed.
 import { STAGE, type Queries } from '../db.js';
-import { localDateTime } from '../dates.js';
+import { venueDateTime } from '../dates.js';
 import { dangqiKey, dingjinFen, phoneText, requiredText, text, visitTime } from '../fields.js';
 import { linesOf, nextNumbers, type Order } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
@@ -25,17 +25,12 @@ interface BookingChange {
   dingjinFen: number;
 }
 
-async function book(tx: Queries, now: () => Date, change: BookingChange): Promise<void> {
+/** `bookedAt` is the venue's date and time of the booking, as the detail screen shows it. */
+async function book(tx: Queries, bookedAt: string, change: BookingChange): Promise<void> {
   await checkCapacity(tx, change.lines, change.dateKey, change.orderId);
   await tx.run(
     'UPDATE orders SET stage = ?, dingjin_fen = ?, yuyue_type = 1, orderno = ?, yuding_time = ? WHERE id = ?',
-    [
-      STAGE.yuding,
-      change.dingjinFen,
-      orderNumber(change.dateKey, change.orderId),
-      localDateTime(now()),
-      change.orderId,
-    ],
+    [STAGE.yuding, change.dingjinFen, orderNumber(change.dateKey, change.orderId), bookedAt, change.orderId],
   );
   await replaceLines(tx, change.orderId, change.lines);
 }
@@ -68,7 +63,7 @@ function siteVisitBooking(readForm: FormReader): Operation {
       const { keep, ...booking } = await readForm(ctx, tx, order);
       const change = { orderId: order.id, ...booking };
       await keep();
-      await book(tx, ctx.now, change);
+      await book(tx, venueDateTime(ctx.now(), ctx.settings.venueZone), change);
       return booked(tx, ctx.venue.id, change);
     }),
   );
@@ -115,7 +110,7 @@ const kanchang_chaidan_do = siteVisitBooking(async ({ venue, fields }, tx, order
 });
 
 /** A walk-in customer: `yuyue_type` 0 enters a site visit, 1 books at once; `hunyan[hallId]` is a menu id. */
-const xianxia_do = signedIn(({ db, venue, fields, now }) =>
+const xianxia_do = signedIn(({ db, venue, fields, now, settings }) =>
   db.write(venue.id, async (tx) => {
     const type = text(fields, 'yuyue_type');
     if (type !== '0' && type !== '1') refuse('预约类型无效');
@@ -144,7 +139,7 @@ const xianxia_do = signedIn(({ db, venue, fields, now }) =>
     );
     const change = { orderId, dateKey, lines, dingjinFen: dingjin };
     if (type === '1') {
-      await book(tx, now, change);
+      await book(tx, venueDateTime(now(), settings.venueZone), change);
       return booked(tx, venue.id, change);
     }
     // A site visit holds no tables, but a hall closed for the date takes no new customers.

@@ -1,5 +1,5 @@
 // The venue's own pages: profile, halls, menus, and the schedule calendar of its dates.
-import { daysInMonth, dayKey, localDayKey, shortDate, keyToDay } from '../dates.js';
+import { daysInMonth, dayKey, venueDayKey, shortDate, keyToDay } from '../dates.js';
 import { text } from '../fields.js';
 import { yuan } from '../money.js';
 import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
@@ -117,7 +117,7 @@ const biz_dangqi = signedIn(async (ctx) => {
   const dd = numberField(ctx, 'dd', 1, 31, '日期不正确');
   if (yy === undefined || mm === undefined) {
     if (yy !== undefined || mm !== undefined || dd !== undefined) refuse('请同时选择年份和月份');
-    const today = keyToDay(localDayKey(ctx.now()));
+    const today = keyToDay(venueDayKey(ctx.now(), ctx.settings.venueZone));
     return { status: 1, yy: today.y, mm: today.m, item: await monthMap(ctx, today.y, today.m) };
   }
   if (dd === undefined) return { status: 1, yy, mm, item: await monthMap(ctx, yy, mm) };

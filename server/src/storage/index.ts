@@ -29,7 +29,10 @@ export interface Storage extends Queries {
   write<T>(venueId: number | null, work: (tx: Queries) => Promise<T>): Promise<T>;
   /** A text that changes whenever anything in the database has changed, through any process. */
   changeMark(): Promise<string>;
-  /** Asks the database a trivial question; rejects when it does not answer. */
+  /**
+   * Asks the database a trivial question, a read of the venues' table (the file or server answering is not
+   * enough: the data must be there); rejects when it does not answer.
+   */
   ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -132,7 +132,7 @@ export async function openPostgres(url: string): Promise<Storage> {
         (client) => work(queriesOn(client, statement)),
       ),
     changeMark: async () => String((await queries.get<{ n: number }>('SELECT n FROM change_count'))!.n),
-    ping: async () => void (await pool.query('SELECT 1')),
+    ping: async () => void (await pool.query('SELECT 1 FROM venues LIMIT 1')),
     close: () => pool.end(),
   };
 }

@@ -136,7 +136,7 @@ export async function openSqlite(path: string): Promise<Storage> {
     changeMark: waiting(async () =>
       String((statement('SELECT n FROM change_count').get() as { n: number }).n),
     ),
-    ping: waiting(async () => void statement('SELECT 1').get()),
+    ping: waiting(async () => void statement('SELECT 1 FROM venues LIMIT 1').get()),
     async close() {
       while (busy) await busy;
       db.close();

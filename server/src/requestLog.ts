@@ -1,0 +1,85 @@
+// The service's log: one JSON line per answered request (when, which request, which operation, the status
+// and how long it took), for operators to search. A line never holds a body, a query string or anything
+// else the client sent besides the operation's name: passwords travel in bodies, and some clients put
+// fields in the address.
+import { randomUUID } from 'node:crypto';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export const isLogLevel = (text: string): text is LogLevel =>
+  (LOG_LEVELS as readonly string[]).includes(text);
+
+export interface LogSettings {
+  level: LogLevel;
+  /** Where the lines go; standard output by default. */
+  stream?: { write(line: string): void };
+}
+
+/** The address without its query. */
+export const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
+
+/** Operation names are short words; anything longer is cut, so a line stays a line. */
+const NAME_LIMIT = 64;
+
+function operationOf(url: string): { ctl?: string; act_2?: string } {
+  const q = url.indexOf('?');
+  if (q < 0) return {};
+  const query = new URLSearchParams(url.slice(q + 1));
+  const name = (key: string) => query.get(key)?.slice(0, NAME_LIMIT) || undefined;
+  return { ctl: name('ctl'), act_2: name('act_2') };
+}
+
+/** Without settings (as in the tests) only internal faults are written, to the console's error output. */
+const FAULTS_ONLY: LogSettings = {
+  level: 'error',
+  stream: { write: (line) => console.error(line.trimEnd()) },
+};
+
+/** Fastify's own lines about requests, replaced by one line per answered request. */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  /** Unknown addresses are answered by the service's own handler and get their line when answered. */
+  override routeNotFound(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const path = pathOf(request.url);
+    request.log.info(
+      {
+        method: request.method,
+        path,
+        ...(path === '/wap/index.php' ? operationOf(request.url) : {}),
+        status: reply.statusCode,
+        duration_ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...(error ? { error: error.message } : {}),
+      },
+      'request',
+    );
+  }
+}
+
+/** Fastify's settings for the log. */
+export function loggerSettings(
+  log: LogSettings = FAULTS_ONLY,
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'genReqId'> {
+  return {
+    logger: {
+      level: log.level,
+      stream: log.stream,
+      timestamp: () => `,"time":"${new Date().toISOString()}"`,
+      // Fastify's other lines about a request (a client error, say) name it by method and path only.
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, path: pathOf(request.url) }),
+      },
+    },
+    logController: new RequestLines(),
+    // Unique across the processes of a venue group, whose lines end up in one place.
+    genReqId: () => randomUUID(),
+  };
+}

@@ -1,0 +1,72 @@
+// The request log: one JSON line per answered request, which never holds what the client sent besides the
+// operation's name.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LogSettings } from '../src/requestLog.js';
+import { address, encodeForm, startService, type Json, type TestService } from './helpers.js';
+
+let service: TestService | undefined;
+afterEach(() => service?.close());
+
+function collector(level: LogSettings['level']) {
+  const text: string[] = [];
+  const log: LogSettings = { level, stream: { write: (line) => void text.push(line) } };
+  return { log, text, lines: () => text.map((line) => JSON.parse(line) as Json) };
+}
+
+describe('the request log', () => {
+  it('writes one line per request: time, id, operation, status and duration, and nothing the client sent', async () => {
+    const { log, text, lines } = collector('info');
+    service = await startService({ log });
+    const post = (url: string, body: string) =>
+      service!.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: body,
+      });
+    await post(
+      `${address('biz_login')}&biz_pwd=pw-in-the-address&note=query-secret`,
+      encodeForm({ biz_account: 'demo', biz_pwd: 'demo123', extra: 'body-secret' }),
+    );
+    await post(
+      address('biz_paiqi', 'yuyue'),
+      encodeForm({ biz_account: 'demo', biz_pwd: 'wrong-pw', dangqi: '2016.3.5' }),
+    );
+    await service.app.inject({ method: 'GET', url: '/healthz' });
+    await service.app.inject({ method: 'GET', url: '/no/such/file?token=query-secret' });
+
+    const written = lines();
+    expect(written).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/wap/index.php', ctl: 'biz_login', status: 200 }),
+      expect.objectContaining({ path: '/wap/index.php', ctl: 'biz_paiqi', act_2: 'yuyue', status: 200 }),
+      expect.objectContaining({ method: 'GET', path: '/healthz', status: 200 }),
+      expect.objectContaining({ path: '/no/such/file', status: 404 }),
+    ]);
+    expect(written[0].act_2).toBeUndefined();
+    for (const line of written) {
+      expect(new Date(line.time).toISOString()).toBe(line.time);
+      expect(line.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(line.duration_ms).toBeGreaterThanOrEqual(0);
+    }
+    expect(new Set(written.map((line) => line.reqId)).size).toBe(written.length);
+    const all = text.join('');
+    for (const sent of [
+      'demo123',
+      'wrong-pw',
+      'biz_pwd',
+      'pw-in-the-address',
+      'query-secret',
+      'body-secret',
+      'post_type',
+    ])
+      expect(all).not.toContain(sent);
+  });
+
+  it('leaves out the request lines below the level set', async () => {
+    const { log, text } = collector('warn');
+    service = await startService({ log });
+    await service.call('biz_index', undefined);
+    await service.app.inject({ method: 'GET', url: '/healthz' });
+    expect(text).toEqual([]);
+  });
+});
