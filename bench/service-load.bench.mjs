@@ -2,25 +2,41 @@
 // request) at 50 connections, beside a bare fastify hello-world started in the same run, then while a flood
 // of wrong passwords runs beside it: once with the sign-in limits as they ship (the flood is soon refused),
 // once without them (every guess reaches the password check, as guesses from many addresses would).
-// Goals: the read reaches at least 10 % of hello-world's throughput with p99 under 50 ms, and under either
-// flood its p99 stays under 100 ms. Then the same read with the database on PostgreSQL (a throwaway cluster
-// of Debian's binaries, when installed): one service process, at least 10 % of hello-world, and three
-// processes on one port (WORKERS=3), at least twice one. All traffic goes to 127.0.0.1; each phase runs a
-// few seconds.
+// Then the floods an attacker without an account sends, with the limits on: wrong passwords on made-up
+// accounts, each from a loopback address of its own, while the merchant reads and signs in again from its
+// known address; and 100 000 tries with 60 000-character account names, after which the service's heap
+// must stay under a stated bound.
+// Goals: the read reaches at least 10 % of hello-world's throughput with p99 under 50 ms; under either
+// flood of one account its p99 stays under 100 ms; beside the flood from changing addresses every sign-in
+// of the merchant succeeds and the read keeps p99 under 50 ms; the heap stays under its bound. Then the
+// same read with the database on PostgreSQL (a throwaway cluster of Debian's binaries, when installed): one
+// service process, at least 10 % of hello-world, and three processes on one port (WORKERS=3), at least
+// twice one. All traffic goes to 127.0.0.0/8; each phase is
+// bounded in requests and in time.
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { spawn } from 'node:child_process';
+import { Agent } from 'node:http';
 import { startTestPostgres } from '../scripts/testPostgres.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { answerLine, floodInProcess, post } from './service-load/flood.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const FLOOD_CONNECTIONS = 20;
+/** Enough tries under way at once to keep the password checks' queue full. */
+const ADDRESS_FLOOD_CONNECTIONS = 100;
 const READ = '/wap/index.php?ctl=biz_yuyue&post_type=json';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
+const MERCHANT = 'biz_account=demo&biz_pwd=demo123';
+const SIGN_IN = '/wap/index.php?ctl=biz_login&post_type=json';
+const LONG_NAME_TRIES = Number(process.env.BENCH_LONG_NAME_TRIES ?? 100_000);
+const LONG_NAME = 60_000;
+/** The heap the service may hold after the long-name flood, garbage collected. */
+const HEAP_BOUND_MB = 64;
 
 /** Asks a server process to stop; resolves once it has ended. */
 function stopChild(child) {
@@ -34,7 +50,7 @@ function stopChild(child) {
 function start(args, env = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
@@ -46,13 +62,22 @@ function start(args, env = {}) {
       // The service's log lines after that are read and let go: kept, they would grow without end.
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
-      resolve({ url: m[1], stop: () => stopChild(child) });
+      resolve({ url: m[1], child, stop: () => stopChild(child) });
     });
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
   });
 }
 
-const service = (...flags) => start(['--import', 'tsx', join(here, 'service-load', 'serve.ts'), ...flags]);
+const service = (...flags) =>
+  start(['--expose-gc', '--import', 'tsx', join(here, 'service-load', 'serve.ts'), ...flags]);
+
+/** The service's heap in MB after a garbage collection, as it reports it. */
+function heapOf(server) {
+  return new Promise((resolve) => {
+    server.child.once('message', ({ heap }) => resolve(heap / 1024 / 1024));
+    server.child.send('heap');
+  });
+}
 
 /** The service as an operator starts it, on PostgreSQL, with the given number of processes. */
 const onPostgres = (databaseUrl, workers) =>
@@ -89,7 +114,7 @@ function load(options) {
 }
 
 const read = async (url) => {
-  const body = 'biz_account=demo&biz_pwd=demo123';
+  const body = MERCHANT;
   // The one right answer; anything else a read gets counts as an error.
   const expected = await (await fetch(url + READ, { method: 'POST', headers: FORM, body })).text();
   if (!expected.includes('"status":1'))
@@ -143,6 +168,64 @@ try {
   console.log(line('  read beside a flood without sign-in limits', withRawFlood));
   console.log(line('  the flood (every guess hashed)', floodUnlimited));
 
+  // Without an account: wrong passwords on made-up accounts, each try from a fresh loopback address, while
+  // the merchant reads and signs in again every 50 ms from the address it signed in from before.
+  const open = await service();
+  servers.push(open);
+  const openRead = await read(open.url);
+  await load({ ...openRead, duration: 2 });
+  const heapBefore = await heapOf(open);
+  const merchant = { tries: 0, signedIn: 0, other: new Map() };
+  const flooding = floodInProcess('unknown-accounts', {
+    url: open.url + SIGN_IN,
+    workers: ADDRESS_FLOOD_CONNECTIONS,
+    limit: 2_000_000,
+    ms: SECONDS * 1000,
+  });
+  // The app keeps its connection, as a phone does between requests.
+  const merchantAgent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.1' });
+  const signingIn = (async () => {
+    const end = performance.now() + SECONDS * 1000;
+    while (performance.now() < end && merchant.tries < 10_000) {
+      merchant.tries++;
+      const info = await post(open.url + SIGN_IN, MERCHANT, { agent: merchantAgent });
+      if (info === '登录成功') merchant.signedIn++;
+      else merchant.other.set(info, (merchant.other.get(info) ?? 0) + 1);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  const [besideAddresses, addressFlood] = await Promise.all([load(openRead), flooding, signingIn]);
+  merchantAgent.destroy();
+  console.log(line('  read beside a flood from changing addresses', besideAddresses));
+  console.log(
+    `  the flood: ${addressFlood.sent} tries from as many addresses, ` +
+      `${Math.round(addressFlood.sent / addressFlood.seconds)}/s (${answerLine(addressFlood.answers)})`,
+  );
+  console.log(
+    `  merchant's sign-ins from its known address beside it: ${merchant.signedIn} of ${merchant.tries} answered 登录成功` +
+      (merchant.other.size ? ` (others: ${answerLine(merchant.other)})` : ''),
+  );
+  const heapAfterFlood = await heapOf(open);
+  console.log(
+    `  service heap: ${heapBefore.toFixed(1)} MB before the flood, ${heapAfterFlood.toFixed(1)} MB after`,
+  );
+
+  // 60 000-character account names, all different, from 32 addresses over kept-alive connections.
+  const longNames = await floodInProcess('long-names', {
+    url: open.url + SIGN_IN,
+    workers: 32,
+    limit: LONG_NAME_TRIES,
+    ms: 240_000,
+    nameLength: LONG_NAME,
+  });
+  const heapAfterLong = await heapOf(open);
+  const upAfter = await post(open.url + SIGN_IN, MERCHANT, { agent: false, localAddress: '127.0.0.1' });
+  console.log(
+    `  ${longNames.sent} tries with ${LONG_NAME}-character names in ${longNames.seconds.toFixed(0)} s ` +
+      `(${answerLine(longNames.answers)}); then the merchant's sign-in: ${upAfter}`,
+  );
+  console.log(`  service heap after them: ${heapAfterLong.toFixed(1)} MB (bound ${HEAP_BOUND_MB} MB)`);
+
   const ratio = alone.requests.average / baseline.requests.average;
   const failed = (r) => r.errors + r.timeouts + r.non2xx + (r.mismatches ?? 0);
   console.log(`read / hello-world throughput: ${(ratio * 100).toFixed(1)} % (goal at least 10 %)`);
@@ -152,6 +235,19 @@ try {
     ['p99 beside the flood under 100 ms', withFlood.latency.p99 < 100],
     ['p99 beside the unlimited flood under 100 ms', withRawFlood.latency.p99 < 100],
     ['every read answered right', failed(alone) + failed(withFlood) + failed(withRawFlood) === 0],
+    [
+      'every merchant sign-in beside the address flood answered 登录成功',
+      merchant.signedIn === merchant.tries,
+    ],
+    [
+      'p99 beside the address flood under 50 ms, every read right',
+      besideAddresses.latency.p99 < 50 && failed(besideAddresses) === 0,
+    ],
+    [
+      `${LONG_NAME_TRIES} long-name tries sent, the service up after them`,
+      longNames.sent >= LONG_NAME_TRIES && upAfter === '登录成功',
+    ],
+    [`heap after the long-name tries under ${HEAP_BOUND_MB} MB`, heapAfterLong < HEAP_BOUND_MB],
   ];
 
   // The same read with the venue database on PostgreSQL: one service process, then three on one port.

@@ -275,6 +275,7 @@ export interface RecordingProxy {
 export async function startRecordingProxy(serviceUrl: string): Promise<RecordingProxy> {
   const target = new URL(serviceUrl);
   const operations: string[] = [];
+  let proxyOrigin = '';
   const proxy = createHttpServer((req, res) => {
     const url = new URL(req.url ?? '/', serviceUrl);
     if (url.pathname.endsWith('/wap/index.php')) {
@@ -282,8 +283,12 @@ export async function startRecordingProxy(serviceUrl: string): Promise<Recording
         [req.method, url.searchParams.get('ctl'), url.searchParams.get('act_2') ?? ''].join(' ').trim(),
       );
     }
+    // The page's own origin is the proxy's: the service is told its own instead, as a reverse proxy set up
+    // for it would, or it would take the request for one meant for another host.
+    const headers = { ...req.headers, host: target.host };
+    if (headers.origin === proxyOrigin) headers.origin = target.origin;
     const upstream = httpRequest(
-      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(res);
@@ -295,6 +300,7 @@ export async function startRecordingProxy(serviceUrl: string): Promise<Recording
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', () => resolve()));
   const address = proxy.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  proxyOrigin = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     operations,

@@ -56,8 +56,9 @@ describe('the schedule calendar', () => {
     await expect
       .poll(() => panel().getByRole('link').allTextContents())
       .toEqual([expect.stringMatching(/：/), expect.stringMatching(/：/)]);
-    // The demo bookings of the service's today leave room: tight.
-    await expect.poll(() => background(day(venueDay().getDate()))).toBe('rgb(226, 128, 128)');
+    // Three days on, 70 of the demo venue's 96 tables are booked: tight.
+    await showMonthOf(venueDay(3));
+    await expect.poll(() => background(day(venueDay(3).getDate()))).toBe('rgb(226, 128, 128)');
     await expect(page.getByRole('columnheader').allTextContents()).resolves.toEqual([
       '日',
       '一',

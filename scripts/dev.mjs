@@ -15,7 +15,21 @@ const children = [
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, PORT: port, HOST: host },
+      env: {
+        ...process.env,
+        PORT: port,
+        HOST: host,
+        // The pages come from Vite's server, whose proxy passes the browser's Host on: its names are the
+        // service's own too.
+        PUBLIC_ORIGIN:
+          process.env.PUBLIC_ORIGIN ??
+          [
+            `http://${host}:${port}`,
+            `http://localhost:${port}`,
+            'http://localhost:5173',
+            'http://127.0.0.1:5173',
+          ].join(','),
+      },
     },
   ),
   spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js')], {

@@ -8,6 +8,9 @@ import { buildServer } from '../../server/src/app.js';
 
 const RUNS = 15;
 const RATIO_BUDGET = 4;
+/** A quarter of the size limit, and just under the limit (1 MiB). */
+const SMALL = 256_000;
+const LARGE = 1_040_000;
 const CASES: [string, string][] = [
   ['list appends', 'x[]=&'],
   ['nested appends', 'x[][]=&'],
@@ -36,14 +39,14 @@ async function medianMs(payload: string): Promise<number> {
 
 let over = 0;
 for (const [name, unit] of CASES) {
-  const small = await medianMs(unit.repeat(Math.ceil(16_000 / unit.length)));
-  const large = await medianMs(unit.repeat(Math.floor(65_000 / unit.length)));
+  const small = await medianMs(unit.repeat(Math.ceil(SMALL / unit.length)));
+  const large = await medianMs(unit.repeat(Math.floor(LARGE / unit.length)));
   // Below 2 ms a run is mostly the request's own cost, not the reader's.
   const ratio = large / Math.max(small, 2);
   const ok = ratio < RATIO_BUDGET;
   if (!ok) over++;
   console.log(
-    `${name.padEnd(15)} 16 KB ${small.toFixed(2)} ms   65 KB ${large.toFixed(2)} ms   ratio ${ratio.toFixed(2)} (budget < ${RATIO_BUDGET}) ${ok ? 'ok' : 'OVER'}`,
+    `${name.padEnd(15)} ${SMALL / 1000} KB ${small.toFixed(2)} ms   ${LARGE / 1000} KB ${large.toFixed(2)} ms   ratio ${ratio.toFixed(2)} (budget < ${RATIO_BUDGET}) ${ok ? 'ok' : 'OVER'}`,
   );
 }
 await app.close();

@@ -1,5 +1,6 @@
 // The reference service on a fresh database and a free port of 127.0.0.1. With "--no-sign-in-limits" every
-// wrong password reaches the password check, as guesses spread over many addresses would.
+// wrong password reaches the password check, as guesses spread over many addresses would. Asked "heap"
+// over its IPC channel, it collects garbage (when run with --expose-gc) and answers its heap in bytes.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,5 +13,10 @@ const app = await buildServer({
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => void app.close().then(() => process.exit(0)));
+process.on('message', (message) => {
+  if (message !== 'heap') return;
+  (globalThis as { gc?: () => void }).gc?.();
+  process.send?.({ heap: process.memoryUsage().heapUsed });
+});
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`listening on ${address}`);

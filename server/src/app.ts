@@ -10,7 +10,8 @@ import { emptyForm, parseForm, type FormMap } from './form.js';
 import { picture } from './images.js';
 import { loggerSettings, pathOf, type LogSettings } from './requestLog.js';
 import type { OpContext, Reply, ServiceSettings } from './operation.js';
-import { Refusal } from './refusal.js';
+import { Refusal, UNREADABLE } from './refusal.js';
+import { answerBrokenRequest } from './brokenRequests.js';
 import { replyText } from './replyMemo.js';
 import { closeConnectionsWhenStopping } from './shutdown.js';
 import { findOperation } from './router.js';
@@ -19,7 +20,12 @@ import { findStaticFile } from './staticFiles.js';
 import {
   contentSecurityPolicy,
   FOREIGN_ORIGIN,
+  isOwnHost,
   judgeOrigin,
+  MISDIRECTED,
+  namesOfAddress,
+  serviceNames,
+  type ServiceName,
   PHONE_APP_ORIGINS,
   securityHeaders,
   type PolicySources,
@@ -41,6 +47,11 @@ export interface ServerOptions extends PolicySources {
   venueZone?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /**
+   * The service's own origins, as browsers reach it (scheme, host and port); by default the address a
+   * connection reached it at, and `localhost` for a loopback address. A request naming another host is refused.
+   */
+  publicOrigins?: string[];
   /** Origins besides the service's own that may call it from a browser; the phone apps' by default. */
   allowedOrigins?: string[];
   signInLimits?: Partial<LimitSettings>;
@@ -51,11 +62,18 @@ export interface ServerOptions extends PolicySources {
   log?: LogSettings;
 }
 
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** The largest body read; the form reader's field cap keeps one of this size cheap to read. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+/**
+ * A body refused for its size is still read to its end, up to this much, and thrown away before the
+ * refusal is sent: a sender cut off in mid-body would see a reset connection instead of the refusal.
+ */
+const DRAINED_AT_MOST = 16 * 1024 * 1024;
 export const NOT_SIGNED_IN = '帐号信息已变更，请重新登录';
-export const UNREADABLE = '请求格式错误';
+export { UNREADABLE };
 export const TOO_MANY_FIELDS = '请求字段过多';
 export const POST_ONLY = '请使用POST提交';
+export const NOT_FOUND = '地址不存在';
 
 /** Query keys of the request envelope; any other query key is taken as a field. */
 const ENVELOPE = new Set(['ctl', 'act_2', 'post_type']);
@@ -85,6 +103,27 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   return { ok: true, value: { ctl, act2, fields } };
 }
 
+/**
+ * Reads the rest of a refused body and throws it away, so that the refusal goes out once the sender has
+ * finished sending; past the bound, the connection is closed instead.
+ */
+function drainRefusedBody(request: FastifyRequest): Promise<void> {
+  const body = request.raw;
+  if (body.readableEnded || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let drained = 0;
+    body.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > DRAINED_AT_MOST) body.socket.destroy();
+    });
+    body.once('end', resolve);
+    body.once('close', resolve);
+    body.resume();
+  });
+}
+
+const IN_PROCESS_NAMES = serviceNames(['http://localhost']);
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const clock = options.clock ?? Date.now;
@@ -104,6 +143,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const limits = new SignInLimits(options.signInLimits, clock);
   const allowedOrigins = new Set(options.allowedOrigins ?? PHONE_APP_ORIGINS);
+  const configuredNames = options.publicOrigins ? serviceNames(options.publicOrigins) : undefined;
+  const namesBySocket = new WeakMap<object, ServiceName[]>();
+  /** The names this request may call the service by. */
+  const namesOf = (request: FastifyRequest): ServiceName[] => {
+    if (configuredNames) return configuredNames;
+    const socket = request.raw.socket;
+    let names = namesBySocket.get(socket);
+    if (!names) {
+      const { localAddress, localPort } = socket;
+      // A request made inside the process (no socket address) is taken as one sent to this machine.
+      names = localAddress && localPort ? namesOfAddress(localAddress, localPort) : IN_PROCESS_NAMES;
+      namesBySocket.set(socket, names);
+    }
+    return names;
+  };
   const headers = securityHeaders(contentSecurityPolicy(options));
 
   const app = Fastify({
@@ -114,8 +168,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
     // An address the router cannot read gets the service's own refusal, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(refusal(UNREADABLE));
+      void (reply as FastifyReply).code(400).headers(headers).send(refusal(UNREADABLE));
     },
+    clientErrorHandler: answerBrokenRequest(headers),
   });
   app.setReplySerializer(replyText);
   limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
@@ -129,17 +184,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    // A declared type without a media type ("", ";") would be refused by the body reader as unsupported;
-    // like a missing one, it is read as the form it is.
-    const type = request.headers['content-type'];
-    if (type !== undefined && type.split(';')[0].trim() === '')
+    // A page on another name that resolves to this service (DNS rebinding) would take itself for the
+    // service's own origin; a request that does not name the service is not answered.
+    if (!isOwnHost(request.headers.host, namesOf(request))) {
+      void reply.code(421).header('cache-control', 'no-store').send(refusal(MISDIRECTED));
+      return;
+    }
+    // Whatever type a body declares, or none, or one that is not a media type at all, it is read as the form
+    // it is; the body reader would refuse some of them as unsupported.
+    if (request.headers['content-type'] !== undefined)
       request.headers['content-type'] = 'application/x-www-form-urlencoded';
     done();
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
-    if (code === 413) return reply.code(413).send(refusal('请求内容过大'));
+    if (code === 413) {
+      await drainRefusedBody(request);
+      return reply.code(413).send(refusal('请求内容过大'));
+    }
     if (code >= 400 && code < 500) return reply.code(code).send(refusal(UNREADABLE));
     // The address is logged without its query, which may carry an account and password.
     request.log.error(
@@ -151,7 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   healthCheck(app, () => db.ping());
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('地址不存在')));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(NOT_FOUND)));
 
   async function answer(request: FastifyRequest): Promise<Reply> {
     const read = readQuery(request.raw.url ?? '');
@@ -162,8 +225,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const fields = body.value;
     const operation = findOperation(query.ctl, query.act2);
     if (!operation) return refusal('未知的操作');
-    // Changes and anything signed in come only by POST, which a link or a picture cannot send.
-    if (operation.signedIn && request.method !== 'POST') return refusal(POST_ONLY);
+    // Changes, sign-ins and anything signed in come only by POST, which a link or a picture cannot send.
+    if (request.method !== 'POST' && !operation.byGet) return refusal(POST_ONLY);
     const signIn = guardedSignIn(db, limits, request.ip, clock);
     const base: OpContext = { db, fields, now, settings, signIn };
     try {
@@ -185,7 +248,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
    */
   function originAllows(request: FastifyRequest, reply: FastifyReply): boolean {
     const origin = request.headers.origin;
-    const verdict = judgeOrigin(origin, request.headers.host, allowedOrigins);
+    const verdict = judgeOrigin(origin, namesOf(request), allowedOrigins);
     reply.header('vary', 'Origin');
     if (verdict === 'foreign') return false;
     if (verdict === 'allowed') reply.header('access-control-allow-origin', origin!);
@@ -214,7 +277,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/static/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const svg = picture(request.params.name);
-    if (!svg) return reply.code(404).send(refusal('文件不存在'));
+    if (!svg) return reply.code(404).send(refusal(NOT_FOUND));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
@@ -223,7 +286,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const file = staticDir
       ? await findStaticFile(staticDir, request.url, request.headers['accept-encoding'])
       : undefined;
-    if (!file) return reply.code(404).send(refusal('文件不存在'));
+    if (!file) return reply.code(404).send(refusal(NOT_FOUND));
     reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
     reply.header('vary', 'Accept-Encoding');
     if (file.encoding) reply.header('content-encoding', file.encoding);

@@ -46,8 +46,10 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     closeAfter(socket, limits.requestMs);
+    // Between requests the connection lives as long as the keep-alive the reply announced, not longer
+    // (Node's own timer would add a second to it).
     response.once('finish', () => {
-      if (!socket.destroyed) closeAfter(socket, limits.headersMs);
+      if (!socket.destroyed) closeAfter(socket, limits.keepAliveMs);
     });
   });
 }

@@ -72,8 +72,23 @@ export function parseForm(
     sizes.set(node, key in node ? size : size + 1);
     node[key] = value;
   };
+  // An append (`x[]`) takes the first free index from the map's size on, so it never overwrites a key
+  // given before it (`x[1]=a&x[]=b` keeps both). Each map remembers where its last append stopped: an
+  // index stepped over once is never looked at again.
+  const nextAppend = new Map<FormMap, number>();
+  const appendKey = (node: FormMap) => {
+    let index = Math.max(sizeOf(node), nextAppend.get(node) ?? 0);
+    while (String(index) in node) index++;
+    nextAppend.set(node, index + 1);
+    return String(index);
+  };
   let fields = 0;
-  for (const segment of body.split('&')) {
+  // Segments are cut one at a time, so reading stops at the field limit without splitting the whole body.
+  for (let start = 0; start <= body.length;) {
+    let end = body.indexOf('&', start);
+    if (end < 0) end = body.length;
+    const segment = body.slice(start, end);
+    start = end + 1;
     if (segment === '') continue;
     if (++fields > maxFields) return 'too-many-fields';
     const eq = segment.indexOf('=');
@@ -86,7 +101,7 @@ export function parseForm(
     if (!keys) return 'unreadable';
     let node = into;
     for (let i = 0; i < keys.length - 1; i++) {
-      const key = keys[i] === '' ? String(sizeOf(node)) : keys[i];
+      const key = keys[i] === '' ? appendKey(node) : keys[i];
       const next = node[key];
       if (typeof next === 'object') {
         node = next;
@@ -97,7 +112,7 @@ export function parseForm(
       }
     }
     const last = keys[keys.length - 1];
-    put(node, last === '' ? String(sizeOf(node)) : last, value);
+    put(node, last === '' ? appendKey(node) : last, value);
   }
   return into;
 }

@@ -81,6 +81,7 @@ if (cluster.isPrimary && workers > 1) {
     log: { level: logLevel },
     latestVersion: env.LATEST_VERSION,
     packageUrl: env.PACKAGE_URL,
+    publicOrigins: env.PUBLIC_ORIGIN ? parseOrigins(env.PUBLIC_ORIGIN) : undefined,
     allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
     pictureHosts: parseOrigins(env.PICTURE_HOSTS ?? ''),
     // An app built for another service address talks to it from the pages served here.

@@ -185,12 +185,22 @@ export async function hallDaysBetween(
     );
 }
 
+/** Share of a date's tables taken from which the date counts as nearly full. */
+export const NEARLY_FULL_PERCENT = 70;
+
 /**
- * `dangqi_status` of a date: 2 when every hall is booked to its capacity or closed, 1 when a hall has
- * bookings or is closed but there is room left, else 0. The order tabs list the same bookings.
+ * `dangqi_status` of a date: 2 when every hall is booked to its capacity or closed, 1 when at least 70 % of
+ * all the date's tables are taken (a closed hall's tables all count as taken), else 0. The order tabs list
+ * the same bookings.
  */
 export function dateStatus(days: HallDay[]): 0 | 1 | 2 {
   if (days.length === 0) return 0;
   if (days.every((d) => d.code === 2)) return 2;
-  return days.some((d) => d.code !== 0) ? 1 : 0;
+  let taken = 0;
+  let tables = 0;
+  for (const day of days) {
+    tables += day.hall.zuoshu;
+    taken += day.closed ? day.hall.zuoshu : Math.min(day.booked, day.hall.zuoshu);
+  }
+  return taken * 100 >= tables * NEARLY_FULL_PERCENT ? 1 : 0;
 }

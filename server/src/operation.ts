@@ -27,12 +27,19 @@ export interface SignedInContext extends OpContext {
 
 export type Reply = Record<string, unknown>;
 
+/** `byGet`: also answered by GET; every other operation comes only by POST. */
 export type Operation =
-  | { signedIn: false; run(ctx: OpContext): Reply | Promise<Reply> }
-  | { signedIn: true; run(ctx: SignedInContext): Reply | Promise<Reply> };
+  | { signedIn: false; byGet?: boolean; run(ctx: OpContext): Reply | Promise<Reply> }
+  | { signedIn: true; byGet?: false; run(ctx: SignedInContext): Reply | Promise<Reply> };
 
 export const open = (run: (ctx: OpContext) => Reply | Promise<Reply>): Operation => ({
   signedIn: false,
+  run,
+});
+/** An operation that changes nothing and needs no account, which a plain link may ask for. */
+export const openByGet = (run: (ctx: OpContext) => Reply | Promise<Reply>): Operation => ({
+  signedIn: false,
+  byGet: true,
   run,
 });
 export const signedIn = (run: (ctx: SignedInContext) => Reply | Promise<Reply>): Operation => ({

@@ -11,3 +11,6 @@ export class Refusal extends Error {
 export function refuse(info: string): never {
   throw new Refusal(info);
 }
+
+/** The refusal of a request that cannot be read: broken escapes, brackets or HTTP. */
+export const UNREADABLE = '请求格式错误';

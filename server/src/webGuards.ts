@@ -15,26 +15,75 @@ export function parseOrigins(setting: string | undefined): string[] {
     .filter((o) => o !== '');
 }
 
+export const MISDIRECTED = '请求的主机名不属于本服务';
+
+/** One of the names browsers reach the service by: its origin, and the host and port of that origin. */
+export interface ServiceName {
+  origin: string;
+  hostname: string;
+  port: string;
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/** The service's names from origins such as `https://merchant.example.com`; throws on one that is not. */
+export function serviceNames(origins: string[]): ServiceName[] {
+  return origins.map((text) => {
+    const url = new URL(text);
+    const port = url.port || DEFAULT_PORTS[url.protocol];
+    if (!port || url.origin === 'null' || url.pathname !== '/' || url.search || url.username)
+      throw new Error(`${text} is not an origin (scheme, host and port)`);
+    return { origin: url.origin, hostname: url.hostname, port };
+  });
+}
+
+const isLoopback = (address: string) => address === '::1' || /^127\./.test(address);
+
+/**
+ * The names of a service that was given none: the address a connection reached it at, and `localhost`
+ * when that address is a loopback one.
+ */
+export function namesOfAddress(address: string, port: number): ServiceName[] {
+  const plain = address.replace(/^::ffff:(?=\d+\.)/, '');
+  const host = plain.includes(':') ? `[${plain}]` : plain;
+  const origins = [`http://${host}:${port}`];
+  if (isLoopback(plain)) origins.push(`http://localhost:${port}`);
+  return serviceNames(origins);
+}
+
+/**
+ * Whether a request's Host header names the service. A Host without a port is taken by its name alone:
+ * what keeps out a page on another name is the name.
+ */
+export function isOwnHost(host: string | undefined, names: readonly ServiceName[]): boolean {
+  if (host === undefined) return false;
+  const m = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d+))?$/.exec(host.trim().toLowerCase());
+  if (!m) return false;
+  const hostname = m[1].replace(/\.$/, '');
+  return names.some((name) => name.hostname === hostname && (m[2] === undefined || m[2] === name.port));
+}
+
 export type OriginVerdict = 'none' | 'own' | 'allowed' | 'foreign';
 
 /**
- * How a request's `Origin` stands: absent (not a browser's cross-site request, or an old one), the
- * service's own (same host as the request was sent to), listed, or foreign.
+ * How a request's `Origin` stands: absent (not a browser's cross-site request, or an old one), one of the
+ * service's own origins (scheme, host and port), listed, or foreign. The Host header says nothing here:
+ * a page on another name that resolves to the service sends that name as its Host.
  */
 export function judgeOrigin(
   origin: string | undefined,
-  host: string | undefined,
+  names: readonly ServiceName[],
   allowed: ReadonlySet<string>,
 ): OriginVerdict {
   if (origin === undefined) return 'none';
   if (allowed.has(origin)) return 'allowed';
-  let originHost: string;
+  let normal: string;
   try {
-    originHost = new URL(origin).host;
+    normal = new URL(origin).origin;
   } catch {
     return 'foreign';
   }
-  return host !== undefined && originHost !== '' && originHost === host.toLowerCase() ? 'own' : 'foreign';
+  return names.some((name) => name.origin === normal) ? 'own' : 'foreign';
 }
 
 export interface PolicySources {

@@ -1,4 +1,5 @@
 // Whatever the app or anyone else sends, the answer is a readable refusal, never a crash or a stack trace.
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT, address, encodeForm, perHall, startService, type TestService } from './helpers.js';
 
@@ -174,10 +175,25 @@ describe('requests that are broken as requests', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', ...headers },
     });
 
-  it('answers a body over 64 KiB with a JSON refusal', async () => {
-    const res = await send(`${encodeForm(ACCOUNT)}&brief=${'x'.repeat(70 * 1024)}`);
+  it('answers a body over 1 MiB with a JSON refusal', async () => {
+    const res = await send(`${encodeForm(ACCOUNT)}&brief=${'x'.repeat(1024 * 1024)}`);
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ status: 0, info: '请求内容过大' });
+  });
+
+  it('reads a body of up to 1 MiB and refuses a long offer for what is wrong with it', async () => {
+    const long = '长'.repeat(5000);
+    const offer = { yht_id: 0, start_time: '2016.03.05', end_time: '2016.03.06' };
+    const fields = { ...ACCOUNT, ...offer, name: long, content: long };
+    expect(encodeForm(fields).length).toBeGreaterThan(90_000);
+    expect(await service.call('biz_tehui', 'save', fields)).toEqual({
+      status: 0,
+      info: '特惠标题不能超过50个字',
+    });
+    const body = `${encodeForm({ ...ACCOUNT, ...offer, name: '春季特惠' })}&content=${'x'.repeat(1000 * 1024)}`;
+    const res = await send(body, {}, address('biz_tehui', 'save'));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 0, info: '特惠内容不能超过2000个字' });
   });
 
   it.each([
@@ -212,5 +228,46 @@ describe('requests that are broken as requests', () => {
     expect(
       (await service.call('biz_tehui', undefined, { id: saved.id, pagesize: 10000 })).item,
     ).toMatchObject({ name, content: '"引号"' });
+  });
+});
+
+describe('a body past the size limit over a real connection', () => {
+  /**
+   * Sends a body of this size to the listening service, with a length or in chunks. Gives the reply and
+   * the error the sending side met, if any, once the request is over.
+   */
+  function sendLarge(url: string, size: number, chunked: boolean) {
+    return new Promise<{ code?: number; body: string; error?: string }>((resolve) => {
+      const outcome: { code?: number; body: string; error?: string } = { body: '' };
+      const request = httpRequest(
+        `${url}${address('biz_yuyue')}`,
+        { method: 'POST', agent: false, headers: chunked ? {} : { 'content-length': String(size) } },
+        (res) => {
+          outcome.code = res.statusCode;
+          res.on('data', (chunk: Buffer) => (outcome.body += chunk.toString()));
+        },
+      );
+      request.on('error', (error: NodeJS.ErrnoException) => (outcome.error = error.code));
+      request.on('close', () => resolve(outcome));
+      const piece = Buffer.alloc(64 * 1024, 'x');
+      for (let sent = 0; sent < size; sent += piece.length) request.write(piece);
+      request.end();
+    });
+  }
+
+  let listening: TestService;
+  let url: string;
+  beforeAll(async () => {
+    listening = await startService();
+    url = await listening.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => listening.close());
+
+  it.each([
+    ['with its length', false],
+    ['in chunks', true],
+  ])('of 8 MiB sent %s gets the refusal, not a reset', async (_case, chunked) => {
+    const reply = await sendLarge(url, 8 * 1024 * 1024, chunked);
+    expect(reply).toEqual({ code: 413, body: JSON.stringify({ status: 0, info: '请求内容过大' }) });
   });
 });

@@ -46,9 +46,11 @@ function client(start: string, drip: boolean): Client {
   );
   return { socket, closed };
 }
-const slowHeaders = () => client('GET / HTTP/1.1\r\nHost: a\r\nX-Slow: ', true);
+// The service's own name, or a request would be refused at once for naming another host.
+const host = () => `localhost:${port}`;
+const slowHeaders = () => client(`GET / HTTP/1.1\r\nHost: ${host()}\r\nX-Slow: `, true);
 const slowBody = () =>
-  client(`POST ${address('biz_logout')} HTTP/1.1\r\nHost: a\r\nContent-Length: 50000\r\n\r\n`, true);
+  client(`POST ${address('biz_logout')} HTTP/1.1\r\nHost: ${host()}\r\nContent-Length: 50000\r\n\r\n`, true);
 
 /** Waits until the service has accepted these clients; their limits then run. */
 async function untilAccepted(clients: Client[]): Promise<Socket[]> {

@@ -49,4 +49,12 @@ describe('hostile form bodies', () => {
   it('appends with empty brackets in order, also after explicit keys', () => {
     expect(plain(parseForm('a[]=x&a[]=y&a[5]=z&a[]=w'))).toEqual({ a: { 0: 'x', 1: 'y', 5: 'z', 3: 'w' } });
   });
+
+  it.each([
+    ['x[1]=a&x[]=b&x[]=c', { x: { 1: 'a', 2: 'b', 3: 'c' } }],
+    ['x[0]=a&x[1]=b&x[]=c&x[3]=d&x[]=e', { x: { 0: 'a', 1: 'b', 2: 'c', 3: 'd', 4: 'e' } }],
+    ['x[1][a]=1&x[][b]=2', { x: { 1: { a: '1' }, 2: { b: '2' } } }],
+  ])('never lets an append overwrite a key given before it: %s', (body, expected) => {
+    expect(plain(parseForm(body))).toEqual(expected);
+  });
 });

@@ -26,8 +26,8 @@ describe('hostile bodies', () => {
     ['nested appends', 'x[][]=&'],
     ['many fields', 'x=1&'],
   ])('of %s are refused the same way as they grow to the size limit', async (_case, unit) => {
-    const small = await replyTo(unit.repeat(Math.ceil(16_000 / unit.length)));
-    const large = await replyTo(unit.repeat(Math.floor(65_000 / unit.length)));
+    const small = await replyTo(unit.repeat(Math.ceil(256_000 / unit.length)));
+    const large = await replyTo(unit.repeat(Math.floor(1_040_000 / unit.length)));
     expect(small).toEqual({ status: 0, info: '请求字段过多' });
     expect(large).toEqual({ status: 0, info: '请求字段过多' });
   });

@@ -455,8 +455,8 @@ describe('walk-in customers', () => {
     expect(await month()).toBeUndefined();
     const reply = await walkIn(1, { zhushu: perHall({ 1: 20, 3: 6 }), hunyan: perHall({ 1: 3, 3: 7 }) });
     expect(reply).toMatchObject({ status: 1, item: { dangqi: '2016.4.30' } });
-    // Booked tables with room left make the date tight, as the booking tab shows them.
-    expect(await month()).toEqual({ dangqi: '2016.4.30', dangqi_status: 1 });
+    // 26 of the date's 96 tables booked: the date is marked, but places are ample.
+    expect(await month()).toEqual({ dangqi: '2016.4.30', dangqi_status: 0 });
     expect(reply.item.yanghuiting_list[1]).toMatchObject({ yuding_zhushu_total: 20, sheyu_zhushu_total: 10 });
     const row = hall(await tab('yuding', FREE_DATE), 1).yuding_list[0];
     expect(row).toMatchObject({ xuhao: 2, yuding_zhushu: 20, yuding_price: 4888 });
@@ -514,6 +514,18 @@ describe('closing a date', () => {
     expect(
       (await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '1,', dangqi: '2016.4.30' })).status,
     ).toBe(1);
+  });
+
+  it("counts a closed hall's tables as taken: the date is tight from 70 % of its tables", async () => {
+    const status = async () =>
+      (await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30].dangqi_status;
+    // 金色大厅, 银河厅 and 水晶宴会大厅 closed: 66 of 96 tables.
+    await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '1,2,5,', dangqi: FREE_DATE });
+    expect(await status()).toBe(0);
+    await walkIn(1, { zhushu: perHall({ 3: 1 }) });
+    expect(await status()).toBe(0);
+    await walkIn(1, { zhushu: perHall({ 3: 1 }) });
+    expect(await status()).toBe(1);
   });
 
   it('answers null halls for walk-ins when every hall is closed', async () => {

@@ -91,7 +91,8 @@ describe('a request with an account that does not match', () => {
       method: 'GET',
       url: `${address('biz_login')}&biz_account=demo&biz_pwd=demo123`,
     });
-    expect(login.json()).toMatchObject({ biz_login_status: 0, info: '请输入帐号和密码' });
+    // A sign-in comes only by POST, like everything but signing out and the version check.
+    expect(login.json()).toEqual({ status: 0, info: '请使用POST提交' });
   });
 
   it('takes no signed-in operation by GET, so a link cannot close a date', async () => {

@@ -1,7 +1,7 @@
 // What the service says when it starts: a database path or a setting that cannot be used ends the start with one plain
 // line and exit code 1; a demo password set through the environment is never printed.
-import { spawn } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -72,6 +72,27 @@ describe('a database path that cannot be used', () => {
     },
     20000,
   );
+});
+
+describe('a database file that can be read but not written', () => {
+  it('ends the start with one line and exit code 1, not with a failure at the first change', async () => {
+    const dbPath = join(temp.dir, 'read-only.sqlite');
+    expect((await run(dbPath, { stopAt: /listening on/ })).stdout).toContain('listening on');
+    // Root writes whatever the permissions say; an immutable file stops it too.
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) execFileSync('chattr', ['+i', dbPath]);
+    else chmodSync(dbPath, 0o444);
+    try {
+      const { code, stderr } = await run(dbPath);
+      expect(code).toBe(1);
+      expect(stderr.trim()).toBe(
+        `merchant service: cannot open the database: cannot write the database file ${dbPath}`,
+      );
+    } finally {
+      if (asRoot) execFileSync('chattr', ['-i', dbPath]);
+      else chmodSync(dbPath, 0o644);
+    }
+  }, 40000);
 });
 
 describe('a demo password set through the environment', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dateStatus, type Hall, type HallDay } from '../src/model.js';
 import { startService, type TestService, type Json } from './helpers.js';
 
 let service: TestService;
@@ -65,13 +66,33 @@ describe('the venue pages', () => {
 });
 
 describe('the schedule calendar', () => {
-  it('marks a month by day: tight where tables are booked, full on the 15th when every hall is', async () => {
+  it('marks a month by day: tight from 70 % of the tables taken, full on the 15th when every hall is', async () => {
     const month = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 });
     expect(month.item[8]).toEqual({ dangqi: '2016.3.8', dangqi_status: 1 });
     expect(month.item[15]).toEqual({ dangqi: '2016.3.15', dangqi_status: 2 });
     expect(month.item[22]).toEqual({ dangqi: '2016.3.22', dangqi_status: 1 });
-    expect(month.item[5].dangqi_status).toBe(1);
+    // Today has bookings, but most of its tables are free.
+    expect(month.item[5].dangqi_status).toBe(0);
     expect(month.item[4]).toBeUndefined();
+  });
+
+  const day = (zuoshu: number, booked: number, closed = false): HallDay => ({
+    hall: { zuoshu } as Hall,
+    booked,
+    closed,
+    code: closed || booked >= zuoshu ? 2 : booked > 0 ? 1 : 0,
+  });
+  it.each([
+    ['nothing booked', 0, [day(60, 0), day(40, 0)]],
+    ['69 % of the tables booked', 0, [day(60, 60), day(40, 9)]],
+    ['70 % of the tables booked', 1, [day(60, 60), day(40, 10)]],
+    ['every hall full', 2, [day(60, 60), day(40, 40)]],
+    ['a closed hall and 39 % booked', 0, [day(30, 0, true), day(70, 39)]],
+    ['a closed hall and 40 % booked', 1, [day(30, 0, true), day(70, 40)]],
+    ['every hall full or closed', 2, [day(30, 0, true), day(70, 70)]],
+    ['every hall closed', 2, [day(30, 0, true), day(70, 0, true)]],
+  ])('gives a date with %s the status %i', (_case, status, days) => {
+    expect(dateStatus(days)).toBe(status);
   });
 
   it('answers the current month when no date is sent', async () => {

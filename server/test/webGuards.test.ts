@@ -1,16 +1,20 @@
 // What browsers and strangers get: calls from other sites refused, the phone apps let in with CORS, the
 // app's headers on every reply, and the service's own refusal for any address it cannot use.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseOrigins } from '../src/webGuards.js';
 import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
 
+const HOST = 'merchant.example.test';
+
 let service: TestService;
 beforeAll(async () => {
-  service = await startService({ allowedOrigins: ['capacitor://localhost', 'https://localhost'] });
+  service = await startService({
+    allowedOrigins: ['capacitor://localhost', 'https://localhost'],
+    publicOrigins: [`https://${HOST}`],
+  });
 });
 afterAll(() => service.close());
-
-const HOST = 'merchant.example.test';
 
 function send(headers: Record<string, string>, fields: Record<string, string> = ACCOUNT, ctl = 'biz_index') {
   return service.app.inject({
@@ -20,6 +24,22 @@ function send(headers: Record<string, string>, fields: Record<string, string> = 
     payload: encodeForm(fields),
   });
 }
+
+/** Sends raw bytes and gives back whatever comes back before the service closes the connection. */
+function exchange(port: number, raw: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(answer));
+    socket.write(raw);
+  });
+}
+
+/** One GET of the sign-out's address with this Host header, over a connection of its own. */
+const fetchRaw = (port: number, host: string) =>
+  exchange(port, `GET ${address('biz_logout')} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
 
 describe('the origin of a request', () => {
   it('refuses a plain-text post from another site before doing anything', async () => {
@@ -33,7 +53,7 @@ describe('the origin of a request', () => {
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ status: 0, info: '请求来源不被允许' });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    const day = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4, dd: 21 });
+    const day = (await send({}, { ...ACCOUNT, yy: '2016', mm: '4', dd: '21' }, 'biz_dangqi')).json();
     expect(day.item).toMatchObject({ zhuting_status: 0 });
   });
 
@@ -48,12 +68,44 @@ describe('the origin of a request', () => {
     expect(res.headers['access-control-allow-origin']).toBe(corsOrigin);
   });
 
-  it.each(['http://localhost', 'null', `https://${HOST}.evil.example`, 'not a url'])(
+  it.each(['http://localhost', 'null', `https://${HOST}.evil.example`, 'not a url', `http://${HOST}`])(
     'refuses the origin %s when it is not listed',
     async (origin) => {
       expect((await send({ origin })).statusCode).toBe(403);
     },
   );
+
+  it.each([
+    ['another name that resolves to the service', 'rebound.example', 'http://rebound.example'],
+    ['its own name on another port', `${HOST}:8443`, `https://${HOST}:8443`],
+  ])('refuses a request to %s with 421', async (_case, host, origin) => {
+    const res = await send(origin ? { host, origin } : { host });
+    expect(res.statusCode).toBe(421);
+    expect(res.json()).toEqual({ status: 0, info: '请求的主机名不属于本服务' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([`${HOST}:443`, HOST.toUpperCase(), `${HOST}.`])(
+    'takes the Host %s for its own name',
+    async (host) => {
+      expect((await send({ host, origin: `https://${HOST}` })).json()).toMatchObject({ status: 1 });
+    },
+  );
+
+  it('knows its own names by the address a connection reached it at when none are set', async () => {
+    const listening = await startService();
+    try {
+      const url = new URL(await listening.app.listen({ host: '127.0.0.1', port: 0 }));
+      const status = async (host: string) =>
+        (await fetchRaw(Number(url.port), host)).split('\r\n')[0].split(' ')[1];
+      expect(await status(`127.0.0.1:${url.port}`)).toBe('200');
+      expect(await status(`localhost:${url.port}`)).toBe('200');
+      expect(await status(`rebound.example:${url.port}`)).toBe('421');
+      expect(await status(`127.0.0.1:${Number(url.port) + 1}`)).toBe('421');
+    } finally {
+      await listening.close();
+    }
+  });
 
   it('answers the preflight of a listed origin only', async () => {
     const preflight = (origin: string) =>
@@ -86,10 +138,10 @@ describe('the origin of a request', () => {
 });
 
 describe('every reply', () => {
-  it.each(['/', address('biz_index'), '/static/logo.svg', '/missing'])(
+  it.each(['/', address('biz_index'), '/static/logo.svg', '/missing', '/wap/%E0%A4%A'])(
     'of %s has the headers',
     async (url) => {
-      const res = await service.app.inject({ method: 'GET', url });
+      const res = await service.app.inject({ method: 'GET', url, headers: { host: HOST } });
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       const policy = String(res.headers['content-security-policy']);
@@ -111,21 +163,32 @@ describe('refusals in the service format', () => {
     ['a broken escape in the query', 'POST', '/wap/index.php?ctl=%E0%A4%A', 200, '请求格式错误'],
     ['an unknown address', 'POST', '/wap/other.php', 404, '地址不存在'],
     ['another method', 'PUT', address('biz_index'), 404, '地址不存在'],
+    ['a missing file of the app', 'GET', '/assets/missing.js', 404, '地址不存在'],
+    ['a missing picture', 'GET', '/static/missing.svg', 404, '地址不存在'],
+    ['a sign-in by GET', 'GET', address('biz_login'), 200, '请使用POST提交'],
   ] as const)('for %s', async (_case, method, url, code, info) => {
-    const res = await service.app.inject({ method, url, payload: method === 'GET' ? undefined : '' });
+    const res = await service.app.inject({
+      method,
+      url,
+      headers: { host: HOST },
+      payload: method === 'GET' ? undefined : '',
+    });
     expect(res.statusCode).toBe(code);
     expect(res.json()).toEqual({ status: 0, info });
   });
 
-  it.each(['', ';', ' ; charset=utf-8'])('reads a body with the content type %j as a form', async (type) => {
-    const res = await service.app.inject({
-      method: 'POST',
-      url: address('biz_index'),
-      headers: { 'content-type': type },
-      payload: encodeForm(ACCOUNT),
-    });
-    expect(res.json()).toMatchObject({ status: 1, tel: '0571-88886666' });
-  });
+  it.each(['', ';', ' ; charset=utf-8', 'text', '/', 'a/b/c; =', 'application/json'])(
+    'reads a body with the content type %j as a form',
+    async (type) => {
+      const res = await service.app.inject({
+        method: 'POST',
+        url: address('biz_index'),
+        headers: { host: HOST, 'content-type': type },
+        payload: encodeForm(ACCOUNT),
+      });
+      expect(res.json()).toMatchObject({ status: 1, tel: '0571-88886666' });
+    },
+  );
 
   it('logs a fault without the address that carried a password', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -143,5 +206,32 @@ describe('refusals in the service format', () => {
       errors.mockRestore();
       await broken.close();
     }
+  });
+});
+
+describe('requests that break HTTP itself', () => {
+  let listening: TestService;
+  let port = 0;
+  beforeAll(async () => {
+    listening = await startService();
+    port = Number(new URL(await listening.app.listen({ host: '127.0.0.1', port: 0 })).port);
+  });
+  afterAll(() => listening.close());
+
+  it.each([
+    [
+      'headers past the size limit',
+      `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+  ])('answers %s in the service format with its headers', async (_case, raw, code, info) => {
+    const answer = await exchange(port, raw);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain("content-security-policy: default-src 'self'");
+    expect(JSON.parse(body)).toEqual({ status: 0, info });
   });
 });

@@ -1,7 +1,7 @@
 // Signing in and out, the password change and the app's version check.
 import { changePassword } from '../accounts.js';
 import { text } from '../fields.js';
-import { open, signedIn, type Operation } from '../operation.js';
+import { open, openByGet, signedIn, type Operation } from '../operation.js';
 import { Refusal } from '../refusal.js';
 
 export const WRONG_ACCOUNT = '帐号或密码错误';
@@ -36,7 +36,7 @@ const newpassword = signedIn(async ({ db, fields, venue }) => {
 });
 
 // Signing out keeps nothing on the server's side: the app simply stops sending the account.
-const biz_logout = open(() => ({ biz_logout_status: 1, info: '已退出登录' }));
+const biz_logout = openByGet(() => ({ biz_logout_status: 1, info: '已退出登录' }));
 
 const VERSION_TEXT = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
@@ -53,7 +53,7 @@ export function compareVersions(a: string, b: string): number {
 
 export const UP_TO_DATE = '当前已是最新版本';
 
-const version = open(({ fields, settings }) => {
+const version = openByGet(({ fields, settings }) => {
   const sent = text(fields, 'version') ?? '';
   if (!VERSION_TEXT.test(sent)) return { status: 0, has_upgrade: 0, info: '版本号格式不正确' };
   const latest = settings.latestVersion;

@@ -58,6 +58,20 @@ function migrate(db: Database.Database): void {
 }
 
 /**
+ * A file that can be read but not written (its permissions, an immutable file, a read-only mount) opens
+ * without complaint and would fail only at the first change; writing the schema version again, which
+ * changes nothing, finds it at the start.
+ */
+function ensureWritableFile(db: Database.Database, path: string): void {
+  try {
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
+  } catch {
+    db.close();
+    throw new Error(`cannot write the database file ${path}`);
+  }
+}
+
+/**
  * Every request runs the same few queries; compiling each one once per database instead of once per use
  * saves SQLite's parse and plan on every request. Statements are only ever run whole, so a compiled one
  * can be handed out again.
@@ -87,6 +101,7 @@ export async function openSqlite(path: string): Promise<Storage> {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  ensureWritableFile(db, path);
   const statement = statementCache(db);
   const direct: Queries = {
     all: async <T>(sql: string, params: readonly Param[] = []) => statement(sql).all(...params) as T[],
