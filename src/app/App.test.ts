@@ -43,12 +43,12 @@ const table: ScreenTable = {
   detail: screen(),
 };
 
-async function mountApp() {
+async function mountApp(attachTo?: HTMLElement) {
   built.length = 0;
   unmounted.length = 0;
   const nav = createNavigator(table);
   nav.go('home', { n: 1 });
-  const wrapper = mount(App, { props: { navigator: nav, views } });
+  const wrapper = mount(App, { props: { navigator: nav, views }, attachTo });
   await flushPromises();
   const shown = () => wrapper.findAll('.screen').map((b) => b.text());
   const tap = async (times: number) => {
@@ -108,5 +108,27 @@ describe('the window', () => {
     await step(() => nav.go('detail', { n: 3 }));
     await step(() => nav.back());
     expect(unmounted).toEqual(['home', 'detail']);
+  });
+});
+
+describe('a double tap on a way into a screen', () => {
+  /** A finger tap on the screen's button at one place of the window. */
+  const fingerTap = async (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) => {
+    const at = { bubbles: true, clientX: 40, clientY: 620 };
+    const target = wrapper.get('.screen').element;
+    target.dispatchEvent(new PointerEvent('pointerdown', at));
+    target.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }));
+    await flushPromises();
+  };
+
+  it('opens the screen with the first tap; the second, at the same place, does nothing there', async () => {
+    // In the page, where taps reach the window's listeners.
+    const { shown, step, nav, wrapper } = await mountApp(document.body);
+    await fingerTap(wrapper);
+    expect(shown()).toEqual(['home:1:1']);
+    await step(() => nav.go('list', { n: 2 }));
+    await fingerTap(wrapper);
+    expect(shown()).toEqual(['list:2:0']);
+    wrapper.unmount();
   });
 });

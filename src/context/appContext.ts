@@ -3,6 +3,7 @@ import type { RequestsUnderWay } from '../net/underWay';
 import type { Nav, Platform } from '../platform/ports';
 import type { LoginService } from '../services/LoginService';
 import type { OrderService } from '../services/OrderService';
+import type { ScreenOpening } from '../services/screenOpening';
 import type { UserService } from '../services/UserService';
 import type { WorkingSet } from './workingSet';
 import type { Refreshers } from './refreshers';
@@ -19,6 +20,8 @@ export interface AppContext extends Platform {
   refreshers: Refreshers;
   /** The requests under way, so that a button can come back after its request failed. */
   requests: RequestsUnderWay;
+  /** Opens a screen with a request's reply: one request and one screen however often its way is tapped. */
+  opening: ScreenOpening;
   /** What the version check last heard of a newer version. */
   update: UpdateValues;
 }

@@ -6,6 +6,7 @@ import { createRequestsUnderWay } from '../net/underWay';
 import type { Platform } from '../platform/ports';
 import { createLoginService } from '../services/LoginService';
 import { createOrderService } from '../services/OrderService';
+import { createScreenOpening } from '../services/screenOpening';
 import { createUserService } from '../services/UserService';
 import { createWorkingSet } from './workingSet';
 import { createRefreshers } from './refreshers';
@@ -43,15 +44,17 @@ export function createAppContext(
     credentials: platform.credentials,
   });
   const account = login.account;
+  const opening = createScreenOpening(nav, requests, platform.clock);
   return {
     ...platform,
     nav,
     login,
-    orders: createOrderService({ net, nav, account }),
-    user: createUserService({ net, nav, account }),
+    orders: createOrderService({ net, nav, account, opening }),
+    user: createUserService({ net, nav, account, opening }),
     workingSet: createWorkingSet(),
     refreshers: createRefreshers(),
     requests,
+    opening,
     update: createUpdateValues(),
   };
 }

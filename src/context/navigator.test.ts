@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenParams } from '../platform/ports';
+import type { ScreenMoves, ScreenParams } from '../platform/ports';
 import type { ScreenDef, ScreenName, ScreenTable } from '../platform/screens';
 import { SCREENS } from '../platform/screens';
 import { createNavigator } from './navigator';
@@ -73,6 +73,35 @@ describe('navigator history', () => {
     expect(nav.current()!.key).not.toBe(999);
     expect(nav.current()!.key).not.toBe(998);
     expect(nav.current()!.params.id).toBeUndefined();
+  });
+});
+
+describe('moves on behalf of a screen', () => {
+  it.each([
+    ['go', (m: ScreenMoves<typeof table>) => m.go('detail', { id: 1 })],
+    ['back', (m: ScreenMoves<typeof table>) => m.back()],
+    ['backTwo', (m: ScreenMoves<typeof table>) => m.backTwo()],
+  ])('%s is made while the screen is shown, and nowhere once another one is', (_move, move) => {
+    const nav = navAt('home', 'list', 'form');
+    const fromForm = nav.here();
+    nav.back();
+    move(fromForm);
+    expect([states(nav), fromForm.isShown()]).toEqual([['home', 'list'], false]);
+    nav.go('form');
+    // The same screen opened again is a new screen: the old one's moves still do nothing.
+    move(fromForm);
+    expect(states(nav)).toEqual(['home', 'list', 'form']);
+    move(nav.here());
+    expect(states(nav)).not.toEqual(['home', 'list', 'form']);
+  });
+
+  it('a second reply of the same screen moves nowhere after the first moved on', () => {
+    const nav = navAt('home');
+    const first = nav.here();
+    const second = nav.here();
+    first.go('list', { day: 1 });
+    second.go('detail', { id: 2 });
+    expect(states(nav)).toEqual(['home', 'list']);
   });
 });
 

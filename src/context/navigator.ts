@@ -1,6 +1,6 @@
 // The navigator: a history of shown screens, newest last, and a cache of the held screens that can be shown
 // again as they were left when the user goes back. Which screens are held comes from the screen table.
-import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
+import type { HistoryEntry, Nav, ScreenMoves, ScreenParams } from '../platform/ports';
 import type { AppScreens, ScreenTable } from '../platform/screens';
 
 export interface Navigator<T extends ScreenTable = AppScreens> extends Nav<T> {
@@ -24,7 +24,7 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
     for (const l of [...anyListeners]) l();
   };
 
-  return {
+  const navigator: Navigator<T> = {
     go(state: string, params: ScreenParams = {}, rebuild = false) {
       const declared = declaredParams(table, state, params);
       const current = top();
@@ -92,7 +92,25 @@ export function createNavigator<T extends ScreenTable>(table: T): Navigator<T> {
       anyListeners.add(listener);
       return () => anyListeners.delete(listener);
     },
+
+    here(): ScreenMoves<T> {
+      const key = top()?.key;
+      const isShown = () => top()?.key === key;
+      return {
+        isShown,
+        go: (state, params, rebuild) => {
+          if (isShown()) navigator.go(state, params, rebuild);
+        },
+        back: () => {
+          if (isShown()) navigator.back();
+        },
+        backTwo: () => {
+          if (isShown()) navigator.backTwo();
+        },
+      };
+    },
   };
+  return navigator;
 }
 
 /** The history of entries, newest last, and the keys of the held ones below the top, by the screen table. */

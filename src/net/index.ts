@@ -40,12 +40,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   function send(request: HttpRequest): Promise<Reply> {
     return new Promise<Reply>((resolve) => {
       const ended = deps.underWay?.begin() ?? ignore;
+      let answered = false;
       interceptor.request();
       let sending: Promise<HttpResponse>;
       try {
         sending = deps.http.send(request);
       } catch {
-        ended();
+        ended(false);
         return;
       }
       sending
@@ -53,6 +54,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           if (!isSuccess(response.status)) return;
           const decoded = decodeReply(response.body);
           if (!decoded.ok) return;
+          answered = true;
           try {
             interceptor.response(decoded.reply);
           } finally {
@@ -60,7 +62,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           }
         })
         .catch(ignore)
-        .finally(ended);
+        .finally(() => ended(answered));
     });
   }
 

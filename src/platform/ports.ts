@@ -198,7 +198,10 @@ export interface HttpRequest {
   body?: string;
 }
 
-/** Sends one request; resolves with the status and body of any reply, rejects when no reply comes. */
+/**
+ * Sends one request; resolves with the status and body of any reply, rejects when no reply comes, also when
+ * none has come 30 s after it was sent (every adapter gives each request that deadline).
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
@@ -242,6 +245,19 @@ export interface Nav<T extends ScreenTable = AppScreens> {
   history(): readonly HistoryEntry[];
   /** Calls the listener after every change of the shown screen; returns a function that stops listening. */
   onChange(listener: (entry: HistoryEntry | undefined) => void): () => void;
+  /**
+   * The moves that the screen shown now may make later, when a reply has come: each does nothing once
+   * another screen is shown (the merchant left it, or a reply already moved on from it).
+   */
+  here(): ScreenMoves<T>;
+}
+
+/** Moves on behalf of one screen, made only while it is the screen shown. */
+export interface ScreenMoves<T extends ScreenTable = AppScreens> {
+  isShown(): boolean;
+  go: Nav<T>['go'];
+  back(): void;
+  backTwo(): void;
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppContext } from '../context/createContext';
 import { createTestApp } from '../context/testApp';
-import { createSendGuard, SEND_RELEASE_MS } from './sendGuard';
+import { createFakePlatform } from '../platform/testing/fakes';
+import { createFetchHttp, REQUEST_DEADLINE_MS } from '../platform/web/http';
+import { createSendGuard } from './sendGuard';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -64,20 +67,60 @@ describe('send guard', () => {
     expect(guard.busy).toBe(false);
   });
 
-  it('told only that the request went out, comes back a while after a request that got no answer', async () => {
-    const { ctx, fakes } = createTestApp();
-    const guard = createSendGuard(ctx.clock);
-    guard.run(async (sent) => {
-      const request = ctx.orders.cancel_kanchang(4);
-      sent();
-      await request;
+  describe('no release on a timer', () => {
+    it('stays unusable through a slow reply: taps at 11 s and 12 s send nothing, the reply at 12 s frees it', async () => {
+      const { fakes, guard, tap, replies } = setUp();
+      tap();
+      await vi.advanceTimersByTimeAsync(11_000);
+      tap();
+      expect(guard.busy).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+      tap();
+      fakes.http.last()!.answer({ status: 1, info: 'ok' });
+      await flush();
+      expect([fakes.http.requests.length, replies(), guard.busy]).toEqual([1, 1, false]);
+    });
+
+    it('comes back at once when the request fails at 12 s', async () => {
+      const { fakes, guard, tap } = setUp();
+      tap();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(guard.busy).toBe(true);
+      fakes.http.last()!.fail();
+      await flush();
+      expect(guard.busy).toBe(false);
+    });
+
+    it('comes back when the browser adapter gives up on a hung request, not before', async () => {
+      const platform = { ...createFakePlatform(), http: createFetchHttp(() => new Promise(() => {})) };
+      const ctx = createAppContext(platform);
+      const guard = createSendGuard(ctx);
+      let replied = false;
+      guard.run(async (send) => {
+        await send(ctx.orders.cancel_kanchang(4));
+        replied = true;
+      });
+      await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+      expect(guard.busy).toBe(true);
+      // The deadline passes; the guard looks a timer turn later.
+      await vi.advanceTimersByTimeAsync(2);
+      expect([guard.busy, replied]).toEqual([false, false]);
+    });
+  });
+
+  it('once finished stays unusable, also after its task has ended', async () => {
+    const { fakes, guard } = setUp();
+    guard.run(async (send) => {
+      await send(Promise.resolve());
+      guard.finish();
     });
     await flush();
-    fakes.http.last()!.fail();
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS - 1);
     expect(guard.busy).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(guard.busy).toBe(false);
+    guard.run(async () => {
+      throw new Error('must not run');
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([guard.busy, fakes.http.requests.length]).toEqual([true, 0]);
   });
 
   it('comes back when the flow ends without sending', async () => {

@@ -123,28 +123,32 @@ function visitTime(a: VisitTime): VisitTime {
 const TAB = { yuyue: 1, kanchang: 2, yuding: 3 } as const;
 
 export function createOrderService(deps: ServiceDeps): OrderService {
-  const { nav, account } = deps;
+  const { account, opening } = deps;
   const post = createSignedPost(deps.net, account);
 
-  async function openTabs(act_2: keyof typeof TAB, dangqi: string): Promise<void> {
-    const reply = await post<HallListReply>(PAIQI, act_2, { dangqi });
-    nav.go(
-      'tabs',
-      {
-        yanghuiting_count: reply.yanghuiting_count,
-        yanghuiting_list: reply.yanghuiting_list,
-        dangqi,
-        index: TAB[act_2],
-      },
-      true,
+  function openTabs(act_2: keyof typeof TAB, dangqi: string): Promise<void> {
+    return opening.open(
+      () => post<HallListReply>(PAIQI, act_2, { dangqi }),
+      (reply, from) =>
+        from.go(
+          'tabs',
+          {
+            yanghuiting_count: reply.yanghuiting_count,
+            yanghuiting_list: reply.yanghuiting_list,
+            dangqi,
+            index: TAB[act_2],
+          },
+          true,
+        ),
     );
   }
 
   return {
-    async get_schedule_info() {
-      const reply = await post<{ item?: unknown }>('biz_dangqi', undefined);
-      nav.go('scheduleShowPage', { items: reply.item, sj_name: account.sj_name }, true);
-    },
+    get_schedule_info: () =>
+      opening.open(
+        () => post<{ item?: unknown }>('biz_dangqi', undefined),
+        (reply, from) => from.go('scheduleShowPage', { items: reply.item, sj_name: account.sj_name }, true),
+      ),
     get_yuyue_info: (dangqi) => openTabs('yuyue', dangqi),
     get_kanchang_info: (dangqi) => openTabs('kanchang', dangqi),
     get_yuding_info: (dangqi) => openTabs('yuding', dangqi),

@@ -56,7 +56,7 @@ export interface UserService {
 }
 
 export function createUserService(deps: ServiceDeps): UserService {
-  const { nav, account } = deps;
+  const { account, opening } = deps;
   const post = createSignedPost(deps.net, account);
 
   function get_hyth_info(id: 0): Promise<OfferListReply>;
@@ -85,33 +85,37 @@ export function createUserService(deps: ServiceDeps): UserService {
    * The hall and menu pages: the reply's `item` as `items` and its count under the reply's own name, which
    * differs per reply (`yanhuiting_count`, `hunyan_count`).
    */
-  async function openItemsPage<R extends { item?: unknown }>(
+  function openItemsPage<R extends { item?: unknown }>(
     ctl: string,
     state: 'yhtPage' | 'hycbPage',
     count: keyof R & string,
   ): Promise<void> {
-    const reply = await post<R>(ctl, undefined);
-    nav.go(state, { [count]: reply[count], items: reply.item });
+    return opening.open(
+      () => post<R>(ctl, undefined),
+      (reply, from) => from.go(state, { [count]: reply[count], items: reply.item }),
+    );
   }
 
   return {
-    async get_sj_info() {
-      const reply = await post<VenueProfileReply>('biz_index', undefined);
-      nav.go('accountCenter', {
-        sup_name: account.sj_name,
-        logo_img: reply.logo,
-        address: reply.address,
-        tel: reply.tel,
-        index_img: reply.index_img,
-        brief: reply.brief,
-        fuwufei: reply.fuwufei,
-        jingchangfei: reply.jingchangfei,
-        kaipingfei: reply.kaipingfei,
-        tingchechang: reply.tingchechang,
-        hunfang: reply.hunfang,
-        huazhaungjian: reply.huazhaungjian,
-      });
-    },
+    get_sj_info: () =>
+      opening.open(
+        () => post<VenueProfileReply>('biz_index', undefined),
+        (reply, from) =>
+          from.go('accountCenter', {
+            sup_name: account.sj_name,
+            logo_img: reply.logo,
+            address: reply.address,
+            tel: reply.tel,
+            index_img: reply.index_img,
+            brief: reply.brief,
+            fuwufei: reply.fuwufei,
+            jingchangfei: reply.jingchangfei,
+            kaipingfei: reply.kaipingfei,
+            tingchechang: reply.tingchechang,
+            hunfang: reply.hunfang,
+            huazhaungjian: reply.huazhaungjian,
+          }),
+      ),
     get_yht_info: () => openItemsPage<HallsReply>('biz_yanhuiting', 'yhtPage', 'yanhuiting_count'),
     get_hyth_info,
     save_hyth: (a) =>
@@ -124,13 +128,15 @@ export function createUserService(deps: ServiceDeps): UserService {
         id: a.id,
       }),
     get_hycb_info: () => openItemsPage<MenusReply>('biz_hunyan', 'hycbPage', 'hunyan_count'),
-    async get_all_order_info() {
-      const reply = await post<BookingListReply>('biz_yuding', undefined);
-      nav.go('allOrderPage', {
-        yanghuiting_count: reply.yanghuiting_count,
-        yanghuiting_list: reply.yanghuiting_list,
-      });
-    },
+    get_all_order_info: () =>
+      opening.open(
+        () => post<BookingListReply>('biz_yuding', undefined),
+        (reply, from) =>
+          from.go('allOrderPage', {
+            yanghuiting_count: reply.yanghuiting_count,
+            yanghuiting_list: reply.yanghuiting_list,
+          }),
+      ),
     get_all_order_for_refresh: () => post('biz_yuding', undefined),
     query_schedule_info,
     changePassword: (newpassword) => post('biz_login', 'newpassword', { newpassword }),

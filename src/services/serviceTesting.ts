@@ -4,7 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { param } from '../net/param';
 import type { Fields, Reply, RequestLayer } from '../net/types';
-import type { HistoryEntry, Nav, ScreenParams } from '../platform/ports';
+import { createRequestsUnderWay } from '../net/underWay';
+import type { HistoryEntry, Nav, ScreenMoves, ScreenParams } from '../platform/ports';
+import { testClock } from '../platform/testing/fakes';
+import { createScreenOpening } from './screenOpening';
 import type { SignedInAccount } from './account';
 import type { ServiceDeps } from './signedPost';
 
@@ -56,6 +59,18 @@ export class RecordingNav implements Nav {
     return this.entries[this.entries.length - 2]?.state;
   }
   discardCache(): void {}
+  here(): ScreenMoves {
+    const key = this.current()?.key;
+    const isShown = () => this.current()?.key === key;
+    return {
+      isShown,
+      go: (state, params, rebuild) => {
+        if (isShown()) this.go(state, params, rebuild);
+      },
+      back: () => {},
+      backTwo: () => {},
+    };
+  }
   current(): HistoryEntry | undefined {
     return this.entries[this.entries.length - 1];
   }
@@ -101,7 +116,8 @@ export function recordingService<S>(create: ServiceFactory<S>) {
   const net = new RecordingNet();
   const nav = new RecordingNav();
   const account = testAccount();
-  return { net, nav, account, service: create({ net, nav, account }) };
+  const opening = createScreenOpening(nav, createRequestsUnderWay(), testClock);
+  return { net, nav, account, service: create({ net, nav, account, opening }) };
 }
 
 /** One operation called with its arguments. */

@@ -2,12 +2,15 @@
 import type { Fields, Reply, RequestLayer } from '../net/types';
 import type { Nav } from '../platform/ports';
 import type { SignedInAccount } from './account';
+import type { ScreenOpening } from './screenOpening';
 
 /** What the order and merchant services are made from. */
 export interface ServiceDeps {
   net: RequestLayer;
   nav: Nav;
   account: SignedInAccount;
+  /** How the operations that open a screen with their reply open it. */
+  opening: ScreenOpening;
 }
 
 export type SignedPost = <T = Reply>(ctl: string, act_2: string | undefined, fields?: Fields) => Promise<T>;

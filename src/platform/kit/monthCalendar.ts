@@ -21,14 +21,19 @@ const CACHE_DAYS = 2000;
 const known = shallowReactive(new Map<string, LunarTexts>());
 const dayKey = (year: number, month: number, day: number) => `${year}-${month}-${day}`;
 
-/** Keeps the texts of a grid's days; when the store is full, only the days of that grid are kept. */
+/**
+ * Keeps the texts of a grid's days; when the store is full, only the days of that grid are kept, and the
+ * day the calendar keeps besides (the one its owner shows the texts of).
+ */
 function remember(
   grid: readonly MonthCell[],
   days: readonly MonthCell[],
   texts: readonly LunarTexts[],
+  keptKey: string | undefined,
 ): void {
   if (known.size + days.length > CACHE_DAYS) {
     const keep = new Set(grid.map((c) => dayKey(c.year, c.month, c.day)));
+    if (keptKey !== undefined) keep.add(keptKey);
     for (const key of known.keys()) if (!keep.has(key)) known.delete(key);
   }
   days.forEach((c, i) => known.set(dayKey(c.year, c.month, c.day), texts[i]));
@@ -69,6 +74,11 @@ export interface MonthCalendar {
   /** The lunar texts of a date, once worked out (those of the grid shown and of grids shown before). */
   lunarOf(date: TappedDate): LunarTexts | undefined;
   /**
+   * Keeps the texts of this date (the selected day, say) whatever months are shown later, until another
+   * date is kept; undefined keeps none.
+   */
+  keepLunarOf(date: TappedDate | undefined): void;
+  /**
    * The small text under a cell's day number, also for the neighbouring months' days; empty until the
    * month's texts have been worked out.
    */
@@ -89,6 +99,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
   });
   // Each month shown starts a new filling of its cell texts; the reply of an older one only stores its texts.
   let filling = 0;
+  let keptKey: string | undefined;
   const inMonth = (day: number) =>
     Number.isInteger(day) && day >= 1 && day <= daysInMonth(state.year, state.month);
 
@@ -100,7 +111,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     state.lunarShown = missing.length === 0;
     if (missing.length === 0) return;
     void lunarTextsOf(missing).then((texts) => {
-      remember(grid, missing, texts);
+      remember(grid, missing, texts, keptKey);
       if (run === filling) state.lunarShown = true;
     });
   }
@@ -150,6 +161,9 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
       return inMonth(day) && (state.marks[day]?.includes(mark) ?? false);
     },
     lunarOf: (date: TappedDate) => known.get(dayKey(date.year, date.month, date.day)),
+    keepLunarOf(date: TappedDate | undefined) {
+      keptKey = date && dayKey(date.year, date.month, date.day);
+    },
     cellText: (cell: MonthCell) =>
       state.lunarShown ? (known.get(dayKey(cell.year, cell.month, cell.day))?.cell ?? '') : '',
     tap(cell: MonthCell) {

@@ -4,19 +4,45 @@ import type { HttpClient } from '../ports';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Resolves with the status and body text of any reply; rejects when no reply comes (a network error). */
+/**
+ * How long a request may take, reply body included. After that it is cut off and counts as no reply, so
+ * that a request under way always ends and the button that sent it comes back.
+ */
+export const REQUEST_DEADLINE_MS = 30_000;
+
+/**
+ * Resolves with the status and body text of any reply; rejects when no reply comes (a network error, or
+ * none within the deadline).
+ */
 export function createFetchHttp(
   fetchFunction: FetchFunction = (input, init) => fetch(input, init),
 ): HttpClient {
   return {
     async send(request) {
-      const response = await fetchFunction(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        credentials: 'include',
+      const deadline = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Cut off by the timer whatever the fetch does with the abort (a body that trickles in, say).
+      const cutOff = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          deadline.abort();
+          reject(new Error('no reply within the deadline'));
+        }, REQUEST_DEADLINE_MS);
       });
-      return { status: response.status, body: await response.text() };
+      const exchange = async () => {
+        const response = await fetchFunction(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          credentials: 'include',
+          signal: deadline.signal,
+        });
+        return { status: response.status, body: await response.text() };
+      };
+      try {
+        return await Promise.race([exchange(), cutOff]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../context/testApp';
 import type { Offer } from '../../services/records';
-import { SEND_RELEASE_MS } from '../sendGuard';
 import { hythAddCtrl } from './hythAdd/hythAddCtrl';
 import { hythEditCtrl } from './hythEdit/hythEditCtrl';
 import type { OfferForm } from './offerForm/offerForm';
@@ -218,7 +217,7 @@ describe('saving', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it('sends once while a save is under way; it can be sent again at once after a failure, else after a while', async () => {
+  it('sends once while a save is under way, however long; it can be sent again at once after a failure', async () => {
     const form = openAdd();
     await fill(form);
     await save(form);
@@ -229,10 +228,11 @@ describe('saving', () => {
     await save(form);
     expect(saves()).toHaveLength(2);
     await save(form);
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS - 1);
+    await vi.advanceTimersByTimeAsync(60_000);
     await save(form);
     expect(saves()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
+    saves()[1]!.fail();
+    await flush();
     await save(form);
     expect(saves()).toHaveLength(3);
     expect(app.fakes.ui.alerts).toEqual([]);

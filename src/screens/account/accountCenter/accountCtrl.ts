@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import { firstPicture } from '../../../services/pictures';
 import { text } from '../../../services/readers';
-import { createSendGuard } from '../../sendGuard';
 import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const DETAIL_BADGE = '查看详情';
@@ -30,15 +29,13 @@ export const ENTRY_GROUPS: readonly (readonly Entry[])[] = [
 ];
 
 export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCenter'>) {
-  // The lists open when their reply arrives: a second tap meanwhile would open them twice.
-  const opening = createSendGuard(ctx);
-  const openWithReply = (request: () => Promise<void>) => opening.run((send) => send(request()));
-
+  // The lists open when their reply arrives; a second tap meanwhile joins the first (the services' way of
+  // opening a screen with a reply).
   const ENTRY_ACTIONS: Record<EntryKey, () => void> = {
     hyth: () => ctx.nav.go('hythPage'),
-    allOrders: () => openWithReply(() => ctx.user.get_all_order_info()),
-    halls: () => openWithReply(() => ctx.user.get_yht_info()),
-    menus: () => openWithReply(() => ctx.user.get_hycb_info()),
+    allOrders: () => void ctx.user.get_all_order_info(),
+    halls: () => void ctx.user.get_yht_info(),
+    menus: () => void ctx.user.get_hycb_info(),
     setting: () => ctx.nav.go('setting'),
   };
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
-import { SEND_RELEASE_MS } from '../../sendGuard';
 import { LoginCtrl } from '../login/loginCtrl';
 import { changePasswordCtrl } from './changePasswordCtrl';
 
@@ -91,7 +90,7 @@ describe('"完成"', () => {
     expect(vm).toMatchObject({ oldPassword: 'demo123', newPassword: 'n3w', confirmPassword: 'n3w' });
   });
 
-  it('sends once while the change is under way; it can be sent again at once after a failure, else after a while', async () => {
+  it('sends once while the change is under way, however long; it can be sent again at once after a failure', async () => {
     const vm = openScreen();
     await done(vm);
     await done(vm);
@@ -100,7 +99,11 @@ describe('"完成"', () => {
     await flush();
     await done(vm);
     expect(sent()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(SEND_RELEASE_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done(vm);
+    expect(sent()).toHaveLength(2);
+    sent()[1]!.fail();
+    await flush();
     await done(vm);
     expect(sent()).toHaveLength(3);
     expect(app.fakes.ui.notices).toEqual([]);

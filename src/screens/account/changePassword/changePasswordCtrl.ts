@@ -30,6 +30,8 @@ export const PASSWORD_FIELDS: readonly { name: PasswordField; label: string; pla
 
 export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
   const changing = createSendGuard(ctx);
+  // The reply leads to the login screen only from this screen: a merchant who left it stays where they are.
+  const here = ctx.nav.here();
   const { notice } = CHANGE_PASSWORD_TEXTS;
 
   const vm = reactive({
@@ -63,7 +65,7 @@ export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
         ctx.ui.notice(notice.changed, 'top');
         // Forgotten before the login screen is built, so that it opens with the password field empty.
         await ctx.login.forgetPassword();
-        ctx.nav.go('login', {}, true);
+        here.go('login', {}, true);
       });
     },
 

@@ -122,7 +122,7 @@ describe('signing in', () => {
     expect(app.fakes.ui.loadingText).toBe('其他');
   });
 
-  it('closes the overlay after 5000 ms when the server never answers, and can be used again', async () => {
+  it('closes the overlay after 5000 ms when the server never answers; the key comes back once the sign-in has failed', async () => {
     const vm = openLogin({ userName: 'a', userPassword: 'b' });
     await settle();
     vm.doLogin();
@@ -132,22 +132,40 @@ describe('signing in', () => {
     expect(app.fakes.ui.loadingText).toBeUndefined();
     expect(app.fakes.ui.alerts).toEqual([]);
 
+    // Still under way: the key does nothing, not even the overlay.
+    vm.doLogin();
+    await settle();
+    expect([app.fakes.http.to('biz_login').length, app.fakes.ui.loadingText, vm.busy]).toEqual([
+      1,
+      undefined,
+      true,
+    ]);
+    app.fakes.http.last('biz_login')!.fail();
+    await settle();
     vm.doLogin();
     await settle();
     expect(app.fakes.http.to('biz_login')).toHaveLength(2);
     expect(app.fakes.ui.loadingText).toBe(SIGNING_IN_TEXT);
   });
 
-  it('a second tap restarts the 5000 ms and the watch for the next screen', async () => {
-    const vm = openLogin();
+  it('sends one sign-in however often tapped while its reply is 9 s late, and opens the overview once', async () => {
+    const vm = openLogin({ userName: 'a', userPassword: 'b' });
+    await settle();
     vm.doLogin();
-    await vi.advanceTimersByTimeAsync(3000);
+    for (const at of [3000, 3000, 2000]) {
+      await vi.advanceTimersByTimeAsync(at);
+      vm.doLogin();
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.fakes.http.requests.map((r) => r.ctl)).toEqual(['biz_login']);
+    app.fakes.http.last('biz_login')!.answer({ biz_login_status: 1, supplier_name: '金色大厅' });
+    await settle();
     vm.doLogin();
-    // The first tap's time has run out, the second's has not.
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(app.fakes.ui.loadingText).toBe(SIGNING_IN_TEXT);
-    app.ctx.nav.go('setting');
-    expect(app.fakes.ui.loadingText).toBeUndefined();
+    await settle();
+    app.fakes.http.last('biz_yuyue')!.answer({ yanghuiting_count: 0 });
+    await settle();
+    expect(app.fakes.http.requests.map((r) => r.ctl)).toEqual(['biz_login', 'biz_yuyue']);
+    expect(app.ctx.nav.history().map((e) => e.state)).toEqual(['allAppointment']);
   });
 
   it('on a refusal shows the server text in "登录失败" and closes the overlay', async () => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
+import { createSendGuard } from '../../sendGuard';
 
 export const OFFLINE_NOTICE = '网络不给力，请网络良好时再试';
 export const SIGNING_IN_TEXT = '正在登录中，请稍后...';
@@ -29,6 +30,9 @@ export const FORGOT_PASSWORD_ALERT = {
 
 export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
   ctx.nav.discardCache();
+  // One sign-in at a time: the key does nothing until the sign-in is answered or has failed, also once
+  // the overlay has timed out.
+  const signingIn = createSendGuard(ctx);
   let stopWatching: (() => void) | undefined;
 
   // The next screen takes the sign-in overlay away: the overview after an accepted sign-in. Once the
@@ -51,15 +55,20 @@ export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
   const vm = reactive({
     userName: '',
     userPassword: '',
+    get busy(): boolean {
+      return signingIn.busy;
+    },
 
     doLogin(): void {
+      if (signingIn.busy) return;
       if (ctx.device.network.connectionType() === 'none') {
         ctx.ui.notice(OFFLINE_NOTICE, 'middle');
         return;
       }
       ctx.ui.loading(SIGNING_IN_TEXT, SIGN_IN_OVERLAY_MS);
       closeOverlayOnNextScreen();
-      void ctx.login.loginUser(vm.userName, vm.userPassword);
+      const { userName, userPassword } = vm;
+      signingIn.run((send) => send(ctx.login.loginUser(userName, userPassword)));
     },
 
     forgetPassword(): void {

@@ -199,6 +199,10 @@ describe('ways out of the overview', () => {
     vi.setSystemTime(now);
     const { vm } = openOverview();
     vm.selectMenuEntry(1);
+    await settle();
+    // The first way's request fails, so that the second may open its screen.
+    app.fakes.http.last('biz_paiqi', 'kanchang')!.fail();
+    await settle();
     vm.selectMenuEntry(2);
     await settle();
     expect(app.fakes.http.last('biz_paiqi', 'kanchang')?.fields).toContainEqual(['dangqi', dangqi]);
@@ -238,5 +242,59 @@ describe('ways out of the overview', () => {
     vm[action]();
     await settle();
     expect(app.fakes.http.to(ctl)).toHaveLength(1);
+  });
+});
+
+describe('ways that open a screen with a reply', () => {
+  type Overview = ReturnType<typeof openOverview>['vm'];
+  const ways: [string, (vm: Overview) => void, string, string | null, string][] = [
+    ['the merchant-centre key', (vm) => vm.goto_accountCenter(), 'biz_index', null, 'accountCenter'],
+    ['the calendar key', (vm) => vm.goto_schedule_calendar(), 'biz_dangqi', null, 'scheduleShowPage'],
+    ['the menu entry of the visits', (vm) => vm.selectMenuEntry(1), 'biz_paiqi', 'kanchang', 'tabs'],
+    ['the menu entry of the bookings', (vm) => vm.selectMenuEntry(2), 'biz_paiqi', 'yuding', 'tabs'],
+    ['a reservation line', (vm) => vm.jump_to_yuyue_tab(vm.linesOf(0)[0]), 'biz_paiqi', 'yuyue', 'tabs'],
+  ];
+
+  /** The overview as the shown screen of the history. */
+  function shownOverview() {
+    app.ctx.nav.go('allAppointment', {}, true);
+    return openOverview().vm;
+  }
+  const shown = () => app.ctx.nav.history().map((entry) => entry.state);
+
+  it.each(ways)(
+    '%s sends one request and opens one screen, however often tapped',
+    async (_way, tap, ctl, act, screen) => {
+      const vm = shownOverview();
+      tap(vm);
+      tap(vm);
+      await settle();
+      tap(vm);
+      expect(app.fakes.http.to(ctl, act)).toHaveLength(1);
+      app.fakes.http.last(ctl, act)!.answer({ yanghuiting_list: [], item: {} });
+      await settle();
+      expect(shown()).toEqual(['allAppointment', screen]);
+    },
+  );
+
+  it.each(ways)('%s can be tapped again once its request has failed', async (_way, tap, ctl, act) => {
+    const vm = shownOverview();
+    tap(vm);
+    await settle();
+    app.fakes.http.last(ctl, act)!.fail();
+    await settle();
+    tap(vm);
+    await settle();
+    expect(app.fakes.http.to(ctl, act)).toHaveLength(2);
+  });
+
+  it('a reply that comes after the merchant left the overview opens nothing', async () => {
+    const vm = shownOverview();
+    vm.goto_accountCenter();
+    await settle();
+    app.ctx.nav.go('setting');
+    app.fakes.http.last('biz_index')!.answer({});
+    await settle();
+    expect(shown()).toEqual(['allAppointment', 'setting']);
   });
 });

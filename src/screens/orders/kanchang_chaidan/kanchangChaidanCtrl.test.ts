@@ -47,6 +47,7 @@ async function openSplit(reply: unknown = splitReply()) {
   const app = createTestApp();
   await app.fakes.storage.set(REMEMBERED.sj_name, '喜筵汇示范酒店');
   app.ctx.workingSet.set('zhushu', 9, '7');
+  app.ctx.nav.go('allAppointment', {}, true);
   app.ctx.nav.go('tabs', { dangqi: '2016.3.5', index: 2 });
   app.ctx.nav.go('kanchang_chaidan', { id: 41 });
   const refreshed: unknown[] = [];
@@ -292,6 +293,20 @@ describe('confirming the split booking', () => {
     expect(app.fakes.http.requests.filter((r) => r.act_2 !== 'kanchang_chaidan')).toHaveLength(1);
   });
 
+  it('keeps "确认预定" and "取消预定" unusable through a booking reply that comes 12 s late', async () => {
+    const app = await openSplit();
+    const booking = await book(app);
+    await vi.advanceTimersByTimeAsync(11_000);
+    app.vm.confirm_yuding();
+    app.vm.cancel_yuding();
+    await vi.advanceTimersByTimeAsync(1_000);
+    booking.answer(BOOKED);
+    await flush();
+    expect(app.fakes.http.requests.filter((r) => r.act_2 !== 'kanchang_chaidan')).toHaveLength(1);
+    expect(app.fakes.ui.popups).toHaveLength(2);
+    expect(app.fakes.ui.lastPopup()!.options.title).toBe('宴会厅档期');
+  });
+
   it.each([
     ['"取消"', '取消', 0],
     ['"关闭"', '关闭', 1],
@@ -310,6 +325,35 @@ describe('confirming the split booking', () => {
       expect(closing.map((r) => field(r, 'yht_id'))).toEqual(closes ? ['5,'] : []);
     },
   );
+});
+
+describe('a reply that comes after the merchant left the split booking', () => {
+  const history = (app: Opened) => app.ctx.nav.history().map((entry) => entry.state);
+
+  it('still asks to close the date and refreshes, but takes nobody back from the order tabs', async () => {
+    const app = await openSplit();
+    const booking = await book(app);
+    app.vm.backGo();
+    booking.answer(BOOKED);
+    await flush();
+    app.fakes.ui.lastPopup()!.tap('取消');
+    await flush();
+    expect([history(app), app.refreshed]).toEqual([['allAppointment', 'tabs'], ['2016.3.5']]);
+  });
+
+  it('still tells the cancellation, but takes nobody back', async () => {
+    const app = await openSplit();
+    app.vm.cancel_yuding();
+    await flush();
+    app.fakes.ui.lastPopup()!.tap('是');
+    await flush();
+    app.vm.backGo();
+    app.fakes.http.last(PAIQI, 'kanchang_cancel')!.answer({ status: 1, info: '看场已取消' });
+    await flush();
+    app.fakes.ui.lastAlert()!.dismiss();
+    await flush();
+    expect([history(app), app.refreshed]).toEqual([['allAppointment', 'tabs'], ['2016.3.5']]);
+  });
 });
 
 describe('cancelling from the split booking', () => {

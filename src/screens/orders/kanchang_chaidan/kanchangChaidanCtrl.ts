@@ -47,6 +47,7 @@ export function kanchang_chaidan_ctrl(
   const screen = {
     title: SPLIT_TEXTS.title,
     item: {} as SplitBookingItem,
+    from: ctx.nav.here(),
     guard: createSendGuard(ctx),
     timePickerCallback: () => vm.pickVisitTime(),
     confirm_yuding() {

@@ -2,6 +2,7 @@
 // the halls ticked now and books them, then offers to close the date; "取消预定" cancels the visit, which
 // cannot be undone, once the merchant has said "是". Either way the app goes back to the order tabs, whose visits are read again.
 import type { AppContext } from '../../../context/appContext';
+import type { ScreenMoves } from '../../../platform/ports';
 import { refusedForHallId } from '../../../context/workingSet';
 import { isNumberLike, text } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';
@@ -19,6 +20,8 @@ export const SPLIT_BOOKING_TEXTS = { visitDate: '看场日期', cancel: '取消�
 /** What the ways out read from the split booking. */
 export interface SplitBookingForm extends SplitHalls, ContactAndVisitFields {
   item: SplitBookingItem;
+  /** The split booking's own moves: a reply takes the merchant back only while it is still shown. */
+  from: ScreenMoves;
 }
 
 /** The visit time text split at its blank into the clock part and the half-day part. */
@@ -28,7 +31,7 @@ export function splitVisitTime(value: string): [string, string] {
 }
 
 function goBack(ctx: AppContext, form: SplitBookingForm): void {
-  ctx.nav.back();
+  form.from.back();
   ctx.refreshers.doRefresh_kanchang(text(form.item.dangqi));
 }
 

@@ -113,6 +113,35 @@ describe('the full-screen site-visit form', () => {
     expect(app.fakes.ui.popups).toHaveLength(2);
   });
 
+  it('keeps both keys unusable through a booking reply that comes 12 s late: one booking, one pop-up', async () => {
+    const app = openScreen();
+    const booking = await book(app);
+    await vi.advanceTimersByTimeAsync(11_000);
+    app.form.confirm_yuding();
+    app.form.cancel_kanchang();
+    await vi.advanceTimersByTimeAsync(1_000);
+    booking.answer(BOOKED);
+    await flush();
+    expect(app.fakes.http.requests).toHaveLength(1);
+    expect(app.fakes.ui.popups.map((p) => p.options.title)).toEqual([
+      app.fakes.ui.popups[0].options.title,
+      '宴会厅档期',
+    ]);
+  });
+
+  it('keeps "取消看场" unusable through a cancellation reply that comes 12 s late', async () => {
+    const app = openScreen();
+    app.form.cancel_kanchang();
+    await flush();
+    app.fakes.ui.lastPopup()!.tap('是');
+    await vi.advanceTimersByTimeAsync(11_000);
+    app.form.cancel_kanchang();
+    app.form.confirm_yuding();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // only the question before it: no second cancellation, no booking pop-up
+    expect([app.fakes.http.requests.length, app.fakes.ui.popups.length]).toEqual([1, 1]);
+  });
+
   it('sends nothing when the question is answered "否" or closed', async () => {
     const app = openScreen();
     app.form.cancel_kanchang();
@@ -147,4 +176,28 @@ describe('the full-screen site-visit form', () => {
     await flush();
     await expectBackOnVisits(app);
   });
+
+  it.each(['booking', 'cancellation'] as const)(
+    'a %s answered once the merchant left opens no order tabs',
+    async (change) => {
+      const app = openScreen();
+      let request;
+      if (change === 'booking') request = await book(app);
+      else {
+        app.form.cancel_kanchang();
+        await flush();
+        app.fakes.ui.lastPopup()!.tap('是');
+        await flush();
+        request = app.fakes.http.last(PAIQI, 'kanchang_cancel')!;
+      }
+      app.screen.backGo();
+      request.answer(change === 'booking' ? BOOKED : { status: 1, info: '看场已取消' });
+      await flush();
+      if (change === 'booking') app.fakes.ui.lastPopup()!.tap('取消');
+      else app.fakes.ui.lastAlert()!.dismiss();
+      await flush();
+      expect(app.fakes.http.to(PAIQI, 'kanchang')).toEqual([]);
+      expect(app.ctx.nav.history().map((entry) => entry.state)).toEqual(['tabs']);
+    },
+  );
 });

@@ -26,8 +26,12 @@ export function kanchang_expand_detail_ctrl(
 ): KanchangExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
-  // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed.
-  const returnToTabs = () => ctx.orders.get_kanchang_info(text(item.dangqi));
+  // The order tabs anew on "看场" of the visit's own date, even when the schedule-date field was changed;
+  // only while this screen is still shown.
+  const here = ctx.nav.here();
+  const returnToTabs = async () => {
+    if (here.isShown()) await ctx.orders.get_kanchang_info(text(item.dangqi));
+  };
 
   const form = createSiteVisitForm(ctx, {
     nameLabel: '联系人',

@@ -102,8 +102,8 @@ export function detailSections(item: BookingDetail, halls: BookedHallLine[]): De
 
 export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_yuding_detail'>) {
   const id = text(params.id);
-  // The screen this logic belongs to: only while it is shown does the end of a change take the merchant back.
-  const own = ctx.nav.current()?.key;
+  // Only while this screen is shown does the end of a change take the merchant back.
+  const here = ctx.nav.here();
   const guard = createSendGuard(ctx);
   const item = shallowRef<BookingDetail>({});
   const halls = shallowRef<BookedHallLine[]>([]);
@@ -155,7 +155,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_y
     const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
     await ctx.ui.alert({ title: BOOKING_DETAIL_TEXTS.resultTitle, lines: [line] });
     // A reply that arrives after the merchant left has nothing to take back from.
-    if (ctx.nav.current()?.key === own) ctx.nav.back();
+    here.back();
     const dangqi = text(item.value.dangqi);
     ctx.refreshers.doRefresh_yuding(dangqi === '' ? undefined : dangqi);
   }

@@ -3,6 +3,7 @@
 // is sent, and the order tabs open on the visits or the bookings of the load reply's date. A booking first
 // offers to close the date.
 import type { AppContext } from '../../../context/appContext';
+import type { ScreenMoves } from '../../../platform/ports';
 import { refusedForHallId } from '../../../context/workingSet';
 import { isNumberLike, text } from '../../../services/readers';
 import type { BookingResultReply } from '../../../services/records';
@@ -40,6 +41,14 @@ export interface LoadedWalkIn {
 
 const NBSP = '\u00a0';
 
+/** The form's part once the customer is recorded. */
+export interface WalkInRecorded {
+  /** Marks the form done: nothing more is sent from it until it is left. */
+  finish(): void;
+  /** The form's own moves: to the order tabs only while it is still shown. */
+  from: ScreenMoves;
+}
+
 /** Asks for the ending, sends the reservation, and moves on (or tells a refusal). */
 export async function endWalkIn(
   ctx: AppContext,
@@ -47,6 +56,7 @@ export async function endWalkIn(
   loaded: LoadedWalkIn,
   hallLines: () => string[],
   send: Send,
+  recorded: WalkInRecorded,
 ): Promise<void> {
   if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
   const { ending, deposit } = await askEnding(ctx, entry, loaded, hallLines);
@@ -66,7 +76,7 @@ export async function endWalkIn(
       dingjin: deposit,
     }),
   );
-  await finish(ctx, ending, reply, loaded.tabsDate);
+  await finish(ctx, ending, reply, loaded.tabsDate, recorded);
 }
 
 async function askEnding(
@@ -111,20 +121,28 @@ async function finish(
   ending: Ending,
   reply: BookingResultReply,
   tabsDate: string,
+  recorded: WalkInRecorded,
 ): Promise<void> {
   if (!isNumberLike(reply.status, 1)) {
     // A refusal, of a booking or of a site visit: the form stays as it is.
     await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
     return;
   }
+  // The customer is recorded: the form is done, also when the order tabs then fail to open.
+  recorded.finish();
   if (ending === 'yuding') await closeDatePrompt(ctx, reply.item);
-  moveToTabs(ctx, ending, tabsDate);
+  moveToTabs(ctx, ending, tabsDate, recorded.from);
 }
 
-/** The order tabs of the date on the visits or the bookings, and that tab's refresh a moment later. */
-function moveToTabs(ctx: AppContext, ending: Ending, dangqi: string): void {
-  if (ending === 'yuding') void ctx.orders.get_yuding_info(dangqi);
-  else void ctx.orders.get_kanchang_info(dangqi);
+/**
+ * The order tabs of the date on the visits or the bookings, and that tab's refresh a moment later. A
+ * merchant who left the form meanwhile stays where they are; the tab's list still refreshes.
+ */
+function moveToTabs(ctx: AppContext, ending: Ending, dangqi: string, from: ScreenMoves): void {
+  if (from.isShown()) {
+    if (ending === 'yuding') void ctx.orders.get_yuding_info(dangqi);
+    else void ctx.orders.get_kanchang_info(dangqi);
+  }
   ctx.clock.after(REFRESH_DELAY_MS, () =>
     ending === 'yuding' ? ctx.refreshers.doRefresh_yuding(dangqi) : ctx.refreshers.doRefresh_kanchang(dangqi),
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
-import { datesSent, field, PAIQI } from '../testing/orderFixtures';
+import { BOOKED, datesSent, field, hallList, PAIQI } from '../testing/orderFixtures';
 import { yuyueAddCtrl } from './yuyueAddCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -39,6 +39,8 @@ async function openWalkIn(reply: unknown = WALK_IN) {
   // Values of an earlier form must not leak into this one.
   app.ctx.workingSet.set('zhushu', 9, 4);
   app.ctx.workingSet.set('hunyan', 9, 90);
+  app.ctx.nav.go('allAppointment', {}, true);
+  app.ctx.nav.go('yuyueAdd', { dangqi: '2016.3.5' });
   const vm = yuyueAddCtrl(app.ctx, { dangqi: '2016.3.5' });
   await flush();
   app.fakes.http.last(PAIQI, 'xianxia')!.answer(reply);
@@ -349,4 +351,68 @@ describe('the two endings', () => {
       false,
     ]);
   });
+
+  describe('a recorded walk-in is done until the screen is left', () => {
+    it.each([
+      ['看场', { status: 1, info: '已登记看场' }, 'kanchang'],
+      ['预定', BOOKED, 'yuding'],
+    ] as const)('after "%s" the order tabs fail to open: "确认" opens nothing', async (key, reply, tab) => {
+      const opened = await openWalkIn();
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, key, '1000');
+      sent!.answer(reply);
+      await flush();
+      if (key === '预定') {
+        opened.fakes.ui.lastPopup()!.tap('取消');
+        await flush();
+      }
+      opened.fakes.http.last(PAIQI, tab)!.fail();
+      await flush();
+      const popups = opened.fakes.ui.popups.length;
+      opened.vm.confirm_yuyue();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(opened.fakes.ui.popups).toHaveLength(popups);
+      expect(opened.fakes.http.to(PAIQI, 'xianxia_do')).toHaveLength(1);
+      expect(opened.vm.busy).toBe(true);
+    });
+
+    it('while the order tabs are slow to open, "确认" opens nothing', async () => {
+      const opened = await openWalkIn();
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, '看场', '');
+      sent!.answer({ status: 1, info: '已登记看场' });
+      await vi.advanceTimersByTimeAsync(2_000);
+      opened.vm.confirm_yuyue();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(opened.fakes.ui.popups).toHaveLength(1);
+      opened.fakes.http.last(PAIQI, 'kanchang')!.answer(hallList(3));
+      await flush();
+      expect(opened.ctx.nav.current()?.state).toBe('tabs');
+    });
+  });
+
+  it.each([
+    ['看场', { status: 1, info: '已登记看场' }, 'doRefresh_kanchang'],
+    ['预定', BOOKED, 'doRefresh_yuding'],
+  ] as const)(
+    'after "%s" answered once the merchant left, stays where they are and still refreshes',
+    async (key, reply, refresher) => {
+      const opened = await openWalkIn();
+      const refresh = vi.fn();
+      opened.ctx.refreshers.register(refresher, refresh);
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, key, '1000');
+      opened.vm.backGo();
+      sent!.answer(reply);
+      await flush();
+      if (key === '预定') {
+        opened.fakes.ui.lastPopup()!.tap('取消');
+        await flush();
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opened.fakes.http.pending()).toEqual([]);
+      expect(opened.ctx.nav.history().map((entry) => entry.state)).toEqual(['allAppointment']);
+      expect(refresh).toHaveBeenCalledWith('2016.3.5');
+    },
+  );
 });

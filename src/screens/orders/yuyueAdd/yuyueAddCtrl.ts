@@ -48,6 +48,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParamsOf<'yuyueAdd'>
   ctx.workingSet.empty();
   const grid = createHallGrid(WALK_IN_INFO);
   const guard = createSendGuard(ctx);
+  const recorded = { finish: () => guard.finish(), from: ctx.nav.here() };
   const confirmation = createConfirmationList(ctx.workingSet);
   // The load reply's item: its date is where the order tabs open at the end, its visit number heads the
   // pop-up, also after another schedule date has been chosen.
@@ -76,7 +77,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParamsOf<'yuyueAdd'>
           visitNumber: text(loaded.kanchang_xuhao),
           tabsDate: text(loaded.dangqi) || routeDangqi,
         };
-        await endWalkIn(ctx, vm, fromLoad, confirmation.lines, send);
+        await endWalkIn(ctx, vm, fromLoad, confirmation.lines, send, recorded);
       });
     },
     backGo: () => ctx.nav.back(),

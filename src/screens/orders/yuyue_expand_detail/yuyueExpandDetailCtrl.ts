@@ -26,8 +26,12 @@ export function yuyue_expand_detail_ctrl(
 ): YuyueExpandDetail {
   const item: OrderDetail = isRecord(params.item) ? params.item : {};
 
-  // The order tabs anew on "预约" of the order's own date, even when the schedule-date field was changed.
-  const returnToTabs = () => ctx.orders.get_yuyue_info(text(item.dangqi));
+  // The order tabs anew on "预约" of the order's own date, even when the schedule-date field was changed;
+  // only while this screen is still shown.
+  const here = ctx.nav.here();
+  const returnToTabs = async () => {
+    if (here.isShown()) await ctx.orders.get_yuyue_info(text(item.dangqi));
+  };
 
   const form = createReservationForm(ctx, {
     nameLabel: '联系人',

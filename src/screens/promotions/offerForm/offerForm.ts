@@ -3,6 +3,7 @@
 // the data of their variant: title, hints, the hall option chosen at the start, and the offer being edited.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
+import type { ScreenMoves } from '../../../platform/ports';
 import { isNumberLike, text } from '../../../services/readers';
 import type { Id, Num, Offer } from '../../../services/records';
 import { pickerDateText } from '../../shared/visitTime';
@@ -96,6 +97,7 @@ function optionAt(yhtId: unknown): number | undefined {
 
 export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): OfferForm {
   const saving = createSendGuard(ctx);
+  const from = ctx.nav.here();
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
 
@@ -144,8 +146,7 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
         return;
       }
       if (!form.loaded) return;
-      const formKey = ctx.nav.current()?.key;
-      saving.run((sent) => sendOffer(ctx, form, form.chosen ?? storedYhtId ?? '', formKey, sent));
+      saving.run((sent) => sendOffer(ctx, form, form.chosen ?? storedYhtId ?? '', from, sent));
     },
 
     back() {
@@ -173,14 +174,14 @@ async function pickDate(ctx: Pick<AppContext, 'pickers' | 'clock'>): Promise<str
 
 /**
  * Sends the offer, then shows the server's words; a saved offer then returns to the list, a refused one
- * keeps the form. The return goes only from the form itself (`formKey`): a merchant who left it while the
+ * keeps the form. The return goes only from the form itself (`from`): a merchant who left it while the
  * save was under way stays where they are.
  */
 async function sendOffer(
   ctx: AppContext,
   form: OfferForm,
   yhtId: Num,
-  formKey: number | undefined,
+  from: ScreenMoves,
   sent: Send,
 ): Promise<void> {
   const reply = await sent(
@@ -198,5 +199,5 @@ async function sendOffer(
     return;
   }
   await ctx.ui.alert({ ...OFFER_FORM_TEXTS.savedAlert, lines: [...OFFER_FORM_TEXTS.savedAlert.lines] });
-  if (ctx.nav.current()?.key === formKey) ctx.nav.back();
+  from.back();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import type { SentRequest } from '../../../platform/testing/fakes';
-import { datesSent } from '../../orders/testing/orderFixtures';
+import { datesSent, PAIQI } from '../../orders/testing/orderFixtures';
 import { FULL_MARK, LUNAR_DELAY_MS, monthMarks, scheduleShowCtrl, TIGHT_MARK } from './scheduleShowCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -152,6 +152,10 @@ describe('tapping a day', () => {
     expect(dayRequests(fakes)).toHaveLength(2);
     expect(vm.calendar.hasMark(8, 'selected')).toBe(true);
     vm.view();
+    await flush();
+    // One way at a time: the reservations open before the walk-in entry is asked for.
+    fakes.http.last(PAIQI, 'yuyue')!.answer({ yanghuiting_list: [] });
+    await flush();
     void vm.add();
     await flush();
     expect(datesSent(fakes.http, 'yuyue')).toEqual(['2016.5.1']);
@@ -207,14 +211,68 @@ describe('the arrows', () => {
 describe('the hall links', () => {
   it('lead to the reservations until a day reply says 2', async () => {
     const { fakes, vm } = await openCalendar();
+    // The month is answered and each opening request fails, so that the next link may open its screen.
+    fakes.http
+      .pending()
+      .find((r) => !r.fields.some(([name]) => name === 'dd'))!
+      .answer({});
+    const failOpening = async () => {
+      await flush();
+      fakes.http
+        .pending()
+        .find((r) => r.act_2 === 'yuyue' || r.act_2 === 'yuding')!
+        .fail();
+      await flush();
+    };
     vm.openMainHall();
     await flush();
     dayRequests(fakes)[0].answer(dayReply('2', 1));
-    await flush();
+    await failOpening();
     vm.openMainHall();
+    await failOpening();
     vm.openAssistantHall();
     await flush();
     expect(datesSent(fakes.http, 'yuyue')).toEqual(['2016.4.10', '2016.4.10']);
     expect(datesSent(fakes.http, 'yuding')).toEqual(['2016.4.10']);
+  });
+});
+
+describe('ways that open a screen with a reply', () => {
+  type Calendar = Awaited<ReturnType<typeof openCalendar>>['vm'];
+  it.each([
+    ['the main hall link', (vm: Calendar) => vm.openMainHall(), 'yuyue', 'tabs'],
+    ['the assistant hall link', (vm: Calendar) => vm.openAssistantHall(), 'yuyue', 'tabs'],
+    ['"查看"', (vm: Calendar) => vm.view(), 'yuyue', 'tabs'],
+    ['"新增"', (vm: Calendar) => void vm.add(), 'xianxia', 'yuyueAdd'],
+  ])('%s sends one request and opens one screen, however often tapped', async (_way, tap, act, screen) => {
+    const app = await openCalendar();
+    app.ctx.nav.go('scheduleShowPage', {}, true);
+    tap(app.vm);
+    tap(app.vm);
+    await flush();
+    tap(app.vm);
+    expect(datesSent(app.fakes.http, act)).toEqual(['2016.4.10']);
+    app.fakes.http.last(PAIQI, act)!.answer({ yanghuiting_list: [] });
+    await flush();
+    expect(app.ctx.nav.history().map((entry) => entry.state)).toEqual(['scheduleShowPage', screen]);
+  });
+});
+
+describe('the lunar date of the panel', () => {
+  it.each([
+    ['the day tapped', true],
+    ["today's, shown on opening", false],
+  ])('stays as %s while it is selected, however many months are shown after it', async (_day, tapped) => {
+    const { vm } = await openCalendar();
+    await vi.advanceTimersByTimeAsync(LUNAR_DELAY_MS);
+    if (tapped) vm.calendar.tap({ year: 2016, month: 4, day: 8, outside: false });
+    const shown = [...vm.lunar];
+    expect(shown).toEqual(['丙申猴年', tapped ? '三月初二' : '三月初四']);
+    // Far more months than the store of lunar texts holds.
+    for (let moves = 0; moves < 80; moves++) {
+      vm.calendar.next();
+      await flush();
+    }
+    expect(vm.lunar).toEqual(shown);
   });
 });

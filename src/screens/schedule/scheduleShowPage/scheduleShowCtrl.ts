@@ -91,11 +91,17 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'schedu
     });
   }
 
+  /** The panel shows the lunar date of this date; the calendar keeps its texts while it is shown. */
+  function showLunarOf(date: TappedDate): void {
+    vm.lunarDate = date;
+    vm.calendar.keepLunarOf(date);
+  }
+
   function dayTapped(cell: { outside: boolean }, date: TappedDate): void {
     vm.dangqi = dangqiOf(date);
     if (cell.outside) return;
     vm.selectedText = dangqiOf(date);
-    vm.lunarDate = date;
+    showLunarOf(date);
     askDay(date);
     vm.calendar.setMark(date.day, 'selected');
     for (let d = 1; d <= 31; d++) if (d !== date.day) vm.calendar.clearMark(d, 'selected');
@@ -137,7 +143,7 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'schedu
   });
 
   askDay(today);
-  timers.push(ctx.clock.after(LUNAR_DELAY_MS, () => (vm.lunarDate = today)));
+  timers.push(ctx.clock.after(LUNAR_DELAY_MS, () => showLunarOf(today)));
   vm.calendar = createMonthCalendar({ today: now, onDayTap: dayTapped, onMonthShown: monthShown });
 
   if (getCurrentScope()) onScopeDispose(() => timers.forEach((t) => t.cancel()));
