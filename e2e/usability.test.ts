@@ -3,12 +3,39 @@
 // does, a wide window in which every overlay stays inside the phone column, and a merchant who works the
 // app by keyboard alone.
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { enterTodaysTabs, openApp, signIn, useBrowserFlows, type SentRequest } from './harness';
+import type { Locator, Page, Route } from 'playwright-core';
+import { countReplies, enterTodaysTabs, openApp, signIn, useBrowserFlows, type SentRequest } from './harness';
 
 let page: Page;
 let requests: SentRequest[];
-const flows = useBrowserFlows((opened) => ({ page, requests } = opened));
+let repliesTo: ReturnType<typeof countReplies>;
+const flows = useBrowserFlows((opened) => {
+  ({ page, requests } = opened);
+  repliesTo = countReplies(page);
+});
+
+/**
+ * Opens the hall row once its list has settled: the overview and the order tabs ask at once and again a
+ * moment later, and each reply draws the rows anew, shut. A tap in a screen's first moments does nothing,
+ * so the row is pressed until it is open.
+ */
+async function openSettledHall(
+  hall: Locator,
+  settled: () => number,
+  press: (header: Locator) => Promise<void>,
+): Promise<void> {
+  await expect.poll(settled, { timeout: 10_000 }).toBe(2);
+  const header = hall.locator('.kit-slide-row__header');
+  await expect
+    .poll(
+      async () => {
+        if ((await header.getAttribute('aria-expanded')) !== 'true') await press(header);
+        return header.getAttribute('aria-expanded');
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('true');
+}
 
 const HELD_MS = 2000;
 /** Holds back the replies of the operation whose act_2 is given, each for two seconds. */
@@ -29,8 +56,11 @@ async function firstReservationLine() {
     .locator('.tabs-page .kit-slide-row')
     .filter({ hasText: /预约[1-9]\d*人/ })
     .first();
-  const header = hall.locator('.kit-slide-row__header');
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
+  await openSettledHall(
+    hall,
+    () => repliesTo('biz_paiqi', 'yuyue'),
+    (header) => header.tap(),
+  );
   return hall.locator('.hall__line[data-line]').first();
 }
 
@@ -79,6 +109,7 @@ describe('a wide window', () => {
       hasTouch: false,
       deviceScaleFactor: 1,
     });
+    const wideReplies = countReplies(wide);
     try {
       await signIn(wide);
       const column = (await wide.locator('.app-window').boundingBox())!;
@@ -102,20 +133,23 @@ describe('a wide window', () => {
       expect(await outside()).toEqual([]);
       await wide.keyboard.press('Escape');
 
-      await wide
-        .locator('.kit-slide-row')
-        .filter({ hasNotText: '预约0人' })
-        .first()
-        .locator('.kit-slide-row__header')
-        .click();
-      await wide.locator('.hall__line[data-line]').first().click();
+      const overviewHall = wide.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }).first();
+      await openSettledHall(
+        overviewHall,
+        () => wideReplies('biz_yuyue'),
+        (header) => header.click(),
+      );
+      await overviewHall.locator('.hall__line[data-line]').first().click();
       await wide.locator('.tabs-page').waitFor();
       const hall = wide
         .locator('.tabs-page .kit-slide-row')
         .filter({ hasText: /预约[1-9]\d*人/ })
         .first();
-      const header = hall.locator('.kit-slide-row__header');
-      if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+      await openSettledHall(
+        hall,
+        () => wideReplies('biz_paiqi', 'yuyue'),
+        (header) => header.click(),
+      );
       // a held reply shows the progress bar over the slid-up dialog
       await wide.route(
         (url) => url.searchParams.get('act_2') === 'yuyue_view',
