@@ -110,6 +110,28 @@ describe('special offers', () => {
       .toBe('true');
   });
 
+  it('the edit form shows its loading state, and no "保存", until the offer arrives', async () => {
+    await openList();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The offer's own reply (an id other than 0) is held until the loading state has been seen.
+    await page.route(
+      (url) => url.pathname.endsWith('/wap/index.php') && url.searchParams.get('ctl') === 'biz_tehui',
+      async (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('id') !== '0') await held;
+        await route.continue();
+      },
+    );
+    await page.locator('.hyth-offer').first().getByRole('button', { name: '编辑' }).tap();
+    await page.getByText('修改活动').waitFor();
+    await page.getByRole('status').getByText('加载中...').waitFor();
+    await expect(page.getByRole('button', { name: '保存', exact: true }).count()).resolves.toBe(0);
+    release();
+    await page.getByRole('button', { name: '保存', exact: true }).waitFor();
+    await expect.poll(() => page.getByLabel('活动标题').inputValue()).not.toBe('');
+    await expect(page.getByRole('status').getByText('加载中...').count()).resolves.toBe(0);
+  });
+
   it('a save refused for an end before the start keeps the form with everything typed', async () => {
     await openList();
     await fillNewOffer('错误日期特惠', 20, 10);

@@ -1,5 +1,5 @@
 // The edit form "修改活动": the offer form without hints, filled from the offer of the route's `id` when it
-// arrives. Until then no hall option is chosen and "保存" sends nothing.
+// arrives. Until then the kit's loading state stands in for the form, and "保存" sends nothing.
 import type { AppContext } from '../../../context/appContext';
 import { isRecord, text } from '../../../services/readers';
 import { createOfferForm, editedOffer, type OfferForm } from '../offerForm/offerForm';
