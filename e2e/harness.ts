@@ -246,8 +246,9 @@ export function recordRequests(page: Page): SentRequest[] {
  */
 export function countReplies(page: Page): (ctl: string, act_2?: string) => number {
   const replies: Record<string, number> = {};
-  page.on('response', (response) => {
-    const url = new URL(response.url());
+  // Counted once the whole reply has come in: at a reply's first bytes the page has not yet read it.
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
     if (!url.pathname.endsWith('/wap/index.php')) return;
     const key = `${url.searchParams.get('ctl')}/${url.searchParams.get('act_2') ?? ''}`;
     replies[key] = (replies[key] ?? 0) + 1;

@@ -14,6 +14,10 @@ const flows = useBrowserFlows((opened) => {
   repliesTo = countReplies(page);
 });
 
+/** Lets the page draw what it has been sent: a frame, then a task. */
+const drawn = (on: Locator) =>
+  on.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 /**
  * Opens the hall row once its list has settled: the overview and the order tabs ask at once and again a
  * moment later, and each reply draws the rows anew, shut. A tap in a screen's first moments does nothing,
@@ -30,11 +34,37 @@ async function openSettledHall(
     .poll(
       async () => {
         if ((await header.getAttribute('aria-expanded')) !== 'true') await press(header);
+        await drawn(header);
         return header.getAttribute('aria-expanded');
       },
       { timeout: 10_000 },
     )
     .toBe('true');
+}
+
+/**
+ * Presses the hall's first line until its dialog slides up. On a busy machine a list reply can still be
+ * drawn after the hall was opened, shutting it again: then the hall is opened once more first.
+ */
+async function openFirstLine(hall: Locator, press: (target: Locator) => Promise<void>): Promise<void> {
+  const header = hall.locator('.kit-slide-row__header');
+  const up = hall.page().locator('.kit-slide-up');
+  await expect
+    .poll(
+      async () => {
+        if (await up.isVisible()) return true;
+        if ((await header.getAttribute('aria-expanded')) === 'true') {
+          await press(hall.locator('.hall__line[data-line]').first());
+          await up.waitFor({ timeout: 2000 }).catch(() => undefined);
+        } else {
+          await press(header);
+          await drawn(header);
+        }
+        return up.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 const HELD_MS = 2000;
@@ -49,26 +79,21 @@ async function holdReplies(act_2: string): Promise<void> {
 const dialog = () => page.locator('.kit-slide-up');
 const progressBar = () => page.getByRole('progressbar', { name: '加载中' });
 
-/** The reservation tab's first reservation line, its hall opened. */
-async function firstReservationLine() {
+/** On the reservation tab, once its list has settled, opens the dialog of the first reservation line. */
+async function openFirstReservation(): Promise<void> {
   await enterTodaysTabs(page);
   const hall = page
     .locator('.tabs-page .kit-slide-row')
     .filter({ hasText: /预约[1-9]\d*人/ })
     .first();
-  await openSettledHall(
-    hall,
-    () => repliesTo('biz_paiqi', 'yuyue'),
-    (header) => header.tap(),
-  );
-  return hall.locator('.hall__line[data-line]').first();
+  await expect.poll(() => repliesTo('biz_paiqi', 'yuyue'), { timeout: 10_000 }).toBe(2);
+  await openFirstLine(hall, (target) => target.tap());
 }
 
 describe('feedback on a slow reply', () => {
   it('shows the progress bar while the detail is held back, then the loading dialog fills and its keys work', async () => {
-    const line = await firstReservationLine();
     await holdReplies('yuyue_view');
-    await line.tap();
+    await openFirstReservation();
     await dialog().getByRole('status').getByText('加载中...').waitFor();
     await progressBar().waitFor();
     // The bar takes no tap: the dialog's close control under it still answers.
@@ -86,8 +111,7 @@ describe('feedback on a slow reply', () => {
 
 describe('Escape', () => {
   it('closes the date picker, then the dialog, as the back button does', async () => {
-    const line = await firstReservationLine();
-    await line.tap();
+    await openFirstReservation();
     await expect.poll(() => dialog().getByLabel('预约用户').inputValue()).not.toBe('');
     await dialog().getByLabel('看场日期').tap();
     const picker = page.getByRole('dialog', { name: '选择日期' });
@@ -145,17 +169,13 @@ describe('a wide window', () => {
         .locator('.tabs-page .kit-slide-row')
         .filter({ hasText: /预约[1-9]\d*人/ })
         .first();
-      await openSettledHall(
-        hall,
-        () => wideReplies('biz_paiqi', 'yuyue'),
-        (header) => header.click(),
-      );
+      await expect.poll(() => wideReplies('biz_paiqi', 'yuyue'), { timeout: 10_000 }).toBe(2);
       // a held reply shows the progress bar over the slid-up dialog
       await wide.route(
         (url) => url.searchParams.get('act_2') === 'yuyue_view',
         (route: Route) => void new Promise((r) => setTimeout(r, HELD_MS)).then(() => route.continue()),
       );
-      await hall.locator('.hall__line[data-line]').first().click();
+      await openFirstLine(hall, (target) => target.click());
       await wide.getByRole('progressbar', { name: '加载中' }).waitFor();
       expect(await outside()).toEqual([]);
       await expect
