@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContextOptions, Page, Route } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
 import { buildIfStale } from './globalSetup';
 import { openApp, pickVisit, signIn, signInButton, startService, venueDay } from './harness';
 
@@ -42,26 +42,31 @@ async function overviewRefreshed(page: Page): Promise<void> {
     .catch(() => {});
 }
 
-async function expandFirstHallWithReservations(page: Page): Promise<void> {
+/** How a shot presses a control: a tap at phone size, a click in the wide window. */
+type Press = (target: Locator) => Promise<void>;
+const tap: Press = (target) => target.tap();
+
+async function expandFirstHallWithReservations(page: Page, press: Press = tap): Promise<void> {
   await overviewRefreshed(page);
-  await page
-    .locator('.kit-slide-row')
-    .filter({ hasNotText: '预约0人' })
-    .first()
-    .locator('.kit-slide-row__header')
-    .tap();
+  await press(
+    page
+      .locator('.kit-slide-row')
+      .filter({ hasNotText: '预约0人' })
+      .first()
+      .locator('.kit-slide-row__header'),
+  );
   await page.locator('.hall__table').first().waitFor();
 }
 
 /** From the overview into the order tabs on "预约", once both of its list requests have been answered. */
-async function openReservationTab(page: Page): Promise<void> {
+async function openReservationTab(page: Page, press: Press = tap): Promise<void> {
   let listReplies = 0;
   page.on('response', (response) => {
     if (new URL(response.url()).searchParams.get('act_2') === 'yuyue') listReplies++;
   });
   await signIn(page);
-  await expandFirstHallWithReservations(page);
-  await page.locator('.hall__line[data-line]').first().tap();
+  await expandFirstHallWithReservations(page, press);
+  await press(page.locator('.hall__line[data-line]').first());
   await page.locator('.tabs-page').waitFor();
   for (let i = 0; i < 50 && listReplies < 2; i++) await page.waitForTimeout(100);
   await still(page);
@@ -71,14 +76,14 @@ async function openReservationTab(page: Page): Promise<void> {
  * The reservation dialog of the tab's first reservation, filled from its detail. The demo's first reservation
  * of today is over two halls, so the dialog shows the other-halls line and "展开".
  */
-async function openReservationDialog(page: Page): Promise<void> {
-  await openReservationTab(page);
+async function openReservationDialog(page: Page, press: Press = tap): Promise<void> {
+  await openReservationTab(page, press);
   const hall = page
     .locator('.tabs-page .kit-slide-row')
     .filter({ hasText: /预约[1-9]\d*人/ })
     .first();
-  await hall.locator('.kit-slide-row__header').tap();
-  await hall.locator('.hall__line[data-line]').first().tap();
+  await press(hall.locator('.kit-slide-row__header'));
+  await press(hall.locator('.hall__line[data-line]').first());
   await page.waitForFunction(
     () => (document.querySelector('.kit-slide-up [aria-label="预约用户"]') as HTMLInputElement)?.value,
   );
@@ -344,23 +349,7 @@ export const SHOTS: Shot[] = [
       deviceScaleFactor: 1,
     },
     reach: async (page) => {
-      await signIn(page);
-      await overviewRefreshed(page);
-      await page
-        .locator('.kit-slide-row')
-        .filter({ hasNotText: '预约0人' })
-        .first()
-        .locator('.kit-slide-row__header')
-        .click();
-      await page.locator('.hall__line[data-line]').first().click();
-      await page.locator('.tabs-page').waitFor();
-      const hall = page
-        .locator('.tabs-page .kit-slide-row')
-        .filter({ hasText: /预约[1-9]\d*人/ })
-        .first();
-      const header = hall.locator('.kit-slide-row__header');
-      if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-      await hall.locator('.hall__line[data-line]').first().click();
+      await openReservationDialog(page, (target) => target.click());
       await page.locator('.kit-slide-up').getByLabel('看场日期').click();
       await page.locator('.kit-date-picker').waitFor();
     },
