@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestPostgres } from './testPostgres.mjs';
 
-// The browser flows drive the system's Chromium; no test downloads a browser. On Debian as root the
-// package is installed here (saying so); anywhere else this says how to get it and stops.
+// The browser flows drive the system's Chromium; no test downloads a browser. They also need a CJK font:
+// without one the Chinese texts are drawn as boxes, and the touch-area and layout checks measure those. On
+// Debian as root the missing packages are installed here (saying so); anywhere else this says how to get
+// them and stops.
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : undefined;
@@ -16,15 +18,23 @@ function findChromium() {
   return found.status === 0 ? found.stdout.trim() : undefined;
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
-  if (process.env.CHROMIUM_PATH) {
+function hasCjkFont() {
+  const found = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() !== '';
+}
+
+function ensureBrowser() {
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but there is no such file.`);
     process.exit(1);
   }
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
+  if (missing.length === 0) return;
   const debianRoot = existsSync('/etc/debian_version') && process.getuid?.() === 0;
   if (debianRoot) {
-    console.log("== installing Debian's chromium package for the browser tests");
+    console.log(`== installing Debian's ${missing.join(' and ')} for the browser tests`);
     const apt = (args) =>
       spawnSync('apt-get', args, {
         stdio: 'inherit',
@@ -32,25 +42,26 @@ function ensureChromium() {
       });
     if (
       apt(['update', '-qq']).status === 0 &&
-      apt(['install', '-y', '-qq', 'chromium']).status === 0 &&
-      findChromium()
+      apt(['install', '-y', '-qq', ...missing]).status === 0 &&
+      findChromium() &&
+      hasCjkFont()
     )
       return;
-    console.error('Installing chromium failed.');
+    console.error(`Installing ${missing.join(' and ')} failed.`);
     process.exit(1);
   }
   console.error(
     [
-      'The browser tests need Chromium, and none was found.',
-      '  Debian/Ubuntu: sudo apt-get install chromium   (or chromium-browser)',
-      '  elsewhere: install Chromium or Chrome and set CHROMIUM_PATH=/path/to/the/browser',
+      `The browser tests need ${missing.includes('chromium') ? 'Chromium and ' : ''}a CJK font.`,
+      '  Debian/Ubuntu: sudo apt-get install chromium fonts-wqy-microhei   (or chromium-browser)',
+      '  elsewhere: install Chromium or Chrome (set CHROMIUM_PATH=/path/to/the/browser) and a CJK font',
     ].join('\n'),
   );
   process.exit(1);
 }
 
 const quick = process.argv[2] === 'check';
-if (!quick) ensureChromium();
+if (!quick) ensureBrowser();
 
 // Test runs also write Vitest's JSON report, so that the last line can sum up every test that ran.
 const reportDir = mkdtempSync(join(tmpdir(), 'merchant-app-tests-'));
