@@ -1,22 +1,26 @@
 // The merchant service: one fastify instance answering the app's requests at /wap/index.php, the pictures
 // under /static/ and the built app at "/".
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { guardedSignIn } from './accounts.js';
-import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimits.js';
-import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
-import { openDatabase } from './db.js';
-import { healthCheck } from './health.js';
-import { emptyForm, parseForm, type FormMap } from './form.js';
-import { picture } from './images.js';
-import { loggerSettings, pathOf, type LogSettings } from './requestLog.js';
-import type { OpContext, Reply, ServiceSettings } from './operation.js';
-import { Refusal, UNREADABLE } from './refusal.js';
-import { answerBrokenRequest } from './brokenRequests.js';
-import { replyText } from './replyMemo.js';
-import { closeConnectionsWhenStopping } from './shutdown.js';
-import { findOperation } from './router.js';
-import { SignInLimits, type LimitSettings } from './signInLimits.js';
-import { findStaticFile } from './staticFiles.js';
+import { guardedSignIn } from './auth/accounts.js';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
+  type ConnectionLimits,
+} from './http/connectionLimits.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from './domain/dates.js';
+import { openDatabase } from './data/db.js';
+import { healthCheck } from './http/health.js';
+import { emptyForm, parseForm, type FormMap } from './wire/form.js';
+import { picture } from './http/images.js';
+import { loggerSettings, pathOf, type LogSettings } from './http/requestLog.js';
+import type { OpContext, Reply, ServiceSettings } from './domain/operation.js';
+import { Refusal, UNREADABLE } from './wire/refusal.js';
+import { answerBrokenRequest } from './http/brokenRequests.js';
+import { replyText } from './domain/replyMemo.js';
+import { closeConnectionsWhenStopping } from './process/shutdown.js';
+import { findOperation } from './domain/router.js';
+import { SignInLimits, type LimitSettings } from './auth/signInLimits.js';
+import { findStaticFile } from './http/staticFiles.js';
 import {
   contentSecurityPolicy,
   FOREIGN_ORIGIN,
@@ -29,7 +33,7 @@ import {
   PHONE_APP_ORIGINS,
   securityHeaders,
   type PolicySources,
-} from './webGuards.js';
+} from './http/webGuards.js';
 
 export interface ServerOptions extends PolicySources {
   /** The SQLite file of the venue database; used when no `databaseUrl` is given. */

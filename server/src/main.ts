@@ -2,13 +2,13 @@
 import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 import { buildServer } from './app.js';
-import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
-import { DEFAULT_DB_PATH, openDatabase } from './db.js';
-import { isLogLevel, LOG_LEVELS } from './requestLog.js';
-import { stopOnSignals } from './shutdown.js';
-import { storageConfig, type StorageConfig } from './storage/index.js';
-import { parseOrigins } from './webGuards.js';
-import { superviseWorkers, workerCount } from './workers.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from './domain/dates.js';
+import { DEFAULT_DB_PATH, openDatabase } from './data/db.js';
+import { isLogLevel, LOG_LEVELS } from './http/requestLog.js';
+import { stopOnSignals } from './process/shutdown.js';
+import { storageConfig, type StorageConfig } from './storage/open.js';
+import { parseOrigins } from './http/webGuards.js';
+import { superviseWorkers, workerCount } from './process/workers.js';
 
 const env = process.env;
 const host = env.HOST ?? '127.0.0.1';

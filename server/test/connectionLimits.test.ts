@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import type { Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONNECTION_LIMITS, limitConnections } from '../src/connectionLimits.js';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections } from '../src/http/connectionLimits.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseForm, type FormMap } from '../src/form.js';
+import { parseForm, type FormMap } from '../src/wire/form.js';
 
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v));
 

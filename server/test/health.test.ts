@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DATABASE_SILENT, healthCheck, HEALTHY, type Ping } from '../src/health.js';
+import { DATABASE_SILENT, healthCheck, HEALTHY, type Ping } from '../src/http/health.js';
 import { ENGINE, startService, type TestService } from './helpers.js';
 
 let service: TestService | undefined;

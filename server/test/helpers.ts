@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
-import { openStorage, type Engine, type Storage } from '../src/storage/index.js';
+import { openStorage } from '../src/storage/open.js';
+import type { Engine, Storage } from '../src/storage/storage.js';
 
 /** Seeding and every "today" of these tests happen on 5 March 2016, 10:00 at the venue (Asia/Shanghai). */
 export const TODAY = new Date('2016-03-05T10:00:00+08:00');

@@ -1,7 +1,7 @@
 // The request log: one JSON line per answered request, which never holds what the client sent besides the
 // operation's name.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LogSettings } from '../src/requestLog.js';
+import type { LogSettings } from '../src/http/requestLog.js';
 import { address, encodeForm, startService, type Json, type TestService } from './helpers.js';
 
 let service: TestService | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compareVersions, UP_TO_DATE } from '../src/ops/session.js';
+import { compareVersions, UP_TO_DATE } from '../src/domain/ops/session.js';
 import { ACCOUNT, address, startService, type TestService } from './helpers.js';
 
 let service: TestService;

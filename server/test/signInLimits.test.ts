@@ -1,9 +1,9 @@
 // Failed sign-ins slow down and then stop the one making them, for a while; the merchant gets back in.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUSY, hashing } from '../src/hashQueue.js';
-import { RankedTable } from '../src/limitTable.js';
-import { SignInLimits, TOO_MANY_FAILURES } from '../src/signInLimits.js';
-import { VERIFIED_FOR_MS } from '../src/verifiedPasswords.js';
+import { BUSY, hashing } from '../src/auth/hashQueue.js';
+import { RankedTable } from '../src/auth/limitTable.js';
+import { SignInLimits, TOO_MANY_FAILURES } from '../src/auth/signInLimits.js';
+import { VERIFIED_FOR_MS } from '../src/auth/verifiedPasswords.js';
 import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
 
 const MINUTE = 60_000;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../../scripts/compressedCopies.js';
-import { acceptedEncodings } from '../src/encodings.js';
+import { acceptedEncodings } from '../src/http/encodings.js';
 import { startService, type TestService } from './helpers.js';
 
 const APP_SCRIPT = 'export const halls = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `厅${i}`));

@@ -3,8 +3,9 @@
 // made through another connection; a file of the first schema version is upgraded with its data.
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/db.js';
-import { openStorage } from '../src/storage/index.js';
+import { openDatabase } from '../src/data/db.js';
+import type { Db } from '../src/storage/storage.js';
+import { openStorage } from '../src/storage/open.js';
 import { ENGINE, tempDatabase, TODAY, type TestDatabase } from './helpers.js';
 
 let temp: TestDatabase;

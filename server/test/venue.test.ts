@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dateStatus, type Hall, type HallDay } from '../src/model.js';
+import { dateStatus, type Hall, type HallDay } from '../src/domain/model.js';
 import { startService, type TestService, type Json } from './helpers.js';
 
 let service: TestService;

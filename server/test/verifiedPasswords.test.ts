@@ -1,9 +1,14 @@
 // Passwords checked a moment ago are taken without hashing again, but never after they stop being valid.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Db } from '../src/db.js';
-import { BoundedQueue, BUSY } from '../src/hashQueue.js';
-import { Refusal } from '../src/refusal.js';
-import { forgetVerified, isVerified, rememberVerified, VERIFIED_FOR_MS } from '../src/verifiedPasswords.js';
+import type { Db } from '../src/storage/storage.js';
+import { BoundedQueue, BUSY } from '../src/auth/hashQueue.js';
+import { Refusal } from '../src/wire/refusal.js';
+import {
+  forgetVerified,
+  isVerified,
+  rememberVerified,
+  VERIFIED_FOR_MS,
+} from '../src/auth/verifiedPasswords.js';
 import { startService, type TestService } from './helpers.js';
 
 /** The record is kept per database object; these cases need no database behind it. */

@@ -2,7 +2,7 @@
 // app's headers on every reply, and the service's own refusal for any address it cannot use.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseOrigins } from '../src/webGuards.js';
+import { parseOrigins } from '../src/http/webGuards.js';
 import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
 
 const HOST = 'merchant.example.test';

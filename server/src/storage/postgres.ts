@@ -3,7 +3,7 @@
 // gives for free is held here by row locks: a change of a venue first locks the venue's row, so changes
 // of one venue run one after the other across all processes, and each sees what the one before committed.
 import pg from 'pg';
-import type { Param, Queries, Storage } from './index.js';
+import type { Param, Queries, Storage } from './storage.js';
 import { MIGRATIONS } from './schema.js';
 
 const INT8 = 20;

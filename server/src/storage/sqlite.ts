@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Param, Queries, Storage } from './index.js';
+import type { Param, Queries, Storage } from './storage.js';
 import { MIGRATIONS } from './schema.js';
 
 /** Distinct statements kept compiled per database; the service has a few dozen. */

@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { backupDatabase, replaceDatabase } from './backup.js';
-import { DEFAULT_VENUE_ZONE, isTimeZone } from './dates.js';
+import { DEFAULT_VENUE_ZONE, isTimeZone } from '../domain/dates.js';
 import { DEFAULT_DB_PATH, openDatabase } from './db.js';
 
 const env = process.env;

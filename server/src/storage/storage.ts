@@ -2,8 +2,6 @@
 // sits behind it: SQLite in a file (the default, embedded) or a PostgreSQL server (for a venue group that
 // runs several service processes). Queries are written once, in the SQL both engines read: `?` for each
 // parameter, no engine-only functions.
-import { openPostgres } from './postgres.js';
-import { openSqlite } from './sqlite.js';
 
 export type Param = string | number | null;
 
@@ -37,22 +35,8 @@ export interface Storage extends Queries {
   close(): Promise<void>;
 }
 
-/** Where the data lives: a PostgreSQL address (postgres://…), or else a SQLite file. */
-export type StorageConfig = { databaseUrl: string } | { dbPath: string };
-
-export function storageConfig(env: NodeJS.ProcessEnv, defaultPath: string): StorageConfig {
-  const url = env.DATABASE_URL?.trim();
-  if (url) {
-    if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
-    return { databaseUrl: url };
-  }
-  return { dbPath: env.DB_PATH ?? defaultPath };
-}
-
-/** Opens the database, creating and upgrading its schema as needed (not seeding it). */
-export function openStorage(config: StorageConfig): Promise<Storage> {
-  return 'databaseUrl' in config ? openPostgres(config.databaseUrl) : openSqlite(config.dbPath);
-}
+/** The venue database as the rest of the service sees it. */
+export type Db = Storage;
 
 /** `?, ?, ?` for a list of values in an IN (…) clause. */
 export const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');

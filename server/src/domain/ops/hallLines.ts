@@ -1,12 +1,12 @@
 // The per-hall lists of the order forms (`zhushu[hallId]`, `hunyan[hallId]`) read into order lines, and
 // the capacity check of a booking.
-import type { Queries } from '../db.js';
+import type { Queries } from '../../storage/storage.js';
 import { shortDate } from '../dates.js';
 import { perHall } from '../fields.js';
-import type { FormMap } from '../form.js';
+import type { FormMap } from '../../wire/form.js';
 import { parseFen, yuan } from '../money.js';
 import { bookedTables, hallsOf, isClosed, menusOf, type Hall } from '../model.js';
-import { refuse } from '../refusal.js';
+import { refuse } from '../../wire/refusal.js';
 
 export interface Line {
   hall: Hall;

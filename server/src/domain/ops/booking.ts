@@ -1,13 +1,13 @@
 // Bookings: a site visit booked with a deposit, possibly split over several halls, and the walk-in entry,
 // which enters a customer as a site visit or books at once. The capacity check and the write share one
 // transaction under the venue's write lock, so two bookings for the last tables of a hall cannot both succeed.
-import { STAGE, type Queries } from '../db.js';
+import type { Queries } from '../../storage/storage.js';
 import { venueDateTime } from '../dates.js';
 import { dangqiKey, dingjinFen, phoneText, requiredText, text, visitTime } from '../fields.js';
-import { linesOf, nextNumbers, type Order } from '../model.js';
+import { linesOf, nextNumbers, STAGE, type Order } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
-import { refuse } from '../refusal.js';
-import { orderNumber } from '../seed.js';
+import { refuse } from '../../wire/refusal.js';
+import { orderNumber } from '../orderNumber.js';
 import { orderInStage } from './details.js';
 import {
   bookingResult,

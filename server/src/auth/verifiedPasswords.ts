@@ -4,7 +4,7 @@
 // drawn at start (so the record never holds the password, nor a hash that could be tried offline), and
 // tied to the stored hash it was checked against, so a password changed in any process stops matching.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Db } from './db.js';
+import type { Db } from '../storage/storage.js';
 
 const PROCESS_KEY = randomBytes(32);
 

@@ -1,11 +1,10 @@
 // Moving an order on: reservation → site visit → booking → completed, the cancellations, and closing a
 // schedule date for chosen halls.
-import { STAGE } from '../db.js';
 import { shortDate } from '../dates.js';
 import { dangqiKey, requiredText, text, visitTime } from '../fields.js';
-import { hallsOf, linesOf, nextNumbers } from '../model.js';
+import { hallsOf, linesOf, nextNumbers, STAGE } from '../model.js';
 import { signedIn, type Operation } from '../operation.js';
-import { refuse } from '../refusal.js';
+import { refuse } from '../../wire/refusal.js';
 import { orderInStage } from './details.js';
 import { readLines, refuseClosedHalls, replaceLines } from './hallLines.js';
 

@@ -1,10 +1,10 @@
 // Special offers: the list, one offer, and saving a new or an edited offer.
-import type { Queries } from '../db.js';
+import type { Queries } from '../../storage/storage.js';
 import { dayKey, parseDay, pickerDate } from '../dates.js';
 import { requiredText, text } from '../fields.js';
-import type { FormMap } from '../form.js';
+import type { FormMap } from '../../wire/form.js';
 import { signedIn, type Operation } from '../operation.js';
-import { refuse } from '../refusal.js';
+import { refuse } from '../../wire/refusal.js';
 
 interface Offer {
   id: number;

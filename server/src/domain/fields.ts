@@ -1,8 +1,8 @@
 // Readers of the app's form fields with the refusals the merchant sees when a field is wrong.
-import type { FormMap } from './form.js';
+import type { FormMap } from '../wire/form.js';
 import { parseDay, dayKey } from './dates.js';
 import { parseFen } from './money.js';
-import { refuse } from './refusal.js';
+import { refuse } from '../wire/refusal.js';
 
 export function text(fields: FormMap, name: string): string | undefined {
   const value = fields[name];

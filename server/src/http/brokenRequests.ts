@@ -3,7 +3,7 @@
 // format and with its headers, before the connection is closed.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { UNREADABLE } from './refusal.js';
+import { UNREADABLE } from '../wire/refusal.js';
 
 const ANSWERS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, '请求头过大'],

@@ -1,7 +1,6 @@
 // Reads shared by the operations: halls, menus, orders and their per-hall lines, and the occupancy of a
 // schedule date (tables booked against each hall's capacity, halls closed for the date).
-import { STAGE, type Queries } from './db.js';
-import { placeholders } from './storage/index.js';
+import { placeholders, type Queries } from '../storage/storage.js';
 
 export interface Hall {
   id: number;
@@ -48,6 +47,9 @@ export interface OrderLine {
   price_fen: number;
   menu_id: number | null;
 }
+
+/** Order stages as stored in `orders.stage`; 5 is also the booking status the detail screen reads. */
+export const STAGE = { yuyue: 1, kanchang: 2, yuding: 3, completed: 5, cancelled: -1 } as const;
 
 /** Stages whose tables count against a hall's capacity. */
 export const HOLDING_STAGES = [STAGE.yuding, STAGE.completed];

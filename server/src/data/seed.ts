@@ -1,8 +1,9 @@
 // The demo venue of a fresh database: halls, menus, offers and orders in every stage, spread over the
 // weeks around the day of seeding, so that every screen of the app has something real to show.
-import type { Db } from './db.js';
-import { pickerDate, venueDateTime, venueDayKey } from './dates.js';
-import { hashPassword } from './passwords.js';
+import { hashPassword } from '../auth/passwords.js';
+import { pickerDate, venueDateTime, venueDayKey } from '../domain/dates.js';
+import { orderNumber } from '../domain/orderNumber.js';
+import type { Db } from '../storage/storage.js';
 
 export interface SeedOptions {
   account: string;
@@ -385,9 +386,4 @@ export async function seedDemoVenue(db: Db, options: SeedOptions): Promise<void>
         [venueId, yht, name, today(from), today(to), content],
       );
   });
-}
-
-/** Order numbers read as the booked date and the order's identity: YD20160305000042. */
-export function orderNumber(dangqiKey: string, id: number): string {
-  return `YD${dangqiKey.replace(/-/g, '')}${String(id).padStart(6, '0')}`;
 }

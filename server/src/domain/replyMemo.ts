@@ -1,7 +1,7 @@
 // The overview is the screen the app opens and refreshes most, by every device of a venue. Its reply
 // changes only when the database does, so it is kept per venue and given again until any change is
 // written, by this process or any other on the same database: the database's change mark says so.
-import type { Db } from './db.js';
+import type { Db } from '../storage/storage.js';
 import type { Reply } from './operation.js';
 
 interface Kept {

@@ -1,7 +1,7 @@
 // The venue behind an account name and password; every operation but signing in and out asks for it.
-import type { Db } from './db.js';
+import type { Db } from '../storage/storage.js';
 import { BUSY, hashing, knownHashing, type BoundedQueue } from './hashQueue.js';
-import { Refusal, refuse } from './refusal.js';
+import { Refusal, refuse } from '../wire/refusal.js';
 import { TOO_MANY_FAILURES, type SignInLimits } from './signInLimits.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
 import { forgetVerified, isVerified, rememberVerified } from './verifiedPasswords.js';

@@ -1,7 +1,7 @@
 // Password hashing runs in Node's small thread pool and costs tens of milliseconds a time. Checks that
 // miss the record of verified passwords wait here for one of a few slots, so a flood of wrong passwords
 // can neither fill the thread pool (which also reads the app's files) nor queue up without end.
-import { Refusal } from './refusal.js';
+import { Refusal } from '../wire/refusal.js';
 
 export const BUSY = '服务器繁忙，请稍后再试';
 

@@ -1,7 +1,7 @@
 // What an operation handler sees and gives back.
-import type { GuardedSignIn, Venue } from './accounts.js';
-import type { Db } from './db.js';
-import type { FormMap } from './form.js';
+import type { GuardedSignIn, Venue } from '../auth/accounts.js';
+import type { Db } from '../storage/storage.js';
+import type { FormMap } from '../wire/form.js';
 
 export interface ServiceSettings {
   /** Newest app version offered by the version check, e.g. "1.2.0"; empty when none is offered. */

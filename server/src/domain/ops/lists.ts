@@ -1,6 +1,6 @@
 // The hall lists of the order screens: the overview of all reservations, the tabs of one schedule date,
 // and the list of all bookings.
-import { STAGE, type Queries } from '../db.js';
+import type { Queries } from '../../storage/storage.js';
 import { shortDate } from '../dates.js';
 import { dangqiKey } from '../fields.js';
 import { yuan } from '../money.js';
@@ -9,6 +9,7 @@ import {
   ordersInStages,
   ordersOnDate,
   reservationLines,
+  STAGE,
   HOLDING_STAGES,
   type Hall,
   type Order,

@@ -4,7 +4,7 @@ import { text } from '../fields.js';
 import { yuan } from '../money.js';
 import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
-import { refuse } from '../refusal.js';
+import { refuse } from '../../wire/refusal.js';
 
 function pictures(json: string): string[] {
   try {

@@ -1,11 +1,12 @@
 // One order in detail, the split-booking and walk-in forms' data, and the sequence numbers of a date.
-import { STAGE, type Queries } from '../db.js';
+import type { Queries } from '../../storage/storage.js';
 import { shortDate } from '../dates.js';
 import { dangqiKey, orderId, text } from '../fields.js';
 import { yuan } from '../money.js';
 import {
   bookedTables,
   findOrder,
+  STAGE,
   hallsOf,
   isClosed,
   linesOf,
@@ -18,7 +19,7 @@ import {
   type OrderLine,
 } from '../model.js';
 import { signedIn, type Operation } from '../operation.js';
-import { refuse } from '../refusal.js';
+import { refuse } from '../../wire/refusal.js';
 
 export const STAGE_NAMES: Record<number, string> = {
   [STAGE.yuyue]: '预约',

@@ -1,8 +1,8 @@
 // Signing in and out, the password change and the app's version check.
-import { changePassword } from '../accounts.js';
+import { changePassword } from '../../auth/accounts.js';
 import { text } from '../fields.js';
 import { open, openByGet, signedIn, type Operation } from '../operation.js';
-import { Refusal } from '../refusal.js';
+import { Refusal } from '../../wire/refusal.js';
 
 export const WRONG_ACCOUNT = '帐号或密码错误';
 
