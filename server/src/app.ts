@@ -40,6 +40,8 @@ export interface ServerOptions extends PolicySources {
   dbPath: string;
   /** A PostgreSQL address (postgres://…): the venue database on a database server instead of a file. */
   databaseUrl?: string;
+  /** Connections kept to the PostgreSQL server of `databaseUrl`. */
+  pgPoolSize?: number;
   /** The built app; nothing is served at "/" without it. */
   staticDir?: string;
   demoAccount?: string;
@@ -55,9 +57,9 @@ export interface ServerOptions extends PolicySources {
    * The service's own origins, as browsers reach it (scheme, host and port); by default the address a
    * connection reached it at, and `localhost` for a loopback address. A request naming another host is refused.
    */
-  publicOrigins?: string[];
+  publicOrigins?: readonly string[];
   /** Origins besides the service's own that may call it from a browser; the phone apps' by default. */
-  allowedOrigins?: string[];
+  allowedOrigins?: readonly string[];
   signInLimits?: Partial<LimitSettings>;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Milliseconds clock of the sign-in limits and of the record of verified passwords. */
@@ -133,7 +135,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? Date.now;
   const venueZone = options.venueZone ?? DEFAULT_VENUE_ZONE;
   if (!isTimeZone(venueZone)) throw new Error(`unknown time zone "${venueZone}"`);
-  const storage = options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
+  const storage = options.databaseUrl
+    ? { databaseUrl: options.databaseUrl, poolSize: options.pgPoolSize }
+    : { dbPath: options.dbPath };
   const db = await openDatabase(storage, {
     account: options.demoAccount ?? 'demo',
     password: options.demoPassword ?? 'demo123',

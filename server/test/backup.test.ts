@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENGINE, startService, tempDbPath, type Json, type TestService } from './helpers.js';
 
-const COMMANDS = fileURLToPath(new URL('../src/data/dataCommands.ts', import.meta.url));
+const COMMANDS = fileURLToPath(new URL('../src/dataCommands.ts', import.meta.url));
 
 let service: TestService | undefined;
 const folders: string[] = [];

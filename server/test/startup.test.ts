@@ -1,7 +1,7 @@
 // What the service says when it starts: a database path or a setting that cannot be used ends the start with one plain
 // line and exit code 1; a demo password set through the environment is never printed.
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -115,15 +115,27 @@ describe('a setting that cannot be used', () => {
       'loud',
       'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"',
     ],
+    [
+      'PUBLIC_ORIGIN',
+      'x',
+      'PUBLIC_ORIGIN must be origins such as https://merchant.example.com (scheme, host and port), comma-separated, not "x"',
+    ],
+    [
+      'APP_DOMAIN',
+      'nonsense;script-src *',
+      'APP_DOMAIN must be one origin such as https://merchant.example.com (scheme, host and port), not "nonsense;script-src *"',
+    ],
   ])(
-    '%s=%s ends the start with one line and exit code 1',
+    '%s=%s ends the start with one line and exit code 1, before the database is opened',
     async (name, value, line) => {
-      const { code, stdout, stderr } = await run(join(temp.dir, 'settings.sqlite'), {
+      const folder = join(temp.dir, `refused-${name}`);
+      const { code, stdout, stderr } = await run(join(folder, 'settings.sqlite'), {
         env: { [name]: value },
       });
       expect(code).toBe(1);
       expect(stdout).toBe('');
       expect(stderr.trim()).toBe(line);
+      expect(existsSync(folder)).toBe(false);
     },
     20000,
   );

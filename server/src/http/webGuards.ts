@@ -27,7 +27,7 @@ export interface ServiceName {
 const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
 /** The service's names from origins such as `https://merchant.example.com`; throws on one that is not. */
-export function serviceNames(origins: string[]): ServiceName[] {
+export function serviceNames(origins: readonly string[]): ServiceName[] {
   return origins.map((text) => {
     const url = new URL(text);
     const port = url.port || DEFAULT_PORTS[url.protocol];
@@ -88,7 +88,7 @@ export function judgeOrigin(
 
 export interface PolicySources {
   /** Other hosts the app's pictures may come from (scheme and host). */
-  pictureHosts?: string[];
+  pictureHosts?: readonly string[];
   /** The service's address when the app was built to talk to another origin. */
   serviceOrigin?: string;
 }

@@ -101,11 +101,14 @@ async function migrate(pool: pg.Pool): Promise<void> {
   }
 }
 
-export async function openPostgres(url: string): Promise<Storage> {
+/** Connections to the server kept per service process, unless PG_POOL_SIZE says otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
+export async function openPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<Storage> {
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: Number(process.env.PG_POOL_SIZE ?? 10),
+    max: poolSize,
     connectionTimeoutMillis: 10_000,
   });
   // A connection that breaks while idle (the server restarted) is dropped from the pool; the next query

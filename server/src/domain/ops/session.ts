@@ -38,7 +38,7 @@ const newpassword = signedIn(async ({ db, fields, venue }) => {
 // Signing out keeps nothing on the server's side: the app simply stops sending the account.
 const biz_logout = openByGet(() => ({ biz_logout_status: 1, info: '已退出登录' }));
 
-const VERSION_TEXT = /^\d{1,6}(\.\d{1,6}){0,3}$/;
+export const VERSION_TEXT = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
 /** Negative when a is older than b; missing parts count as 0 (1.2 = 1.2.0). */
 export function compareVersions(a: string, b: string): number {

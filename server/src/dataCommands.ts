@@ -4,12 +4,11 @@
 //   npm run demo:reset        a fresh demo venue around today in place of the database of the stopped service
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { backupDatabase, replaceDatabase } from './backup.js';
-import { DEFAULT_VENUE_ZONE, isTimeZone } from '../domain/dates.js';
-import { DEFAULT_DB_PATH, openDatabase } from './db.js';
+import { configOrExit } from './config/config.js';
+import { backupDatabase, replaceDatabase } from './data/backup.js';
+import { openDatabase } from './data/db.js';
 
-const env = process.env;
-const dbPath = resolve(env.DB_PATH ?? DEFAULT_DB_PATH);
+const config = configOrExit(process.env);
 const [command, file] = process.argv.slice(2);
 
 function fail(reason: string): never {
@@ -18,9 +17,7 @@ function fail(reason: string): never {
 }
 
 /** Seeds a new demo database beside the old one, then puts it in its place. */
-async function resetDemo(): Promise<void> {
-  const zone = env.TZ_VENUE || DEFAULT_VENUE_ZONE;
-  if (!isTimeZone(zone)) fail(`TZ_VENUE must be a time zone such as Asia/Shanghai, not "${zone}"`);
+async function resetDemo(dbPath: string): Promise<void> {
   const fresh = `${dbPath}.demo`;
   const clear = () => ['', '-wal', '-shm'].forEach((end) => rmSync(fresh + end, { force: true }));
   clear();
@@ -28,10 +25,10 @@ async function resetDemo(): Promise<void> {
     const db = await openDatabase(
       { dbPath: fresh },
       {
-        account: env.DEMO_ACCOUNT ?? 'demo',
-        password: env.DEMO_PASSWORD ?? 'demo123',
+        account: config.demo.account,
+        password: config.demo.password,
         now: () => new Date(),
-        zone,
+        zone: config.venueZone,
       },
     );
     await db.close();
@@ -42,8 +39,9 @@ async function resetDemo(): Promise<void> {
 }
 
 async function run(): Promise<string> {
-  if (env.DATABASE_URL)
+  if (!('dbPath' in config.storage))
     fail('DATABASE_URL names a PostgreSQL database: back it up with pg_dump and restore it with pg_restore');
+  const { dbPath } = config.storage;
   switch (command) {
     case 'backup':
       if (!file) fail('name the backup file: npm run backup -- FILE');
@@ -54,7 +52,7 @@ async function run(): Promise<string> {
       replaceDatabase(resolve(file), dbPath);
       return `restored ${resolve(file)} to ${dbPath}`;
     case 'demo-reset':
-      await resetDemo();
+      await resetDemo(dbPath);
       return `a fresh demo venue around today is in ${dbPath}`;
     default:
       fail('the commands are backup FILE, restore FILE and demo-reset');
