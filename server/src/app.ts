@@ -24,6 +24,7 @@ import { findStaticFile } from './http/staticFiles.js';
 import {
   contentSecurityPolicy,
   FOREIGN_ORIGIN,
+  hostHeaders,
   isOwnHost,
   judgeOrigin,
   MISDIRECTED,
@@ -80,19 +81,24 @@ export { UNREADABLE };
 export const TOO_MANY_FIELDS = '请求字段过多';
 export const POST_ONLY = '请使用POST提交';
 export const NOT_FOUND = '地址不存在';
+export const METHOD_NOT_ALLOWED = '不支持的请求方法';
+const WIRE_PATH = '/wap/index.php';
+const WIRE_METHODS = 'GET, POST, OPTIONS';
 
 /** Query keys of the request envelope; any other query key is taken as a field. */
 const ENVELOPE = new Set(['ctl', 'act_2', 'post_type']);
 /** Fields only ever taken from a POST body: an address ends up in histories, logs and Referer headers. */
 const CREDENTIALS = ['biz_account', 'biz_pwd'];
 
+const NO_BYTES = Buffer.alloc(0);
+
 const refusal = (info: string): Reply => ({ status: 0, info });
 
 type Read<T> = { ok: true; value: T } | { ok: false; refusal: Reply };
 
 /** A form, or the refusal of a body or address that cannot be read. */
-function readFields(text: string, into: FormMap): Read<FormMap> {
-  const form = parseForm(text, into);
+function readFields(bytes: Uint8Array, into: FormMap): Read<FormMap> {
+  const form = parseForm(bytes, into);
   if (form === 'too-many-fields') return { ok: false, refusal: refusal(TOO_MANY_FIELDS) };
   if (form === 'unreadable') return { ok: false, refusal: refusal(UNREADABLE) };
   return { ok: true, value: form };
@@ -100,7 +106,8 @@ function readFields(text: string, into: FormMap): Read<FormMap> {
 
 function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined; fields: FormMap }> {
   const q = rawUrl.indexOf('?');
-  const read = readFields(q < 0 ? '' : rawUrl.slice(q + 1), emptyForm());
+  // Node hands the address over a byte to a character; its bytes are read as a body's are.
+  const read = readFields(Buffer.from(q < 0 ? '' : rawUrl.slice(q + 1), 'latin1'), emptyForm());
   if (!read.ok) return read;
   const fields = read.value;
   const ctl = typeof fields.ctl === 'string' ? fields.ctl : '';
@@ -188,10 +195,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every body is taken as form text, whatever its declared type (or none): the app always sends a form,
   // and a request that says otherwise still gets a readable refusal rather than a 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  // Its bytes are kept as they came, so that bytes that are not UTF-8 are refused rather than replaced.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // Two Host headers name two services at once; Node would quietly keep the first.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      void reply.code(400).header('cache-control', 'no-store').send(refusal(UNREADABLE));
+      return;
+    }
     // A page on another name that resolves to this service (DNS rebinding) would take itself for the
     // service's own origin; a request that does not name the service is not answered.
     if (!isOwnHost(request.headers.host, namesOf(request))) {
@@ -222,13 +235,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   healthCheck(app, () => db.ping());
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(NOT_FOUND)));
+  app.setNotFoundHandler((request, reply) => {
+    // The app's address exists; it is the method that is wrong.
+    if (pathOf(request.url) === WIRE_PATH)
+      return reply.code(405).header('allow', WIRE_METHODS).send(refusal(METHOD_NOT_ALLOWED));
+    return reply.code(404).send(refusal(NOT_FOUND));
+  });
 
   async function answer(request: FastifyRequest): Promise<Reply> {
     const read = readQuery(request.raw.url ?? '');
     if (!read.ok) return read.refusal;
     const query = read.value;
-    const body = readFields(typeof request.body === 'string' ? request.body : '', query.fields);
+    const body = readFields(Buffer.isBuffer(request.body) ? request.body : NO_BYTES, query.fields);
     if (!body.ok) return body.refusal;
     const fields = body.value;
     const operation = findOperation(query.ctl, query.act2);
@@ -265,7 +283,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.route({
     method: ['GET', 'POST'],
-    url: '/wap/index.php',
+    url: WIRE_PATH,
     handler: async (request, reply) => {
       reply.header('cache-control', 'no-store');
       if (!originAllows(request, reply)) return reply.code(403).send(refusal(FOREIGN_ORIGIN));
@@ -273,7 +291,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  app.options('/wap/index.php', async (request, reply) => {
+  app.options(WIRE_PATH, async (request, reply) => {
     if (!originAllows(request, reply)) return reply.code(403).send(refusal(FOREIGN_ORIGIN));
     return reply
       .code(204)

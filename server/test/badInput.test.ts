@@ -1,7 +1,16 @@
 // Whatever the app or anyone else sends, the answer is a readable refusal, never a crash or a stack trace.
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT, address, encodeForm, perHall, startService, type TestService } from './helpers.js';
+import {
+  ACCOUNT,
+  address,
+  encodeForm,
+  perHall,
+  startService,
+  walkInBooking,
+  type Json,
+  type TestService,
+} from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -167,7 +176,7 @@ describe('refusals', () => {
 });
 
 describe('requests that are broken as requests', () => {
-  const send = (payload: string, headers: Record<string, string> = {}, url = address('biz_yuyue')) =>
+  const send = (payload: string | Buffer, headers: Record<string, string> = {}, url = address('biz_yuyue')) =>
     service.app.inject({
       method: 'POST',
       url,
@@ -203,6 +212,40 @@ describe('requests that are broken as requests', () => {
     const res = await send(body);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 0, info: '请求格式错误' });
+  });
+
+  describe('a name that is not UTF-8', () => {
+    /** A walk-in booking on a day of its own whose customer name is these bytes, as they are sent. */
+    const walkIn = (dangqi: string, name: Buffer) => {
+      const [before, after] = encodeForm({ ...ACCOUNT, ...walkInBooking(dangqi, 'x') }).split('nickname=x');
+      return Buffer.concat([Buffer.from(`${before}nickname=`), name, Buffer.from(after)]);
+    };
+    const booked = async (dangqi: string) =>
+      (await service.call('biz_paiqi', 'yuding', { dangqi })).yanghuiting_list.find((h: Json) => h.id === 6)
+        .yuding_zhushu_total;
+
+    it.each([
+      ['raw bytes that are no UTF-8', '2016.6.1', Buffer.from([0x41, 0xff, 0xfe, 0x42])],
+      ['a raw sequence cut short', '2016.6.2', Buffer.from([0xe6, 0x94])],
+      ['escapes of bytes that are no UTF-8', '2016.6.3', Buffer.from('%FF%FE')],
+      ['an escaped lone surrogate', '2016.6.4', Buffer.from('%ED%A0%80')],
+      ['an escaped overlong slash', '2016.6.5', Buffer.from('%C0%AF')],
+    ])('is refused as unreadable when it holds %s, and nothing is saved', async (_case, dangqi, name) => {
+      const res = await send(walkIn(dangqi, name), {}, address('biz_paiqi', 'xianxia_do'));
+      expect(res.json()).toEqual({ status: 0, info: '请求格式错误' });
+      expect(await booked(dangqi)).toBe(0);
+    });
+
+    it('is read when it is UTF-8, raw or escaped', async () => {
+      for (const [dangqi, name] of [
+        ['2016.6.6', Buffer.from('张三')],
+        ['2016.6.7', Buffer.from(encodeURIComponent('张三'))],
+      ] as const) {
+        const res = await send(walkIn(dangqi, name), {}, address('biz_paiqi', 'xianxia_do'));
+        expect(res.json()).toMatchObject({ status: 1 });
+        expect(await booked(dangqi)).toBe(5);
+      }
+    });
   });
 
   it('reads a form sent with another content type', async () => {

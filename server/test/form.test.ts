@@ -25,6 +25,21 @@ describe('form bodies', () => {
     },
   );
 
+  it.each([
+    ['raw bytes that are not UTF-8', Buffer.from([0x61, 0x3d, 0xff])],
+    ['a name cut inside a character', Buffer.from([0x61, 0xe6, 0x94, 0x3d, 0x31])],
+    ['escapes of a lone surrogate', Buffer.from('a=%ED%A0%80')],
+  ])('refuses a body of %s', (_case, body) => {
+    expect(parseForm(body)).toBe('unreadable');
+  });
+
+  it('reads raw UTF-8 as its text', () => {
+    expect(plain(parseForm(Buffer.from('nickname=张三&a[长]=1')))).toEqual({
+      nickname: '张三',
+      a: { 长: '1' },
+    });
+  });
+
   it('keeps names like __proto__ as plain entries', () => {
     const form = parseForm('__proto__[polluted]=1&constructor=x') as FormMap;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -44,6 +59,16 @@ describe('hostile form bodies', () => {
     expect(parseForm(fields(2001))).toBe('too-many-fields');
     expect(parseForm('&'.repeat(60_000) + 'a=1')).toMatchObject({ a: '1' });
     expect(parseForm('x[]=&'.repeat(2001))).toBe('too-many-fields');
+  });
+
+  it('reads a body of nothing but "+" as one name of blanks, and refuses deep names at once', () => {
+    expect(parseForm('+'.repeat(100_000))).toEqual({ [' '.repeat(100_000)]: '' });
+    expect(parseForm('[]'.repeat(500_000))).toBe('unreadable');
+    expect(parseForm(`a${'%5B0%5D'.repeat(5)}=1`)).toBe('unreadable');
+    expect(plain(parseForm(`a${'%5B0%5D'.repeat(4)}=1&b=[[[[[`))).toEqual({
+      a: { 0: { 0: { 0: { 0: '1' } } } },
+      b: '[[[[[',
+    });
   });
 
   it('appends with empty brackets in order, also after explicit keys', () => {

@@ -44,6 +44,8 @@ describe('the request log', () => {
     ]);
     expect(written[0].act_2).toBeUndefined();
     for (const line of written) {
+      expect(line.client).toBe('127.0.0.1');
+      expect(line.forwarded_for).toBeUndefined();
       expect(new Date(line.time).toISOString()).toBe(line.time);
       expect(line.reqId).toMatch(/^[0-9a-f-]{36}$/);
       expect(line.duration_ms).toBeGreaterThanOrEqual(0);

@@ -162,7 +162,7 @@ describe('refusals in the service format', () => {
     ['a broken escape in the path', 'GET', '/wap/%E0%A4%A', 400, '请求格式错误'],
     ['a broken escape in the query', 'POST', '/wap/index.php?ctl=%E0%A4%A', 200, '请求格式错误'],
     ['an unknown address', 'POST', '/wap/other.php', 404, '地址不存在'],
-    ['another method', 'PUT', address('biz_index'), 404, '地址不存在'],
+    ['another method', 'PUT', address('biz_index'), 405, '不支持的请求方法'],
     ['a missing file of the app', 'GET', '/assets/missing.js', 404, '地址不存在'],
     ['a missing picture', 'GET', '/static/missing.svg', 404, '地址不存在'],
     ['a sign-in by GET', 'GET', address('biz_login'), 200, '请使用POST提交'],
@@ -226,6 +226,18 @@ describe('requests that break HTTP itself', () => {
       '请求头过大',
     ],
     ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+    [
+      'two Host headers',
+      `GET ${address('biz_logout')} HTTP/1.1\r\nHost: localhost\r\nHost: elsewhere.example\r\nConnection: close\r\n\r\n`,
+      400,
+      '请求格式错误',
+    ],
+    [
+      'two Host headers that agree',
+      `GET ${address('biz_logout')} HTTP/1.1\r\nHost: localhost\r\nhost: localhost\r\nConnection: close\r\n\r\n`,
+      400,
+      '请求格式错误',
+    ],
   ])('answers %s in the service format with its headers', async (_case, raw, code, info) => {
     const answer = await exchange(port, raw);
     const [head, body] = answer.split('\r\n\r\n');
@@ -233,5 +245,24 @@ describe('requests that break HTTP itself', () => {
     expect(head).toContain('x-content-type-options: nosniff');
     expect(head).toContain("content-security-policy: default-src 'self'");
     expect(JSON.parse(body)).toEqual({ status: 0, info });
+  });
+});
+
+describe('a method the app address does not take', () => {
+  it.each(['PUT', 'DELETE', 'PATCH'] as const)('%s gets 405 with the methods it takes', async (method) => {
+    const res = await service.app.inject({ method, url: address('biz_logout'), headers: { host: HOST } });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe('GET, POST, OPTIONS');
+    expect(res.json()).toEqual({ status: 0, info: '不支持的请求方法' });
+  });
+
+  it('is told apart from an address that does not exist', async () => {
+    const res = await service.app.inject({
+      method: 'DELETE',
+      url: '/wap/other.php',
+      headers: { host: HOST },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers.allow).toBeUndefined();
   });
 });

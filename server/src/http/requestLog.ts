@@ -3,6 +3,7 @@
 // else the client sent besides the operation's name: passwords travel in bodies, and some clients put
 // fields in the address.
 import { randomUUID } from 'node:crypto';
+import { plainAddress } from './clientAddress.js';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -50,8 +51,14 @@ class RequestLines extends LogController {
     reply: FastifyReply,
   ): void {
     const path = pathOf(request.url);
+    const client = plainAddress(request.raw.socket?.remoteAddress);
     request.log.info(
       {
+        client,
+        // The address a trusted proxy forwarded the request for; without one, always the client's own.
+        ...(request.ip !== undefined && plainAddress(request.ip) !== client
+          ? { forwarded_for: plainAddress(request.ip) }
+          : {}),
         method: request.method,
         path,
         ...(path === '/wap/index.php' ? operationOf(request.url) : {}),

@@ -1,5 +1,6 @@
 // What the service tells browsers about itself: which other origins may call it (the phone apps' web
 // views, by default), and the headers that keep the served app to its own scripts and out of frames.
+import { plainAddress } from './clientAddress.js';
 
 /** The origins of the app's web views on Android and iOS. */
 export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -44,7 +45,7 @@ const isLoopback = (address: string) => address === '::1' || /^127\./.test(addre
  * when that address is a loopback one.
  */
 export function namesOfAddress(address: string, port: number): ServiceName[] {
-  const plain = address.replace(/^::ffff:(?=\d+\.)/, '');
+  const plain = plainAddress(address)!;
   const host = plain.includes(':') ? `[${plain}]` : plain;
   const origins = [`http://${host}:${port}`];
   if (isLoopback(plain)) origins.push(`http://localhost:${port}`);
@@ -61,6 +62,13 @@ export function isOwnHost(host: string | undefined, names: readonly ServiceName[
   if (!m) return false;
   const hostname = m[1].replace(/\.$/, '');
   return names.some((name) => name.hostname === hostname && (m[2] === undefined || m[2] === name.port));
+}
+
+/** How many Host headers a request has, from its raw header list (names and values in turn). */
+export function hostHeaders(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].toLowerCase() === 'host') count++;
+  return count;
 }
 
 export type OriginVerdict = 'none' | 'own' | 'allowed' | 'foreign';
