@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUSY, hashing } from '../src/auth/hashQueue.js';
 import { RankedTable } from '../src/auth/limitTable.js';
-import { SignInLimits, TOO_MANY_FAILURES } from '../src/auth/signInLimits.js';
+import { SignInLimits, TOO_MANY_FAILURES, type Verdict } from '../src/auth/signInLimits.js';
 import { VERIFIED_FOR_MS } from '../src/auth/verifiedPasswords.js';
 import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
 
@@ -20,17 +20,19 @@ function limitsOn(clock: { read: () => number }) {
   );
 }
 
-const fail = (limits: SignInLimits, times: number, account = 'demo', client = '10.0.0.9') => {
-  for (let i = 0; i < times; i++) limits.failed(account, client);
+const fail = (limits: SignInLimits, times: number, account = 'demo', client = '10.0.0.9', known = false) => {
+  for (let i = 0; i < times; i++) limits.failed(account, client, known);
 };
+
+const shown = (verdict: Verdict) =>
+  verdict.refused ? 'refused' : 'wait' in verdict ? 'wait' : verdict.delayMs;
 
 describe('sign-in limits', () => {
   it('answers at once, then waits longer after each failure, then refuses', () => {
     const limits = limitsOn(fakeClock());
-    const delays: (number | 'refused')[] = [];
+    const delays: (number | 'refused' | 'wait')[] = [];
     for (let i = 0; i < 9; i++) {
-      const verdict = limits.judge('demo', '10.0.0.9');
-      delays.push(verdict.refused ? 'refused' : verdict.delayMs);
+      delays.push(shown(limits.judge('demo', '10.0.0.9')));
       limits.failed('demo', '10.0.0.9');
     }
     expect(delays).toEqual([0, 0, 0, 100, 200, 400, 800, 800, 'refused']);
@@ -71,14 +73,44 @@ describe('sign-in limits', () => {
 
   it('keeps a client that signed in before out of the lock that others cause', () => {
     const limits = limitsOn(fakeClock());
-    limits.succeeded('demo', '10.0.0.1');
     fail(limits, 8, 'demo', '10.6.6.6');
     for (let i = 0; i < 8; i++) limits.failed(`guess${i}`, '10.0.0.1');
     expect(limits.judge('demo', '10.6.6.6').refused).toBe(true);
-    expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
-    // Its own failures still count.
-    fail(limits, 8, 'demo', '10.0.0.1');
     expect(limits.judge('demo', '10.0.0.1').refused).toBe(true);
+    expect(limits.judge('demo', '10.0.0.1', true)).toEqual({ refused: false, delayMs: 0 });
+    // Its own failures still count.
+    fail(limits, 8, 'demo', '10.0.0.1', true);
+    expect(limits.judge('demo', '10.0.0.1', true).refused).toBe(true);
+  });
+
+  it('holds tries being checked to the limit, and counts only the wrong ones among them', () => {
+    const limits = limitsOn(fakeClock());
+    const tries = Array.from({ length: 8 }, () => limits.begin('demo', '10.0.0.9'));
+    // As many are being checked as the limit allows: the next one waits for them rather than being refused.
+    expect(shown(limits.judge('demo', '10.0.0.9'))).toBe('wait');
+    expect(shown(limits.judge('other', '10.0.0.9'))).toBe('wait');
+    tries.slice(0, 3).forEach((t) => t.failed());
+    tries.slice(3).forEach((t) => t.dropped());
+    limits.succeeded('demo', '10.0.0.9');
+    // The address keeps its three real failures (the first past the free ones), nothing of the five others.
+    expect(shown(limits.judge('demo', '10.0.0.9'))).toBe(100);
+    limits.failed('other', '10.0.0.9');
+    expect(shown(limits.judge('other', '10.0.0.9'))).toBe(200);
+  });
+
+  it('wakes the tries told to wait once a try being checked has ended', async () => {
+    const limits = limitsOn(fakeClock());
+    const tries = Array.from({ length: 8 }, () => limits.begin('demo', '10.0.0.9'));
+    let woken = 0;
+    const waiting = limits.pendingEnded().then(() => woken++);
+    await Promise.resolve();
+    expect(woken).toBe(0);
+    tries[0].dropped();
+    // Ending it twice changes nothing.
+    tries[0].failed();
+    await waiting;
+    expect(woken).toBe(1);
+    expect(shown(limits.judge('demo', '10.0.0.9'))).toBe(0);
   });
 });
 
@@ -108,10 +140,9 @@ describe('the tables of the limits under a flood', () => {
     expect(small.footprint.entries).toBeGreaterThan(10);
   });
 
-  it('keep a lock and a known client through a flood of made-up accounts, within small bounds', () => {
+  it('keep a lock through a flood of made-up accounts, within small bounds', () => {
     const clock = fakeClock();
     const limits = new SignInLimits({ lockAfter: 8, maxEntries: 50, maxBytes: 12_000 }, clock.read);
-    limits.succeeded('demo', '10.0.0.1');
     fail(limits, 8, 'demo', '10.6.6.6');
     let largest = 0;
     for (let i = 0; i < 5_000; i++) {
@@ -121,7 +152,6 @@ describe('the tables of the limits under a flood', () => {
     }
     expect(largest).toBeLessThanOrEqual(12_000);
     expect(limits.judge('demo', '10.7.7.7').refused).toBe(true);
-    expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
   });
 
   // These two are a few seconds of plain work on a busy machine.
@@ -132,21 +162,10 @@ describe('the tables of the limits under a flood', () => {
     expect(limits.judge('demo', '10.7.7.7').refused).toBe(true);
   }, 30000);
 
-  it("keep the merchant's known address while another venue signs in from 110 000 addresses", () => {
+  it('keep nothing of tries that were never checked', () => {
     const limits = limitsOn(fakeClock());
-    limits.succeeded('demo', '10.0.0.1');
-    for (let i = 0; i < 110_000; i++) limits.succeeded('other', loopback(i));
-    fail(limits, 8, 'demo', '10.6.6.6');
-    expect(limits.judge('demo', '10.0.0.1')).toEqual({ refused: false, delayMs: 0 });
-    // The other venue keeps only a handful of marks of its own.
-    expect(limits.footprint.entries).toBeLessThan(40);
-  }, 30000);
-
-  it('take a failure back when the try was never checked', () => {
-    const limits = limitsOn(fakeClock());
-    const takeBacks = Array.from({ length: 8 }, () => limits.failed('demo', '10.0.0.9'));
-    expect(limits.judge('demo', '10.0.0.9').refused).toBe(true);
-    for (const takeBack of takeBacks) takeBack();
+    const tries = Array.from({ length: 8 }, () => limits.begin('demo', '10.0.0.9'));
+    for (const t of tries) t.dropped();
     expect(limits.judge('demo', '10.0.0.9')).toEqual({ refused: false, delayMs: 0 });
     expect(limits.footprint.entries).toBe(0);
   });

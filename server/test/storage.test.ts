@@ -79,13 +79,14 @@ describe.skipIf(ENGINE !== 'sqlite')('a database file of the first schema versio
   it('is upgraded on opening and keeps its data, and its change mark then moves', async () => {
     const orders = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n;
     await db.close();
-    // What a file written before the change counter looked like.
+    // What a file written before the change counter (and the known clients) looked like.
     const old = new Database(temp.dbPath);
     const triggers = old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as {
       name: string;
     }[];
     for (const { name } of triggers) old.exec(`DROP TRIGGER ${name}`);
     old.exec('DROP TABLE change_count');
+    old.exec('DROP TABLE known_clients');
     old.pragma('user_version = 1');
     old.close();
 

@@ -1,8 +1,9 @@
 // The venue behind an account name and password; every operation but signing in and out asks for it.
 import type { Db } from '../storage/storage.js';
-import { BUSY, hashing, knownHashing, type BoundedQueue } from './hashQueue.js';
-import { Refusal, refuse } from '../wire/refusal.js';
-import { TOO_MANY_FAILURES, type SignInLimits } from './signInLimits.js';
+import { hashing, knownHashing } from './hashQueue.js';
+import { isKnown, markKnown } from './knownClients.js';
+import { refuse } from '../wire/refusal.js';
+import { TOO_MANY_FAILURES, type PendingTry, type SignInLimits } from './signInLimits.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
 import { forgetVerified, isVerified, rememberVerified } from './verifiedPasswords.js';
 
@@ -23,11 +24,18 @@ export interface Venue {
   change_mark: number;
 }
 
-const findVenue = (db: Db, account: string) =>
-  db.get<Venue>(
-    `SELECT v.id, v.account, v.pwd_salt, v.pwd_hash, v.name, c.n AS change_mark
-       FROM venues v CROSS JOIN change_count c WHERE v.account = ?`,
-    [account],
+/** The venue as a sign-in reads it: with the mark of the client trying, when it is known to the venue. */
+interface VenueOfClient extends Venue {
+  known_until: number | null;
+}
+
+const findVenue = (db: Db, account: string, client: string) =>
+  db.get<VenueOfClient>(
+    `SELECT v.id, v.account, v.pwd_salt, v.pwd_hash, v.name, c.n AS change_mark, k.known_until
+       FROM venues v CROSS JOIN change_count c
+       LEFT JOIN known_clients k ON k.venue_id = v.id AND k.address = ?
+      WHERE v.account = ?`,
+    [client, account],
   );
 
 /** No account has a longer name: a try with one is refused before anything is kept or hashed for it. */
@@ -37,45 +45,41 @@ export const isPossibleAccount = (account: string) =>
   account.length <= LONGEST_ACCOUNT ||
   (account.length <= 2 * LONGEST_ACCOUNT && [...account].length <= LONGEST_ACCOUNT);
 
-export interface SignInOptions {
-  clock?: () => number;
-  /** The queue the check waits in when it needs hashing. */
-  queue?: BoundedQueue;
-  /**
-   * Runs before a password that is not in the record goes through scrypt, told whether the account exists,
-   * and may hold the check back.
-   */
-  beforeHashing?: (realAccount: boolean) => Promise<void> | void;
-}
-
-/**
- * The venue of this account and password, or undefined when they do not match. A password verified
- * moments ago is taken from the record of verified passwords; any other goes through scrypt in the
- * bounded queue, which refuses with a busy refusal when too many checks already wait.
- */
-export async function signIn(
-  db: Db,
-  account: string,
-  password: string,
-  { clock = Date.now, queue = hashing, beforeHashing }: SignInOptions = {},
-): Promise<Venue | undefined> {
-  const venue = await findVenue(db, account);
-  if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return venue;
-  await beforeHashing?.(venue !== undefined);
-  if (!venue) return queue.run(() => verifyNothing(password)).then(() => undefined);
-  const stored = { salt: venue.pwd_salt, hash: venue.pwd_hash };
-  const ok = await queue.run(() => verifyPassword(password, stored));
-  if (!ok) return undefined;
-  // The password may have been changed by another request while the hash was being computed.
-  const current = await findVenue(db, account);
-  if (!current || current.pwd_hash !== venue.pwd_hash) return undefined;
-  rememberVerified(db, account, password, current.pwd_hash, clock());
-  return current;
-}
-
 /** Signing in as one client: refused while its tries are locked, slowed after failures, counted. */
 export type GuardedSignIn = (account: string, password: string) => Promise<Venue | undefined>;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets a try that needs hashing go ahead within the limits: refused while locked, held while enough tries
+ * are being checked to reach the limit, slowed after failures. Gives the try, counted as pending.
+ */
+async function admit(
+  limits: SignInLimits,
+  account: string,
+  client: string,
+  known: boolean,
+  realAccount: boolean,
+): Promise<PendingTry> {
+  for (;;) {
+    const verdict = limits.judge(account, client, known);
+    if (verdict.refused) refuse(TOO_MANY_FAILURES);
+    if ('wait' in verdict) {
+      await limits.pendingEnded();
+      continue;
+    }
+    const pending = limits.begin(account, client, known, realAccount);
+    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+    return pending;
+  }
+}
+
+/**
+ * The venue of this account and password for this client, or undefined when they do not match. A
+ * password verified moments ago is taken from the record of verified passwords; any other goes through
+ * scrypt, in the account's own share of hashing when the client is known to it and in the bounded queue
+ * of everyone else otherwise, either of which refuses with a busy refusal when too many checks wait.
+ */
 export function guardedSignIn(
   db: Db,
   limits: SignInLimits,
@@ -84,30 +88,42 @@ export function guardedSignIn(
 ): GuardedSignIn {
   return async (account, password) => {
     if (!isPossibleAccount(account)) return undefined;
-    const verdict = limits.judge(account, client);
-    if (verdict.refused) refuse(TOO_MANY_FAILURES);
-    let takeBack: (() => void) | undefined;
-    try {
-      const venue = await signIn(db, account, password, {
-        clock,
-        queue: limits.isKnown(account, client) ? knownHashing : hashing,
-        // Counted before hashing, so a burst of tries sent at once is held to the limit too; a success
-        // clears it again. Judged once more right here: the tries of a burst all passed the first look
-        // while their account was being read from the database.
-        beforeHashing: async (realAccount) => {
-          const now = limits.judge(account, client);
-          if (now.refused) refuse(TOO_MANY_FAILURES);
-          takeBack = limits.failed(account, client, realAccount);
-          if (now.delayMs > 0) await new Promise((r) => setTimeout(r, now.delayMs));
-        },
+    const venue = await findVenue(db, account, client);
+    const known = venue !== undefined && isKnown(venue.known_until, clock());
+    if (limits.judge(account, client, known).refused) refuse(TOO_MANY_FAILURES);
+    const succeeded = async (signedIn: VenueOfClient) => {
+      limits.succeeded(account, client, known);
+      await markKnown(db, signedIn.id, client, signedIn.known_until, clock(), limits.settings).catch(() => {
+        // The mark only spares a later sign-in the queue of strangers; this one has succeeded all the same.
       });
-      if (venue) limits.succeeded(account, client);
-      return venue;
+      return signedIn;
+    };
+    if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return succeeded(venue);
+
+    const pending = await admit(limits, account, client, known, venue !== undefined);
+    let matches: boolean;
+    try {
+      matches = venue
+        ? await (known ? knownHashing.run(account, check) : hashing.run(check))
+        : await hashing.run(() => verifyNothing(password));
     } catch (error) {
       // A try the service was too busy to check tells nothing about the password: it is not a failure.
-      if (error instanceof Refusal && error.info === BUSY) takeBack?.();
+      pending.dropped();
       throw error;
     }
+    function check() {
+      return verifyPassword(password, { salt: venue!.pwd_salt, hash: venue!.pwd_hash });
+    }
+    if (!venue || !matches) {
+      pending.failed();
+      return undefined;
+    }
+    pending.dropped();
+    // The password may have been changed by another request while the hash was being computed.
+    const current = await findVenue(db, account, client);
+    if (!current || current.pwd_hash !== venue.pwd_hash) return undefined;
+    rememberVerified(db, account, password, current.pwd_hash, clock());
+    return succeeded(current);
   };
 }
 

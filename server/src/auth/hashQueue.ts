@@ -39,8 +39,45 @@ export class BoundedQueue {
 
 /** The queue of this process's password checks from clients not known to the account they try. */
 export const hashing = new BoundedQueue(2, 64);
+
 /**
- * The share of hashing kept for clients that signed in to the account before, so that the merchant's own
- * sign-ins never wait behind a flood of tries on made-up accounts.
+ * A bounded queue of its own for each account, made when a check needs one and dropped once it is idle:
+ * the tries on one account can fill only that account's queue. At most `accounts` accounts hold one at
+ * a time; past them a check is refused as busy.
  */
-export const knownHashing = new BoundedQueue(1, 16);
+export class AccountShares {
+  private readonly queues = new Map<string, BoundedQueue>();
+
+  constructor(
+    private readonly slots: number,
+    private readonly maxWaiting: number,
+    private readonly accounts: number,
+  ) {}
+
+  async run<T>(account: string, job: () => Promise<T>): Promise<T> {
+    let queue = this.queues.get(account);
+    if (!queue) {
+      if (this.queues.size >= this.accounts) throw new Refusal(BUSY);
+      queue = new BoundedQueue(this.slots, this.maxWaiting);
+      this.queues.set(account, queue);
+    }
+    try {
+      return await queue.run(job);
+    } finally {
+      const { running, waiting } = queue.load;
+      if (running === 0 && waiting === 0) this.queues.delete(account);
+    }
+  }
+
+  /** The load of the account's queue (none when it has none). */
+  loadOf(account: string): { running: number; waiting: number } {
+    return this.queues.get(account)?.load ?? { running: 0, waiting: 0 };
+  }
+}
+
+/**
+ * The shares of hashing kept for clients that signed in to the account before, one per account, so that
+ * the merchant's own sign-ins never wait behind a flood of tries on made-up accounts, nor behind the
+ * tries another venue makes on its own account.
+ */
+export const knownHashing = new AccountShares(1, 16, 1000);

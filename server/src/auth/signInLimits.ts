@@ -1,8 +1,14 @@
 // Failed sign-ins slow down, then stop, the one who makes them. Failures are counted per client address
 // and per account: after a few, each further try waits longer; after many, tries are refused for a while.
-// The count fades when failures stop, a lock ends by itself, and a success clears the count. A client that
-// has signed in to an account before keeps a count of its own for that account, so what others try
+// The count fades when failures stop, a lock ends by itself, and a success clears the count of its address
+// for its account. A client that has signed in to an account before (a known client: the caller says so,
+// from the marks kept in the database) keeps a count of its own for that account, so what others try
 // against the same account, or from the same address, does not lock the real merchant out.
+//
+// A try whose password goes to be hashed is pending until it has been checked, and pending tries count
+// against the limit, so that a burst sent at once is held to it too: past it, a try waits for the pending
+// ones to end instead of being refused. A checked try then counts as a failure only when its password was
+// wrong; a right one, or one the service was too busy to check, is dropped again.
 import { RankedTable } from './limitTable.js';
 
 export const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试';
@@ -23,7 +29,7 @@ export interface LimitSettings {
   knownMs: number;
   /** Known clients kept per account; signing in from one more pushes out the one unused the longest. */
   knownPerAccount: number;
-  /** Entries of the counters and known clients kept at most (small ones only in tests). */
+  /** Entries of the counters kept at most (small ones only in tests). */
   maxEntries: number;
   /** Bytes those entries may take at most, keys counted at two bytes a character. */
   maxBytes: number;
@@ -44,33 +50,37 @@ export const DEFAULT_LIMITS: LimitSettings = {
 
 /**
  * What goes first when the table is full: counts of made-up accounts and of addresses, then their locks,
- * then counts of real accounts, and last the locks of real accounts and the known clients.
+ * then counts of real accounts, and last the locks of real accounts.
  */
 const RANK = { strangerCount: 0, strangerLock: 1, accountCount: 2, kept: 3 } as const;
 
 interface Count {
   failures: number;
+  /** Tries being checked now. */
+  pending: number;
   last: number;
   lockedUntil: number;
   /** Whether the count concerns an account that exists (a pair or account key); addresses never do. */
   real: boolean;
 }
 
-interface KnownMark {
-  until: number;
+export type Verdict =
+  | { refused: true }
+  | { refused: false; delayMs: number }
+  /** Enough tries are being checked to reach the limit: judge again once one of them has ended. */
+  | { refused: false; wait: true };
+
+/** A try being checked: it ends as a failure, or is dropped (a right password, or not checked at all). */
+export interface PendingTry {
+  failed(): void;
+  dropped(): void;
 }
 
-type Entry = Count | KnownMark;
-
-export type Verdict = { refused: true } | { refused: false; delayMs: number };
-
 const pairKey = (account: string, client: string) => `pair\n${account}\n${client}`;
-const knownKey = (account: string, client: string) => `known\n${account}\n${client}`;
 
 export class SignInLimits {
-  private readonly table: RankedTable<Entry>;
-  /** The known clients of each account, oldest first, so that each account keeps only a few. */
-  private readonly knownOf = new Map<string, Set<string>>();
+  private readonly table: RankedTable<Count>;
+  private waiters: (() => void)[] = [];
   readonly settings: LimitSettings;
 
   constructor(
@@ -78,42 +88,25 @@ export class SignInLimits {
     private readonly clock: () => number = Date.now,
   ) {
     this.settings = { ...DEFAULT_LIMITS, ...settings };
-    this.table = new RankedTable(4, this.settings, (key) => {
-      if (key.startsWith('known\n')) this.unlistKnown(key);
-    });
-  }
-
-  private unlistKnown(key: string): void {
-    const account = key.split('\n')[1];
-    const keys = this.knownOf.get(account);
-    keys?.delete(key);
-    if (keys?.size === 0) this.knownOf.delete(account);
-  }
-
-  /** Whether this client signed in to this account before, and not too long ago. */
-  isKnown(account: string, client: string): boolean {
-    const key = knownKey(account, client);
-    const mark = this.table.get(key) as KnownMark | undefined;
-    if (!mark) return false;
-    if (mark.until > this.clock()) return true;
-    this.table.delete(key);
-    this.unlistKnown(key);
-    return false;
+    this.table = new RankedTable(4, this.settings);
   }
 
   /** The counters a try of this account from this client is judged by. */
-  private keys(account: string, client: string): string[] {
+  private keys(account: string, client: string, known: boolean): string[] {
     const pair = pairKey(account, client);
-    if (this.isKnown(account, client)) return [pair];
+    if (known) return [pair];
     return [pair, `account\n${account}`, `client\n${client}`];
   }
 
   private current(key: string): Count | undefined {
-    const count = this.table.get(key) as Count | undefined;
+    const count = this.table.get(key);
     if (!count) return undefined;
     const now = this.clock();
     const lockOver = count.lockedUntil !== 0 && count.lockedUntil <= now;
-    if (lockOver || (count.lockedUntil === 0 && now - count.last >= this.settings.forgetMs)) {
+    if (
+      lockOver ||
+      (count.lockedUntil === 0 && count.pending === 0 && now - count.last >= this.settings.forgetMs)
+    ) {
       this.table.delete(key);
       return undefined;
     }
@@ -121,6 +114,10 @@ export class SignInLimits {
   }
 
   private keep(key: string, count: Count): void {
+    if (count.failures <= 0 && count.pending <= 0) {
+      this.table.delete(key);
+      return;
+    }
     const locked = count.lockedUntil !== 0;
     const rank = count.real
       ? locked
@@ -132,65 +129,91 @@ export class SignInLimits {
     this.table.set(key, count, rank);
   }
 
+  private countOf(key: string, realAccount: boolean): Count {
+    return (
+      this.current(key) ?? {
+        failures: 0,
+        pending: 0,
+        last: this.clock(),
+        lockedUntil: 0,
+        real: realAccount && !key.startsWith('client\n'),
+      }
+    );
+  }
+
   /** Whether a try may go ahead, and after how long a wait. */
-  judge(account: string, client: string): Verdict {
-    const { freeFailures, firstDelayMs, maxDelayMs } = this.settings;
+  judge(account: string, client: string, known = false): Verdict {
+    const { freeFailures, firstDelayMs, maxDelayMs, lockAfter } = this.settings;
     let worst = 0;
-    for (const key of this.keys(account, client)) {
+    let full = false;
+    for (const key of this.keys(account, client, known)) {
       const count = this.current(key);
       if (!count) continue;
       if (count.lockedUntil !== 0) return { refused: true };
       worst = Math.max(worst, count.failures);
+      if (count.failures + count.pending >= lockAfter) full = true;
     }
+    if (full) return { refused: false, wait: true };
     if (worst < freeFailures) return { refused: false, delayMs: 0 };
     return { refused: false, delayMs: Math.min(maxDelayMs, firstDelayMs * 2 ** (worst - freeFailures)) };
   }
 
-  /**
-   * Counts a failed try; `realAccount` tells whether the account exists. Gives back a function that takes
-   * the failure back again, for a try that was never checked after all (the service was too busy).
-   */
-  failed(account: string, client: string, realAccount = true): () => void {
-    const now = this.clock();
-    const counted = this.keys(account, client);
-    for (const key of counted) {
-      const count = this.current(key) ?? {
-        failures: 0,
-        last: now,
-        lockedUntil: 0,
-        real: realAccount && !key.startsWith('client\n'),
-      };
-      count.failures++;
-      count.last = now;
-      if (count.failures >= this.settings.lockAfter) count.lockedUntil = now + this.settings.lockMs;
-      this.keep(key, count);
-    }
-    return () => {
-      for (const key of counted) {
-        const count = this.current(key);
-        if (!count) continue;
-        count.failures--;
-        if (count.failures < this.settings.lockAfter) count.lockedUntil = 0;
-        if (count.failures <= 0) this.table.delete(key);
-        else this.keep(key, count);
-      }
-    };
+  /** Resolves once a pending try has ended, anywhere: a try told to wait is judged again then. */
+  pendingEnded(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
   }
 
-  /** Clears the counts of this account; the address keeps its own, or one good account would wipe it. */
-  succeeded(account: string, client: string): void {
-    for (const key of this.keys(account, client)) if (!key.startsWith('client\n')) this.table.delete(key);
-    const key = knownKey(account, client);
-    const keys = this.knownOf.get(account) ?? new Set<string>();
-    this.knownOf.set(account, keys);
-    keys.delete(key);
-    keys.add(key);
-    this.table.set(key, { until: this.clock() + this.settings.knownMs }, RANK.kept);
-    // Another venue signing in from ever new addresses pushes out only its own marks.
-    for (const stalest of keys) {
-      if (keys.size <= this.settings.knownPerAccount) break;
-      this.table.delete(stalest);
-      keys.delete(stalest);
+  /** Counts a try as being checked; `realAccount` tells whether the account exists. */
+  begin(account: string, client: string, known = false, realAccount = true): PendingTry {
+    const counted = this.keys(account, client, known);
+    for (const key of counted) {
+      const count = this.countOf(key, realAccount);
+      count.pending++;
+      this.keep(key, count);
+    }
+    let ended = false;
+    const end = (failed: boolean) => {
+      if (ended) return;
+      ended = true;
+      for (const key of counted) {
+        const count = failed ? this.countOf(key, realAccount) : this.current(key);
+        if (!count) continue;
+        count.pending = Math.max(0, count.pending - 1);
+        if (failed) this.countFailure(count);
+        this.keep(key, count);
+      }
+      const waiters = this.waiters;
+      this.waiters = [];
+      for (const wake of waiters) wake();
+    };
+    return { failed: () => end(true), dropped: () => end(false) };
+  }
+
+  private countFailure(count: Count): void {
+    const now = this.clock();
+    count.failures++;
+    count.last = now;
+    if (count.failures >= this.settings.lockAfter) count.lockedUntil = now + this.settings.lockMs;
+  }
+
+  /** Counts a failed try at once; `realAccount` tells whether the account exists. */
+  failed(account: string, client: string, known = false, realAccount = true): void {
+    for (const key of this.keys(account, client, known)) {
+      const count = this.countOf(key, realAccount);
+      this.countFailure(count);
+      this.keep(key, count);
+    }
+  }
+
+  /** Clears the failures of this account; the address keeps its own, or one good account would wipe it. */
+  succeeded(account: string, client: string, known = false): void {
+    for (const key of this.keys(account, client, known)) {
+      if (key.startsWith('client\n')) continue;
+      const count = this.current(key);
+      if (!count) continue;
+      count.failures = 0;
+      count.lockedUntil = 0;
+      this.keep(key, count);
     }
   }
 

@@ -120,6 +120,18 @@ const CHANGE_COUNT_POSTGRES = [
   ),
 ].join('\n');
 
+/**
+ * The clients each venue has signed in from (see auth/knownClients.ts). Not a counted table: a mark
+ * changes no reply, and writing one must not make the processes make their kept replies again.
+ */
+const KNOWN_CLIENTS = `
+  CREATE TABLE known_clients (
+    venue_id INT NOT NULL REFERENCES venues(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    known_until INT NOT NULL,
+    PRIMARY KEY (venue_id, address)
+  );`;
+
 export const MIGRATIONS: Migration[] = [
   {
     sqlite: TABLES.replace(/\bID\b/g, 'INTEGER PRIMARY KEY').replace(/\bINT\b/g, 'INTEGER'),
@@ -129,4 +141,8 @@ export const MIGRATIONS: Migration[] = [
       .replace(/\bREAL\b/g, 'DOUBLE PRECISION'),
   },
   { sqlite: CHANGE_COUNT_SQLITE, postgres: CHANGE_COUNT_POSTGRES },
+  {
+    sqlite: KNOWN_CLIENTS.replace(/\bINT\b/g, 'INTEGER'),
+    postgres: KNOWN_CLIENTS.replace(/\bINT\b/g, 'BIGINT'),
+  },
 ];
