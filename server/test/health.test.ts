@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DATABASE_SILENT, healthCheck, HEALTHY, type Ping } from '../src/http/health.js';
+import { DATABASE_SILENT, health, HEALTHY, type Ping } from '../src/http/health.js';
 import { ENGINE, startService, type TestService } from './helpers.js';
 
 let service: TestService | undefined;
@@ -62,7 +62,7 @@ describe('GET /healthz', () => {
   ])('a database that %s gives %i', async (_, ping, status) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = Fastify();
-    healthCheck(app, ping);
+    await app.register(health, { ping });
     const answer = app.inject({ method: 'GET', url: '/healthz' });
     await vi.advanceTimersByTimeAsync(1000);
     await vi.advanceTimersByTimeAsync(1000);

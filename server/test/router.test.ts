@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findOperation, operationKeys } from '../src/domain/router.js';
+import { findOperation, operationKeys } from '../src/domain/ops/router.js';
 
 // Every address the app's three services send to.
 const APP_OPERATIONS: [string, string | undefined][] = [

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../../scripts/compressedCopies.js';
-import { acceptedEncodings } from '../src/http/encodings.js';
 import { startService, type TestService } from './helpers.js';
 
 const APP_SCRIPT = 'export const halls = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `厅${i}`));
+const WORKER_SCRIPT = 'self.skipWaiting();\n' + APP_SCRIPT;
 const APP_STYLE = Array.from({ length: 100 }, (_, i) => `.row-${i} { padding: ${i}px; }`).join('\n');
 
 let service: TestService;
@@ -19,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(site, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(site, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  writeFileSync(join(site, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(site, 'sw.js'), WORKER_SCRIPT);
   writeFileSync(join(site, 'manifest.webmanifest'), '{}');
   writeFileSync(join(site, 'assets', 'app-def456.js'), APP_SCRIPT);
   writeCompressedCopies(site);
@@ -84,17 +84,21 @@ describe('the built app', () => {
 describe('compression', () => {
   const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
 
+  const FOR_GOOD = 'public, max-age=31536000, immutable';
+
   it.each([
-    ['br, gzip', '/assets/app-def456.js', 'br', APP_SCRIPT],
-    ['gzip, deflate', '/assets/app-def456.js', 'gzip', APP_SCRIPT],
-    ['gzip;q=1, br;q=0', '/assets/app-def456.js', 'gzip', APP_SCRIPT],
-    ['br', '/assets/late-789.css', 'br', APP_STYLE],
-    ['gzip', '/assets/late-789.css', 'gzip', APP_STYLE],
-  ] as const)('answers %j for %s with %s', async (accept, url, encoding, text) => {
+    ['br, gzip', '/assets/app-def456.js', 'br', APP_SCRIPT, FOR_GOOD],
+    ['gzip, deflate', '/assets/app-def456.js', 'gzip', APP_SCRIPT, FOR_GOOD],
+    ['gzip;q=1, br;q=0', '/assets/app-def456.js', 'gzip', APP_SCRIPT, FOR_GOOD],
+    ['br', '/assets/late-789.css', 'br', APP_STYLE, FOR_GOOD],
+    ['gzip', '/assets/late-789.css', 'gzip', APP_STYLE, FOR_GOOD],
+    // A compressed copy of the worker is asked for again like the worker itself.
+    ['br', '/sw.js', 'br', WORKER_SCRIPT, 'no-cache'],
+  ] as const)('answers %j for %s with %s', async (accept, url, encoding, text, cache) => {
     const res = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
     expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers.vary).toContain('Accept-Encoding');
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe(cache);
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(text) / 2);
     expect(decoders[encoding](res.rawPayload).toString()).toBe(text);
   });
@@ -125,13 +129,15 @@ describe('compression', () => {
   });
 
   it.each([
-    ['', []],
-    ['*', ['br', 'gzip']],
-    ['gzip, *;q=0', ['gzip']],
-    ['BR;q=0.5, GZIP', ['br', 'gzip']],
-    ['deflate', []],
-  ])('reads the accepted encodings %j', (header, encodings) => {
-    expect(acceptedEncodings(header)).toEqual(encodings);
+    ['', undefined],
+    ['*', 'gzip'],
+    ['gzip, *;q=0', 'gzip'],
+    ['BR;q=0.5, GZIP', 'gzip'],
+    ['deflate', undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+  ])('answers the accepted encodings %j with %s', async (accept, encoding) => {
+    const res = await get('/assets/app-def456.js', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
   });
 });
 

@@ -3,7 +3,8 @@
 // format and with its headers, before the connection is closed.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { UNREADABLE } from '../wire/refusal.js';
+import type { FastifyReply, FastifyServerOptions } from 'fastify';
+import { refusalReply, UNREADABLE } from '../wire/refusal.js';
 
 const ANSWERS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, '请求头过大'],
@@ -28,5 +29,14 @@ export function answerBrokenRequest(headers: Record<string, string>) {
       ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
     ];
     socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+  };
+}
+
+/** An address the router cannot read gets the service's own refusal, like any other bad request. */
+export function answerUnreadableAddress(
+  headers: Record<string, string>,
+): FastifyServerOptions['frameworkErrors'] {
+  return (_error, _request, reply) => {
+    void (reply as FastifyReply).code(400).headers(headers).send(refusalReply(UNREADABLE));
   };
 }

@@ -27,7 +27,15 @@ function answersWithin(ping: Ping, ms: number): Promise<boolean> {
   });
 }
 
-export function healthCheck(app: FastifyInstance, ping: Ping, timeoutMs = HEALTH_TIMEOUT_MS): void {
+export interface HealthOptions {
+  ping: Ping;
+  timeoutMs?: number;
+}
+
+export async function health(
+  app: FastifyInstance,
+  { ping, timeoutMs = HEALTH_TIMEOUT_MS }: HealthOptions,
+): Promise<void> {
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (!(await answersWithin(ping, timeoutMs)))

@@ -52,6 +52,36 @@ export function namesOfAddress(address: string, port: number): ServiceName[] {
   return serviceNames(origins);
 }
 
+/** The socket a request came in on, as far as the names of the service go. */
+export interface ArrivalSocket {
+  localAddress?: string;
+  localPort?: number;
+}
+
+/** The names reached through an in-process request, which has no socket address: this machine's. */
+const IN_PROCESS_NAMES = serviceNames(['http://localhost']);
+
+/**
+ * The names a request may call the service by: the configured origins, or else those of the address its
+ * connection reached (worked out once per connection).
+ */
+export function serviceNamesOf(publicOrigins?: readonly string[]): (socket: ArrivalSocket) => ServiceName[] {
+  if (publicOrigins) {
+    const configured = serviceNames(publicOrigins);
+    return () => configured;
+  }
+  const bySocket = new WeakMap<ArrivalSocket, ServiceName[]>();
+  return (socket) => {
+    let names = bySocket.get(socket);
+    if (!names) {
+      const { localAddress, localPort } = socket;
+      names = localAddress && localPort ? namesOfAddress(localAddress, localPort) : IN_PROCESS_NAMES;
+      bySocket.set(socket, names);
+    }
+    return names;
+  };
+}
+
 /**
  * Whether a request's Host header names the service. A Host without a port is taken by its name alone:
  * what keeps out a page on another name is the name.

@@ -8,6 +8,9 @@ export class Refusal extends Error {
   }
 }
 
+/** The reply of a refusal, as the app reads it. */
+export const refusalReply = (info: string): { status: 0; info: string } => ({ status: 0, info });
+
 export function refuse(info: string): never {
   throw new Refusal(info);
 }

@@ -1,12 +1,12 @@
 // The table from (`ctl`, `act_2`) to the operation that answers it.
-import type { Operation } from './operation.js';
-import { bookingOperations } from './ops/booking.js';
-import { detailOperations } from './ops/details.js';
-import { listOperations } from './ops/lists.js';
-import { offerOperations } from './ops/offers.js';
-import { sessionOperations } from './ops/session.js';
-import { stageOperations } from './ops/stages.js';
-import { venueOperations } from './ops/venue.js';
+import type { Operation } from '../operation.js';
+import { bookingOperations } from './booking.js';
+import { detailOperations } from './details.js';
+import { listOperations } from './lists.js';
+import { offerOperations } from './offers.js';
+import { sessionOperations } from './session.js';
+import { stageOperations } from './stages.js';
+import { venueOperations } from './venue.js';
 
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
   Object.entries({

@@ -1,0 +1,19 @@
+// Every body is taken as form text, whatever its declared type (or none): the app always sends a form,
+// and a request that says otherwise still gets a readable refusal rather than a 415.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+async function readBodiesAsForms(app: FastifyInstance): Promise<void> {
+  app.removeAllContentTypeParsers();
+  // Its bytes are kept as they came, so that bytes that are not UTF-8 are refused rather than replaced.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addHook('onRequest', (request, _reply, done) => {
+    // Whatever type a body declares, or none, or one that is not a media type at all, it is read as the form
+    // it is; the body reader would refuse some of them as unsupported.
+    if (request.headers['content-type'] !== undefined)
+      request.headers['content-type'] = 'application/x-www-form-urlencoded';
+    done();
+  });
+}
+
+export const formBodies = fp(readBodiesAsForms, { name: 'form-bodies' });
