@@ -1,13 +1,25 @@
-// The app's layers point down only: util → platform → net → services → context → screens → app → main.
+// The app's layers point down only: util → platform → net → services → context → screens → app → main;
+// so do the reference service's: wire → storage → auth → domain → data → http → process → config → main.
 // This prints which layer imports which (how many import lines, test files included, type imports too),
 // and fails when an import points up a layer or when folders import each other round in a cycle: the
-// layers themselves, the areas inside them (`screens/orders`, `platform/kit`…), and the folders of single
-// screens.
+// layers themselves, the areas inside them (`screens/orders`, `platform/kit`, `domain/ops`…), and the
+// folders of single screens.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const LAYERS = ['util', 'platform', 'net', 'services', 'context', 'screens', 'app', 'main'];
+export const SERVICE_LAYERS = [
+  'wire',
+  'storage',
+  'auth',
+  'domain',
+  'data',
+  'http',
+  'process',
+  'config',
+  'main',
+];
 
 const SOURCE = /\.(ts|vue)$/;
 // import … from '…', export … from '…', import '…', import('…'), vi.mock('…')
@@ -24,10 +36,16 @@ function sourceFiles(dir) {
   return out;
 }
 
-/** The file a relative import names, as Vite and TypeScript find it. */
+/** The file a relative import names, as Vite and TypeScript find it (the service names `x.ts` as `x.js`). */
 function resolveImport(fromFile, specifier) {
   const base = resolve(dirname(fromFile), specifier.replace(/\?.*$/, ''));
-  const candidates = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')];
+  const candidates = [
+    base,
+    base.replace(/\.js$/, '.ts'),
+    `${base}.ts`,
+    `${base}.vue`,
+    join(base, 'index.ts'),
+  ];
   return candidates.find((path) => existsSync(path) && statSync(path).isFile());
 }
 
@@ -100,8 +118,8 @@ export function folderCycles(srcDir, edges, depth) {
   return components;
 }
 
-/** The layer matrix, the upward imports and the folder cycles of src/. */
-export function checkLayers(srcDir) {
+/** The layer matrix, the upward imports and the folder cycles of a source folder, its layers in order. */
+export function checkLayers(srcDir, layers = LAYERS) {
   const edges = importEdges(srcDir);
   const counts = new Map();
   const upward = [];
@@ -110,7 +128,7 @@ export function checkLayers(srcDir) {
     const to = layerOf(srcDir, edge.to);
     const key = `${from}>${to}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
-    const rank = (layer) => LAYERS.indexOf(layer);
+    const rank = (layer) => layers.indexOf(layer);
     if (rank(from) < 0 || rank(to) < 0 || rank(to) > rank(from))
       upward.push(`${relative(srcDir, edge.from)} → ${relative(srcDir, edge.to)}`);
   }
@@ -122,8 +140,8 @@ export function checkLayers(srcDir) {
   return { counts, upward, cycles: [...outer, ...inner] };
 }
 
-function matrixText(counts) {
-  const layers = [...LAYERS, ...new Set([...counts.keys()].flatMap((k) => k.split('>')))].filter(
+function matrixText(counts, order) {
+  const layers = [...order, ...new Set([...counts.keys()].flatMap((k) => k.split('>')))].filter(
     (layer, i, all) => all.indexOf(layer) === i,
   );
   const width = Math.max(...layers.map((l) => l.length)) + 1;
@@ -133,7 +151,7 @@ function matrixText(counts) {
     const row = layers.map((to) => {
       const n = counts.get(`${from}>${to}`);
       if (!n) return cell('.');
-      return cell(from !== to && LAYERS.indexOf(to) > LAYERS.indexOf(from) ? `${n}!` : n);
+      return cell(from !== to && order.indexOf(to) > order.indexOf(from) ? `${n}!` : n);
     });
     lines.push(`${from.padEnd(width)}${row.join('')}`);
   }
@@ -141,15 +159,24 @@ function matrixText(counts) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const srcDir = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'src'));
-  const { counts, upward, cycles } = checkLayers(srcDir);
-  console.log('Import lines from the layer of each row to the layer of each column (! points up):');
-  console.log(matrixText(counts));
-  for (const line of upward) console.log(`upward import: ${line}`);
-  for (const cycle of cycles) console.log(`folders in a cycle: ${cycle.join(', ')}`);
-  if (upward.length || cycles.length) {
-    console.error(`\n${upward.length} upward import(s), ${cycles.length} folder cycle(s)`);
-    process.exit(1);
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  let faults = 0;
+  for (const [name, dir, layers] of [
+    ['the app', 'src', LAYERS],
+    ['the service', 'server/src', SERVICE_LAYERS],
+  ]) {
+    const { counts, upward, cycles } = checkLayers(join(root, dir), layers);
+    console.log(
+      `Import lines of ${name} (${dir}/) from the layer of each row to that of each column (! points up):`,
+    );
+    console.log(matrixText(counts, layers));
+    for (const line of upward) console.log(`upward import: ${dir}/${line}`);
+    for (const cycle of cycles)
+      console.log(`folders in a cycle: ${cycle.map((f) => `${dir}/${f}`).join(', ')}`);
+    if (upward.length || cycles.length)
+      console.error(`${name}: ${upward.length} upward import(s), ${cycles.length} folder cycle(s)\n`);
+    else console.log(`${name}: no upward import, no folder cycle\n`);
+    faults += upward.length + cycles.length;
   }
-  console.log('\nno upward import, no folder cycle');
+  if (faults) process.exit(1);
 }

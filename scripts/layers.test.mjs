@@ -2,17 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkLayers } from './layers.mjs';
+import { checkLayers, SERVICE_LAYERS } from './layers.mjs';
 
 let root;
-/** A small src/ tree: file path → contents. */
-function tree(files) {
+/** A small source tree: file path → contents; checked with the app's layers unless others are given. */
+function tree(files, layers) {
   root = mkdtempSync(join(tmpdir(), 'layers-'));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
-  return checkLayers(root);
+  return checkLayers(root, layers);
 }
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -71,5 +71,59 @@ describe('the layer check', () => {
       'screens/orders/dialog/dialog.ts': "import '../tabs/tabs';\n",
     });
     expect(cycles).toEqual([['screens/orders/dialog', 'screens/orders/tabs']]);
+  });
+});
+
+const service = {
+  'main.ts': "import { buildServer } from './app.js';\n",
+  'app.ts': "import { guards } from './http/guards.js';\n",
+  'http/guards.ts':
+    "import { refusalReply } from '../wire/refusal.js';\nimport { findOperation } from '../domain/ops/router.js';\n",
+  'domain/ops/router.ts': "import type { Operation } from '../operation.js';\n",
+  'domain/operation.ts': "import type { Db } from '../storage/storage.js';\n",
+  'storage/storage.ts': 'export type Db = object;\n',
+  'wire/refusal.ts': 'export const refusalReply = 1;\n',
+};
+
+describe("the service's layers", () => {
+  it('follows its imports of `.js` names to their `.ts` files, and passes a tree whose imports point down', () => {
+    const { counts, upward, cycles } = tree(service, SERVICE_LAYERS);
+    expect(upward).toEqual([]);
+    expect(cycles).toEqual([]);
+    expect(Object.fromEntries(counts)).toEqual({
+      'main>main': 1,
+      'main>http': 1,
+      'http>wire': 1,
+      'http>domain': 1,
+      'domain>domain': 1,
+      'domain>storage': 1,
+    });
+  });
+
+  it.each([
+    [
+      'the operations importing the HTTP side',
+      'domain/operation.ts',
+      "import { guards } from '../http/guards.js';\n",
+    ],
+    [
+      'the storage importing the domain',
+      'storage/storage.ts',
+      "import type { Operation } from '../domain/operation.js';\n",
+    ],
+    ['a folder that is no layer', 'tools/x.ts', "import { refusalReply } from '../wire/refusal.js';\n"],
+  ])('finds %s', (_, file, text) => {
+    const { upward } = tree({ ...service, [file]: text }, SERVICE_LAYERS);
+    expect(upward).toHaveLength(1);
+    expect(upward[0]).toMatch(new RegExp(`^${file.replace('.', '\\.')} → `));
+  });
+
+  it('finds the operations and the rules they share importing each other round', () => {
+    const { upward, cycles } = tree(
+      { ...service, 'domain/model.ts': "export { findOperation } from './ops/router.js';\n" },
+      SERVICE_LAYERS,
+    );
+    expect(upward).toEqual([]);
+    expect(cycles).toEqual([['domain', 'domain/ops']]);
   });
 });
