@@ -18,7 +18,7 @@ export interface AppContext extends Platform {
   workingSet: WorkingSet;
   /** The app-wide list refreshers of the order tabs. */
   refreshers: Refreshers;
-  /** The requests under way, so that a button can come back after its request failed. */
+  /** How many requests are under way, for the bar that shows something is happening. */
   requests: RequestsUnderWay;
   /** Opens a screen with a request's reply: one request and one screen however often its way is tapped. */
   opening: ScreenOpening;

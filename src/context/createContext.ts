@@ -44,7 +44,7 @@ export function createAppContext(
     credentials: platform.credentials,
   });
   const account = login.account;
-  const opening = createScreenOpening(nav, requests, platform.clock);
+  const opening = createScreenOpening(nav);
   return {
     ...platform,
     nav,

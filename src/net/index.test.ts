@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush, useFakeTimersAndWatchRejections } from '../platform/testing/asyncTests';
 import { FakeDevice, FakeHttp, FakeStorage, FakeUi, testClock } from '../platform/testing/fakes';
 import type { ConnectionType, HttpClient } from '../platform/ports';
-import { decodeReply } from './decode';
+import { decodeReply, isUnreadable } from './decode';
 import { createRequestLayer, FORM_CONTENT_TYPE } from './index';
 import { ACCOUNT_CHANGED_NOTICE, OFFLINE_NOTICE } from './interceptor';
 import type { Reply } from './types';
@@ -73,22 +73,30 @@ describe('request envelope', () => {
 });
 
 describe('reply decoding', () => {
-  it.each<[string, string, Reply]>([
-    ['a JSON object', '{"status":1,"info":"好"}', { status: 1, info: '好' }],
-    ['an object with blanks around it', ' \n {"a":[1,2]}\t\n', { a: [1, 2] }],
-    ['plain text', 'OK', {}],
-    ['an empty body', '', {}],
-    ['null', 'null', {}],
-    ['an array', '[{"status":1}]', {}],
-    ['a number', '42', {}],
-    ['a JSON text', '"status"', {}],
-    ['markup', '<html><body>error</body></html>', {}],
-  ])('hands on %s as %j', async (_case, body, reply) => {
+  it.each<[string, string, Reply, boolean]>([
+    ['a JSON object', '{"status":1,"info":"好"}', { status: 1, info: '好' }, false],
+    ['an object with blanks around it', ' \n {"a":[1,2]}\t\n', { a: [1, 2] }, false],
+    ['an empty object', '{}', {}, false],
+    ['plain text', 'OK', {}, true],
+    ['an empty body', '', {}, true],
+    ['blanks only', ' \n ', {}, true],
+    ['null', 'null', {}, true],
+    ['an array', '[{"status":1}]', {}, true],
+    ['a number', '42', {}, true],
+    ['a JSON text', '"status"', {}, true],
+    ['markup', '<html><body>error</body></html>', {}, true],
+  ])('hands on %s as %j, unreadable: %s', async (_case, body, reply, unreadable) => {
     const { net, http } = setup();
     const result = track(net.post('biz_paiqi', 'yuyue', {}));
     http.last()!.answerText(body, 200);
     await flush();
     expect(result).toEqual({ settled: true, reply });
+    expect(isUnreadable(result.reply!)).toBe(unreadable);
+  });
+
+  it('makes a reply of its own for each unreadable body', () => {
+    const [a, b] = [decodeReply('<html>'), decodeReply('<html>')];
+    expect(a.ok && b.ok && a.reply !== b.reply && isUnreadable(a.reply) && isUnreadable(b.reply)).toBe(true);
   });
 
   it('decodes JSON whatever the status in the success range', async () => {
@@ -137,6 +145,29 @@ describe('reply decoding', () => {
     const b = track(setup({ http: garbage }).net.post('x', undefined, {}));
     await flush();
     expect([a.settled, b.settled]).toEqual([false, false]);
+  });
+
+  it.each<
+    [
+      string,
+      (request: { answer(r: unknown): void; answerText(b: string, s?: number): void; fail(): void }) => void,
+      boolean,
+    ]
+  >([
+    ['answered', (r) => r.answer({ status: 1 }), true],
+    ['answered with markup', (r) => r.answerText('<html>', 200), true],
+    ['failed', (r) => r.fail(), false],
+    ['answered with status 500', (r) => r.answerText('{}', 500), false],
+    ['answered with broken JSON', (r) => r.answerText('{"status"', 200), false],
+  ])('tells the caller its own end: %s', async (_case, end, answered) => {
+    const { net, http } = setup();
+    const ends: boolean[] = [];
+    void net.post('mine', undefined, {}).ended.then((a) => ends.push(a));
+    void net.post('other', undefined, {}).ended.then(() => ends.push(!answered));
+    end(http.last('mine')!);
+    await flush();
+    // The other request is still under way: it has no say in this one's end.
+    expect(ends).toEqual([answered]);
   });
 
   it('hands each reply to its own request, in the order the replies arrive', async () => {

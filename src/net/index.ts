@@ -1,13 +1,14 @@
 // The request layer shared by every service: one request per operation to the merchant service, replies
 // decoded and checked by the interceptor. A request that fails (no reply, a status outside 200-299, a body
 // that looks like JSON but is broken) never settles its promise, so the operation's continuation simply
-// does not run; nothing rejects and nothing needs a catch.
+// does not run; nothing rejects and nothing needs a catch. Each request hands its own end to its caller.
 import type { Clock, Device, HttpClient, HttpRequest, HttpResponse, Ui } from '../platform/ports';
 import { decodeReply } from './decode';
 import { normalizeDomain, operationUrl } from './domain';
 import { createInterceptor } from './interceptor';
 import { param } from './param';
-import type { Reply, RequestLayer } from './types';
+import { withEnd } from './sent';
+import type { Reply, RequestLayer, Sent } from './types';
 import type { RequestsUnderWay } from './underWay';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -23,7 +24,7 @@ export interface RequestLayerDeps {
   domain: string;
   /** Signs out; called when a reply reports that the account changed. */
   logout: () => void;
-  /** Counts the requests under way, answered or not yet failed. */
+  /** Counts the requests under way, for the bar that shows something is happening. */
   underWay?: RequestsUnderWay;
 }
 
@@ -37,16 +38,22 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const base = normalizeDomain(deps.domain);
   const interceptor = createInterceptor(deps);
 
-  function send(request: HttpRequest): Promise<Reply> {
-    return new Promise<Reply>((resolve) => {
-      const ended = deps.underWay?.begin() ?? ignore;
+  function send(request: HttpRequest): Sent<Reply> {
+    let end!: (answered: boolean) => void;
+    const ended = new Promise<boolean>((resolve) => (end = resolve));
+    const reply = new Promise<Reply>((resolve) => {
+      const counted = deps.underWay?.begin() ?? ignore;
+      const finish = (answered: boolean) => {
+        counted();
+        end(answered);
+      };
       let answered = false;
       interceptor.request();
       let sending: Promise<HttpResponse>;
       try {
         sending = deps.http.send(request);
       } catch {
-        ended(false);
+        finish(false);
         return;
       }
       sending
@@ -62,8 +69,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           }
         })
         .catch(ignore)
-        .finally(() => ended(answered));
+        .finally(() => finish(answered));
     });
+    return withEnd(reply, ended);
   }
 
   return {

@@ -51,8 +51,6 @@ export interface PopupOptions<T> {
   /** Plain-text lines under the input field and the tickable rows (a closing question, say). */
   linesAfter?: string[];
   buttons: PopupButton<T>[];
-  /** A close control in the corner, which closes it as the back button does (the empty answer). */
-  closable?: boolean;
 }
 
 export interface PopupAnswer<T> extends PopupState {

@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 /** A flow that sends the cancellation of a site visit and waits for its reply. */
 function setUp() {
   const app = createTestApp();
-  const guard = createSendGuard(app.ctx);
+  const guard = createSendGuard();
   let replies = 0;
   const tap = () =>
     guard.run(async (send) => {
@@ -54,17 +54,45 @@ describe('send guard', () => {
     expect(fakes.http.requests).toHaveLength(2);
   });
 
-  it('waits for every other request under way before it gives up on its own', async () => {
-    const { ctx, fakes, guard, tap } = setUp();
-    void ctx.orders.query_kanchang('2016.3.5');
-    tap();
-    await flush();
-    fakes.http.requests[1].fail();
-    await flush();
-    expect(guard.busy).toBe(true);
-    fakes.http.requests[0].answer({});
-    await flush();
-    expect(guard.busy).toBe(false);
+  describe('watches its own request only', () => {
+    it('comes back as soon as its own request failed, while another one hangs', async () => {
+      const { ctx, fakes, guard, tap } = setUp();
+      void ctx.orders.query_kanchang('2016.3.5');
+      tap();
+      await flush();
+      fakes.http.requests[1].fail();
+      await flush();
+      expect(guard.busy).toBe(false);
+      tap();
+      await flush();
+      expect(fakes.http.to('biz_paiqi', 'kanchang_cancel')).toHaveLength(2);
+    });
+
+    it('stays unusable through a change of two requests with a slow step between, whatever fails meanwhile', async () => {
+      const { ctx, fakes } = createTestApp();
+      const guard = createSendGuard();
+      const steps: string[] = [];
+      guard.run(async (send) => {
+        await send(ctx.orders.cancel_kanchang(4));
+        steps.push('first answered');
+        // A store on the phone, say: it takes its time.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        await send(ctx.orders.query_kanchang('2016.3.5'));
+        steps.push('second answered');
+      });
+      await flush();
+      fakes.http.last()!.answer({ info: 'ok' });
+      // Another request of the screen fails during the slow step.
+      void ctx.orders.query_kanchang('2016.3.5');
+      await flush();
+      fakes.http.last()!.fail();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([steps, guard.busy]).toEqual([['first answered'], true]);
+      await vi.advanceTimersByTimeAsync(400);
+      fakes.http.last()!.answer({});
+      await flush();
+      expect([steps, guard.busy]).toEqual([['first answered', 'second answered'], false]);
+    });
   });
 
   describe('no release on a timer', () => {
@@ -94,7 +122,7 @@ describe('send guard', () => {
     it('comes back when the browser adapter gives up on a hung request, not before', async () => {
       const platform = { ...createFakePlatform(), http: createFetchHttp(() => new Promise(() => {})) };
       const ctx = createAppContext(platform);
-      const guard = createSendGuard(ctx);
+      const guard = createSendGuard();
       let replied = false;
       guard.run(async (send) => {
         await send(ctx.orders.cancel_kanchang(4));
@@ -110,8 +138,8 @@ describe('send guard', () => {
 
   it('once finished stays unusable, also after its task has ended', async () => {
     const { fakes, guard } = setUp();
-    guard.run(async (send) => {
-      await send(Promise.resolve());
+    guard.run(async () => {
+      await Promise.resolve();
       guard.finish();
     });
     await flush();

@@ -4,6 +4,7 @@ import { ACCOUNT_CHANGED_NOTICE } from '../net/interceptor';
 import { flush, useFakeTimersAndWatchRejections } from '../platform/testing/asyncTests';
 import { FakeDevice, FakeHttp, FakeStorage, FakeUi, testClock } from '../platform/testing/fakes';
 import { createLoginService, LOGIN_FAILED_TITLE, LOGOUT_FAILED_TITLE } from './LoginService';
+import { NO_INFO } from './readers';
 import { hasSettled, RecordingNav } from './serviceTesting';
 
 const HALLS = { yanghuiting_count: 2, yanghuiting_list: [{ id: 3, name: '大宴会厅' }, { id: 5 }] };
@@ -107,9 +108,11 @@ describe('loginUser', () => {
     ['the text "1"', { biz_login_status: '1', info: '账号不存在' }, '账号不存在'],
     ['true', { biz_login_status: true, info: 'x' }, 'x'],
     ['no status', { info: '<b>停用</b>' }, '<b>停用</b>'],
-    ['no info', { biz_login_status: 0, act: 'biz_login' }, ''],
-    ['an info of the wrong shape', { biz_login_status: 2, info: { a: 1 } }, ''],
-    ['a plain-text body', 'not json', ''],
+    // Never a blank alert: without words of the server's, the merchant is told so.
+    ['no info', { biz_login_status: 0, act: 'biz_login' }, NO_INFO],
+    ['an info of the wrong shape', { biz_login_status: 2, info: { a: 1 } }, NO_INFO],
+    ['a blank info', { biz_login_status: 0, info: ' ', act: 'biz_login' }, NO_INFO],
+    ['a plain-text body', 'not json', NO_INFO],
   ])('refuses %s with the alert and closes the overlay', async (_case, reply, line) => {
     const { login, http, nav, ui, storage, credentials } = setup();
     ui.loading('登录中...', 5000);
@@ -204,7 +207,7 @@ describe('logout', () => {
   it.each([
     [{ biz_logout_status: 0, info: '稍后再试' }, '稍后再试'],
     [{ biz_logout_status: '1', info: 'x' }, 'x'],
-    [{}, ''],
+    [{}, NO_INFO],
   ])('shows the alert and stays on %j', async (reply, line) => {
     const { login, http, nav, ui } = setup();
     login.logout();

@@ -15,6 +15,7 @@ import type {
   StatusReply,
   WalkInReply,
 } from './records';
+import type { Sent } from '../net/types';
 import { createSignedPost, type ServiceDeps } from './signedPost';
 
 /**
@@ -84,28 +85,28 @@ export interface OrderService {
   get_yuyue_info(dangqi: string): Promise<void>;
   get_kanchang_info(dangqi: string): Promise<void>;
   get_yuding_info(dangqi: string): Promise<void>;
-  query_yuyue(dangqi: string): Promise<HallListReply>;
-  query_all(dangqi: string): Promise<HallListReply>;
-  query_kanchang(dangqi: string): Promise<HallListReply>;
-  query_yuding(dangqi: string): Promise<HallListReply>;
-  get_yuyue_detail(id: Id): Promise<OrderDetailReply>;
-  get_kanchang_detail(id: Id): Promise<OrderDetailReply>;
-  confirm_kanchang(args: ConfirmKanchangArgs): Promise<ResultReply>;
-  cancel_yuyue(id: Id | undefined, reason: string): Promise<ResultReply>;
-  get_yuyue_add_info(dangqi: string): Promise<WalkInReply>;
-  confirm_yuyue(args: ConfirmYuyueArgs): Promise<BookingResultReply>;
-  query_yuding_detail(id: Id): Promise<BookingDetailReply>;
+  query_yuyue(dangqi: string): Sent<HallListReply>;
+  query_all(dangqi: string): Sent<HallListReply>;
+  query_kanchang(dangqi: string): Sent<HallListReply>;
+  query_yuding(dangqi: string): Sent<HallListReply>;
+  get_yuyue_detail(id: Id): Sent<OrderDetailReply>;
+  get_kanchang_detail(id: Id): Sent<OrderDetailReply>;
+  confirm_kanchang(args: ConfirmKanchangArgs): Sent<ResultReply>;
+  cancel_yuyue(id: Id | undefined, reason: string): Sent<ResultReply>;
+  get_yuyue_add_info(dangqi: string): Sent<WalkInReply>;
+  confirm_yuyue(args: ConfirmYuyueArgs): Sent<BookingResultReply>;
+  query_yuding_detail(id: Id): Sent<BookingDetailReply>;
   /** status 1 marks the banquet as held, -1 cancels the booking. */
-  compeleteOrCancel_yuding(id: Id, status: 1 | -1): Promise<StatusReply>;
-  cancel_kanchang(id: Id | undefined): Promise<ResultReply>;
+  compeleteOrCancel_yuding(id: Id, status: 1 | -1): Sent<StatusReply>;
+  cancel_kanchang(id: Id | undefined): Sent<ResultReply>;
   /** yht_id: each ticked hall's id followed by a comma, the last one included ("3,5,"). */
-  close_dangqi(yht_id: string, dangqi: string): Promise<ResultReply>;
-  confirm_yuding(args: ConfirmYudingArgs): Promise<BookingResultReply>;
-  confirm_yuding_chaidan(args: ConfirmYudingChaidanArgs): Promise<BookingResultReply>;
-  query_chaidan_info(id: Id): Promise<SplitBookingReply>;
-  query_allAppointment(): Promise<HallListReply>;
+  close_dangqi(yht_id: string, dangqi: string): Sent<ResultReply>;
+  confirm_yuding(args: ConfirmYudingArgs): Sent<BookingResultReply>;
+  confirm_yuding_chaidan(args: ConfirmYudingChaidanArgs): Sent<BookingResultReply>;
+  query_chaidan_info(id: Id): Sent<SplitBookingReply>;
+  query_allAppointment(): Sent<HallListReply>;
   /** type: the kind of order the numbers are for; an order of no known kind sends no `type`. */
-  get_xuhao(dangqi: string, type: Num | undefined): Promise<SequenceNumberReply>;
+  get_xuhao(dangqi: string, type: Num | undefined): Sent<SequenceNumberReply>;
 }
 
 const PAIQI = 'biz_paiqi';

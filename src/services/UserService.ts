@@ -16,6 +16,7 @@ import type {
   ScheduleMonthReply,
   VenueProfileReply,
 } from './records';
+import type { Sent } from '../net/types';
 import { createSignedPost, type ServiceDeps } from './signedPost';
 
 /** Offers are asked for in one page that holds them all. */
@@ -39,44 +40,44 @@ export interface UserService {
   /** Opens the hall page. */
   get_yht_info(): Promise<void>;
   /** With id 0 the list of all offers; with the id of one offer that offer. */
-  get_hyth_info(id: 0): Promise<OfferListReply>;
-  get_hyth_info(id: Id): Promise<OfferReply>;
-  save_hyth(args: SaveHythArgs): Promise<SaveReply>;
+  get_hyth_info(id: 0): Sent<OfferListReply>;
+  get_hyth_info(id: Id): Sent<OfferReply>;
+  save_hyth(args: SaveHythArgs): Sent<SaveReply>;
   /** Opens the banquet menu page. */
   get_hycb_info(): Promise<void>;
   /** Opens the list of all bookings. */
   get_all_order_info(): Promise<void>;
-  get_all_order_for_refresh(): Promise<BookingListReply>;
+  get_all_order_for_refresh(): Sent<BookingListReply>;
   /** Without a day the status of every day of the month; with a day the state of its two halls. */
-  query_schedule_info(yy: number, mm: number): Promise<ScheduleMonthReply>;
-  query_schedule_info(yy: number, mm: number, dd: number): Promise<ScheduleDayReply>;
-  query_schedule_info(yy: number, mm: number, dd?: number): Promise<ScheduleMonthReply | ScheduleDayReply>;
+  query_schedule_info(yy: number, mm: number): Sent<ScheduleMonthReply>;
+  query_schedule_info(yy: number, mm: number, dd: number): Sent<ScheduleDayReply>;
+  query_schedule_info(yy: number, mm: number, dd?: number): Sent<ScheduleMonthReply | ScheduleDayReply>;
   /** Sends the signed-in password with the new one; it changes neither the account nor what is remembered. */
-  changePassword(newpassword: string): Promise<PasswordReply>;
+  changePassword(newpassword: string): Sent<PasswordReply>;
 }
 
 export function createUserService(deps: ServiceDeps): UserService {
   const { account, opening } = deps;
   const post = createSignedPost(deps.net, account);
 
-  function get_hyth_info(id: 0): Promise<OfferListReply>;
-  function get_hyth_info(id: Id): Promise<OfferReply>;
-  function get_hyth_info(id: Id): Promise<OfferListReply | OfferReply> {
+  function get_hyth_info(id: 0): Sent<OfferListReply>;
+  function get_hyth_info(id: Id): Sent<OfferReply>;
+  function get_hyth_info(id: Id): Sent<OfferListReply | OfferReply> {
     return post('biz_tehui', undefined, { id, pagesize: OFFER_PAGE_SIZE });
   }
 
-  function query_schedule_info(yy: number, mm: number): Promise<ScheduleMonthReply>;
-  function query_schedule_info(yy: number, mm: number, dd: number): Promise<ScheduleDayReply>;
+  function query_schedule_info(yy: number, mm: number): Sent<ScheduleMonthReply>;
+  function query_schedule_info(yy: number, mm: number, dd: number): Sent<ScheduleDayReply>;
   function query_schedule_info(
     yy: number,
     mm: number,
     dd?: number,
-  ): Promise<ScheduleMonthReply | ScheduleDayReply>;
+  ): Sent<ScheduleMonthReply | ScheduleDayReply>;
   function query_schedule_info(
     yy: number,
     mm: number,
     dd?: number,
-  ): Promise<ScheduleMonthReply | ScheduleDayReply> {
+  ): Sent<ScheduleMonthReply | ScheduleDayReply> {
     // A month request has no day, and then no dd field is sent at all.
     return post('biz_dangqi', undefined, { yy, mm, dd });
   }

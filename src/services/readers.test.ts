@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byId, entries, isNumberLike, isPresentList, num, text } from './readers';
+import { byId, entries, isNumberLike, isPresentList, NO_INFO, num, serverInfo, text } from './readers';
 
 describe('isNumberLike', () => {
   it.each([
@@ -47,6 +47,21 @@ describe('text', () => {
     [{ name: 'x' }, ''],
   ])('%j gives %j', (value, expected) => {
     expect(text(value)).toBe(expected);
+  });
+});
+
+describe('serverInfo', () => {
+  it.each<[unknown, string]>([
+    ['已安排看场', '已安排看场'],
+    [' 好 ', ' 好 '],
+    [404, '404'],
+    ['', NO_INFO],
+    ['  ', NO_INFO],
+    [undefined, NO_INFO],
+    [null, NO_INFO],
+    [{ a: 1 }, NO_INFO],
+  ])('tells the info %j as %j, never a blank', (info, shown) => {
+    expect(serverInfo({ info })).toBe(shown);
   });
 });
 

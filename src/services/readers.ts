@@ -3,6 +3,11 @@
 // read replies only through these, so that a reply of the wrong shape shows nothing instead of crashing.
 import { plainDigits } from '../util/numbers';
 
+export { isUnreadable } from '../net/decode';
+
+/** What the merchant is shown for a reply whose `info` is empty or missing, instead of a blank. */
+export const NO_INFO = '服务器未返回说明';
+
 /** A JSON object (not a list, not null). */
 export type PlainRecord = Record<string, unknown>;
 
@@ -30,6 +35,12 @@ export function text(value: unknown): string {
   if (typeof value === 'number') return plainDigits(value);
   if (typeof value === 'boolean') return String(value);
   return '';
+}
+
+/** The server's words of a reply (its `info` as text); never blank, so that no alert or notice is empty. */
+export function serverInfo(reply: { readonly info?: unknown }): string {
+  const info = text(reply.info);
+  return info.trim() === '' ? NO_INFO : info;
 }
 
 /** The value as a number: a finite number, or a text that reads as one; "" and anything else give 0. */

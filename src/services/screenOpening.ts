@@ -2,8 +2,8 @@
 // hall and menu pages…). However often such a way is tapped, one request goes out and one screen opens:
 // while a screen waits for the reply that opens the next one, it opens nothing else, until that request
 // has ended (answered or failed). The reply opens its screen only from the screen that asked for it.
-import { operationEnded, type RequestsUnderWay } from '../net/underWay';
-import type { Clock, Nav, ScreenMoves } from '../platform/ports';
+import type { Sent } from '../net/types';
+import type { Nav, ScreenMoves } from '../platform/ports';
 
 export interface ScreenOpening {
   /**
@@ -11,10 +11,10 @@ export interface ScreenOpening {
    * and hands its reply to `show` with the moves of the screen that asked. Settles once the screen has
    * been shown; never when the request failed.
    */
-  open<R>(request: () => Promise<R>, show: (reply: R, from: ScreenMoves) => void): Promise<void>;
+  open<R>(request: () => Sent<R>, show: (reply: R, from: ScreenMoves) => void): Promise<void>;
 }
 
-export function createScreenOpening(nav: Nav, requests: RequestsUnderWay, clock: Clock): ScreenOpening {
+export function createScreenOpening(nav: Nav): ScreenOpening {
   /** Per screen that asked (by its key), the opening under way. */
   const underWay = new Map<number | undefined, Promise<void>>();
   return {
@@ -23,10 +23,16 @@ export function createScreenOpening(nav: Nav, requests: RequestsUnderWay, clock:
       const already = underWay.get(asker);
       if (already) return already;
       const from = nav.here();
-      const failuresBefore = requests.failures;
-      const opening = request().then((reply) => show(reply, from));
+      const sent = request();
+      const opening = sent.then((reply) => show(reply, from));
       underWay.set(asker, opening);
-      void operationEnded(requests, clock, opening, failuresBefore).then(() => underWay.delete(asker));
+      const done = () => {
+        if (underWay.get(asker) === opening) underWay.delete(asker);
+      };
+      void opening.then(done, done);
+      void sent.ended.then((answered) => {
+        if (!answered) done();
+      });
       return opening;
     },
   };

@@ -3,10 +3,9 @@
 // every service shares (operations covered, replies handed back, exact bodies, failed requests).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { param } from '../net/param';
-import type { Fields, Reply, RequestLayer } from '../net/types';
-import { createRequestsUnderWay } from '../net/underWay';
+import { withEnd } from '../net/sent';
+import type { Fields, Reply, RequestLayer, Sent } from '../net/types';
 import type { HistoryEntry, Nav, ScreenMoves, ScreenParams } from '../platform/ports';
-import { testClock } from '../platform/testing/fakes';
 import { createScreenOpening } from './screenOpening';
 import type { SignedInAccount } from './account';
 import type { ServiceDeps } from './signedPost';
@@ -22,13 +21,15 @@ export class RecordingNet implements RequestLayer {
   /** The reply every request gets; undefined makes every request fail (it never settles). */
   reply: Reply | undefined = {};
 
-  post(ctl: string, act_2: string | undefined, fields: Fields): Promise<Reply> {
+  post(ctl: string, act_2: string | undefined, fields: Fields): Sent<Reply> {
     this.posts.push({ ctl, act_2, fields });
     const reply = this.reply;
-    return reply === undefined ? new Promise<Reply>(() => {}) : Promise.resolve(reply);
+    return reply === undefined
+      ? withEnd(new Promise<Reply>(() => {}), Promise.resolve(false))
+      : withEnd(Promise.resolve(reply), Promise.resolve(true));
   }
 
-  get(): Promise<Reply> {
+  get(): Sent<Reply> {
     throw new Error('the order and merchant operations only post');
   }
 
@@ -116,7 +117,7 @@ export function recordingService<S>(create: ServiceFactory<S>) {
   const net = new RecordingNet();
   const nav = new RecordingNav();
   const account = testAccount();
-  const opening = createScreenOpening(nav, createRequestsUnderWay(), testClock);
+  const opening = createScreenOpening(nav);
   return { net, nav, account, service: create({ net, nav, account, opening }) };
 }
 

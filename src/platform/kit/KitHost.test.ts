@@ -155,23 +155,6 @@ describe('the window overlays', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('a closable pop-up closes from its corner with the empty answer; others have no close control', async () => {
-    void ui.popup({ title: '提示', lines: [], buttons: [{ text: '好' }] });
-    const answer = ui.popup({
-      title: '预约完成',
-      lines: [],
-      buttons: [{ text: '看场', value: 1 }],
-      closable: true,
-    });
-    await settle();
-    const [plain, closable] = host.findAll('.kit-dialog');
-    expect(plain.find('[aria-label="关闭"]').exists()).toBe(false);
-    await closable.get('[aria-label="关闭"]').trigger('click');
-    await expect(answer).resolves.toMatchObject({ value: undefined });
-    await settle();
-    expect(host.findAll('.kit-dialog').map((d) => d.attributes('aria-label'))).toEqual(['提示']);
-  });
-
   it('draws the notice and the loading overlay with their texts', async () => {
     ui.notice('网络不给力，请网络良好时再试', 'middle');
     ui.loading('正在登录中，请稍后...');

@@ -25,16 +25,12 @@ export interface DialogOverlay {
   /** Lines under the input field and the ticks. */
   linesAfter: string[];
   buttons: DialogButton[];
-  /** Shows the close control in the corner. */
-  closable: boolean;
   /** What the person has typed and ticked so far. */
   state: { input: string; ticks: boolean[] };
   setInput(text: string): void;
   toggleTick(index: number): void;
   /** A tap on the button at this position. */
   tap(index: number): void;
-  /** A tap on the close control: as the back button. */
-  close(): void;
 }
 
 export interface LoadingOverlay {

@@ -93,11 +93,11 @@ export function createWebUi(backButton?: BackButton, overlays: KitOverlays = kit
   };
 }
 
-type DialogContent = Omit<DialogOverlay, 'id' | 'tap' | 'close' | 'setInput' | 'toggleTick'>;
+type DialogContent = Omit<DialogOverlay, 'id' | 'tap' | 'setInput' | 'toggleTick'>;
 
 /**
  * Shows a dialog over the others. A tap on a button asks `onTap`, which says whether the dialog closes; the
- * back button (and the close control of a closable pop-up) closes it and tells `onBack`. Both see the input and ticks as they were at that moment.
+ * back button closes it and tells `onBack`. Both see the input and ticks as they were at that moment.
  */
 function openDialogIn(
   overlays: KitOverlays,
@@ -129,7 +129,6 @@ function openDialogIn(
       const state = snapshot(shown);
       if (onTap(index, state)) close();
     },
-    close: () => closeAsBack(),
   };
   const closeAsBack = () => {
     const shown = overlays.dialogs.find((d) => d.id === id);
@@ -149,7 +148,6 @@ function alertDialog(options: AlertOptions): DialogContent {
     ticks: [],
     linesAfter: [],
     buttons: [{ text: options.button ?? DEFAULT_ALERT_BUTTON, style: 'accent' }],
-    closable: false,
     state: { input: '', ticks: [] },
   };
 }
@@ -167,7 +165,6 @@ function popupDialog<T>(options: PopupOptions<T>): DialogContent {
     ),
     linesAfter: options.linesAfter ? lines(options.linesAfter) : [],
     buttons: options.buttons.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
-    closable: options.closable === true,
     state: { input: options.input?.value ?? '', ticks: ticks.map((t) => Boolean(t.ticked)) },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../context/testApp';
 import type { Offer } from '../../services/records';
+import { RESULT_UNKNOWN } from '../changeResult';
 import { hythAddCtrl } from './hythAdd/hythAddCtrl';
 import { hythEditCtrl } from './hythEdit/hythEditCtrl';
 import type { OfferForm } from './offerForm/offerForm';
@@ -213,6 +214,33 @@ describe('saving', () => {
     await flush();
     expect(app.ctx.nav.current()?.state).toBe('hythEdit');
     expect(form).toMatchObject({ chosen: 2, name: '五一特惠', end_time: '2016.04.30' });
+    await save(form);
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('a new offer answered unreadably may have been saved: the result is unknown, and the form returns to the list', async () => {
+    const form = openAdd();
+    await fill(form);
+    await save(form);
+    saves()[0]!.answerText('<html><body>Bad Gateway</body></html>');
+    await flush();
+    expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
+    await save(form);
+    app.fakes.ui.lastAlert()!.dismiss();
+    await flush();
+    expect(app.ctx.nav.current()?.state).toBe('hythPage');
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('an edited offer answered unreadably says the result is unknown; the form stays, since sending it again is harmless', async () => {
+    const form = await openEdit(STORED);
+    await save(form);
+    saves()[0]!.answerText('');
+    await flush();
+    expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
+    app.fakes.ui.lastAlert()!.dismiss();
+    await flush();
+    expect(app.ctx.nav.current()?.state).toBe('hythEdit');
     await save(form);
     expect(saves()).toHaveLength(2);
   });

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenParams } from '../../../platform/ports';
-import { isNumberLike, text } from '../../../services/readers';
+import { isNumberLike, serverInfo } from '../../../services/readers';
 import { createSendGuard } from '../../sendGuard';
 
 export type PasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
@@ -29,7 +29,7 @@ export const PASSWORD_FIELDS: readonly { name: PasswordField; label: string; pla
 ];
 
 export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
-  const changing = createSendGuard(ctx);
+  const changing = createSendGuard();
   // The reply leads to the login screen only from this screen: a merchant who left it stays where they are.
   const here = ctx.nav.here();
   const { notice } = CHANGE_PASSWORD_TEXTS;
@@ -59,7 +59,7 @@ export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
       changing.run(async (sent) => {
         const reply = await sent(ctx.user.changePassword(vm.newPassword));
         if (!isNumberLike(reply.status, 1)) {
-          ctx.ui.notice(text(reply.info), 'top');
+          ctx.ui.notice(serverInfo(reply), 'top');
           return;
         }
         ctx.ui.notice(notice.changed, 'top');

@@ -168,6 +168,33 @@ describe('signing in', () => {
     expect(app.ctx.nav.history().map((e) => e.state)).toEqual(['allAppointment']);
   });
 
+  it('keeps the key unusable between the sign-in and the overview request, whatever other request failed', async () => {
+    const vm = openLogin({ userName: 'a', userPassword: 'b' });
+    await settle();
+    // The merchant name is stored slowly, as a phone's store may be.
+    const store = app.fakes.storage;
+    const set = store.set.bind(store);
+    store.set = (key, value) =>
+      key === REMEMBERED.sj_name
+        ? new Promise((resolve) => setTimeout(() => resolve(set(key, value)), 500))
+        : set(key, value);
+    vm.doLogin();
+    await settle();
+    // Another request of the app fails while the sign-in is under way.
+    void app.ctx.orders.query_allAppointment();
+    await settle();
+    app.fakes.http.last('biz_yuyue')!.fail();
+    app.fakes.http.last('biz_login')!.answer({ biz_login_status: 1, supplier_name: '金色大厅' });
+    await vi.advanceTimersByTimeAsync(100);
+    vm.doLogin();
+    await settle();
+    expect([app.fakes.http.to('biz_login').length, vm.busy]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(400);
+    app.fakes.http.last('biz_yuyue')!.answer({ yanghuiting_count: 0 });
+    await settle();
+    expect(app.ctx.nav.current()?.state).toBe('allAppointment');
+  });
+
   it('on a refusal shows the server text in "登录失败" and closes the overlay', async () => {
     const vm = openLogin();
     vm.doLogin();

@@ -32,7 +32,7 @@ export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
   ctx.nav.discardCache();
   // One sign-in at a time: the key does nothing until the sign-in is answered or has failed, also once
   // the overlay has timed out.
-  const signingIn = createSendGuard(ctx);
+  const signingIn = createSendGuard();
   let stopWatching: (() => void) | undefined;
 
   // The next screen takes the sign-in overlay away: the overview after an accepted sign-in. Once the

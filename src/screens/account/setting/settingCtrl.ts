@@ -23,7 +23,7 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
 ];
 
 export function settingCtrl(ctx: AppContext, _params: ScreenParams) {
-  const signingOut = createSendGuard(ctx);
+  const signingOut = createSendGuard();
   return reactive({
     title: SETTING_TEXTS.title,
     entries: SETTING_ENTRIES,

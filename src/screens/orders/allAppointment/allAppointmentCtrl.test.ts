@@ -288,6 +288,30 @@ describe('ways that open a screen with a reply', () => {
     expect(app.fakes.http.to(ctl, act)).toHaveLength(2);
   });
 
+  it('can be tapped again once its own request has failed, while another request hangs', async () => {
+    const vm = shownOverview();
+    void app.ctx.orders.query_allAppointment();
+    vm.goto_accountCenter();
+    await settle();
+    app.fakes.http.last('biz_index')!.fail();
+    await settle();
+    vm.goto_accountCenter();
+    await settle();
+    expect(app.fakes.http.to('biz_index')).toHaveLength(2);
+  });
+
+  it('stays one opening while its request is under way, whatever request fails meanwhile', async () => {
+    const vm = shownOverview();
+    vm.goto_accountCenter();
+    void app.ctx.orders.query_allAppointment();
+    await settle();
+    app.fakes.http.last('biz_yuyue')!.fail();
+    await vi.advanceTimersByTimeAsync(100);
+    vm.goto_accountCenter();
+    await settle();
+    expect(app.fakes.http.to('biz_index')).toHaveLength(1);
+  });
+
   it('a reply that comes after the merchant left the overview opens nothing', async () => {
     const vm = shownOverview();
     vm.goto_accountCenter();

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_INFO } from '../../../services/readers';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { createTestApp } from '../../../context/testApp';
 import { CLOSE_DATE_TEXTS, closeDatePrompt, type CloseDateAnswer } from './closeDatePrompt';
 import { field } from '../testing/orderFixtures';
@@ -57,6 +59,18 @@ describe('close-date prompt', () => {
     sent!.answer({ status: 0, info: '<b>已关闭</b>' });
     await flush();
     expect(fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: ['<b>已关闭</b>'] });
+  });
+
+  it.each([
+    ['no words', '{"status":1}', NO_INFO],
+    ['an unreadable reply', '<html><body>502</body></html>', RESULT_UNKNOWN],
+  ])('tells a close reply with %s, never with a blank alert', async (_case, body, line) => {
+    const { fakes, popup } = await prompt();
+    popup.tap('关闭', { ticks: [true, false, false] });
+    await flush();
+    fakes.http.last('biz_setting_dangqi', 'danqi_close')!.answerText(body);
+    await flush();
+    expect(fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [line]]]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // next; the close request starts at the same moment, and its alert shows over whatever screen is up by then.
 import type { AppContext } from '../../../context/appContext';
 import { isPresentList, isRecord, text } from '../../../services/readers';
+import { tellResult } from '../../changeResult';
 import type { BookedHall } from '../../../services/records';
 import { limitLength } from '../../../util';
 
@@ -11,7 +12,6 @@ export const CLOSE_DATE_TEXTS = {
   ask: '请选择需要关闭档期的宴会厅',
   datePrefix: '宴会厅档期: ',
   noHall: '请选择宴会厅！',
-  resultTitle: '提示',
   buttons: { cancel: '取消', close: '关闭' },
 } as const;
 
@@ -46,7 +46,7 @@ export function closedHallIds(halls: readonly { key: string }[], ticks: readonly
 /**
  * Shows the prompt for the `item` of a successful booking reply and resolves, as it closes, with the key
  * that closed it. After "关闭" the close request has been sent by then; its reply's `info` follows in an
- * alert, whatever its status.
+ * alert, whatever its status (or, when the reply cannot be read, that the result is unknown).
  */
 export async function closeDatePrompt(
   ctx: Pick<AppContext, 'ui' | 'orders'>,
@@ -79,6 +79,6 @@ export async function closeDatePrompt(
   if (answer.value !== 'close') return 'cancel';
   void ctx.orders
     .close_dangqi(closedHallIds(halls, answer.ticks), dangqi)
-    .then((reply) => ctx.ui.alert({ title: CLOSE_DATE_TEXTS.resultTitle, lines: [text(reply.info)] }));
+    .then((reply) => tellResult(ctx.ui, reply));
   return 'close';
 }

@@ -1,6 +1,7 @@
 // The shell of the two dialogs over the order tabs: being shown and hidden, with the hardware back button
 // taken while shown (a press hides the dialog without ending it), ending once, the detail reply that fills
-// the dialog and its form, and the headline drawn from it.
+// the dialog and its form, and the headline drawn from it. A dialog hidden by the back button is shown again
+// by the next tap on a line: each opening is filled only by its own detail reply.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import { OVERLAY_BACK_PRIORITY } from '../../../platform/kit/backGuard';
@@ -47,16 +48,29 @@ export function endsOnce<T>(presence: () => DialogPresence, ended: (how: T) => v
   };
 }
 
-/** Shows a dialog at once; the detail reply fills it and its form when it arrives. */
-export function showAndFill(
+/** Told when a detail reply gives no order to act on; the dialog stays loading. */
+export const DETAIL_FAILED = '详情读取失败，请关闭后重试';
+
+/**
+ * Shows a dialog at once, loading; the detail reply fills it and its form when it arrives, unless another
+ * opening has come since (`isLatest`). A reply without the order's id fills nothing: nothing could be sent
+ * for it.
+ */
+function showAndFill(
+  ctx: Pick<AppContext, 'ui'>,
   dialog: { presence: DialogPresence; detail: OrderDetailData | undefined },
   form: { load(item: OrderDetail, hallList: unknown): void },
-  detailReply: Promise<OrderDetailReply>,
-  hallId: unknown,
+  opening: { reply: Promise<OrderDetailReply>; hallId: unknown; isLatest(): boolean },
 ): void {
+  dialog.detail = undefined;
   dialog.presence.show();
-  void detailReply.then((reply) => {
-    const detail = readOrderDetail(reply, hallId);
+  void opening.reply.then((reply) => {
+    if (!opening.isLatest()) return;
+    const detail = readOrderDetail(reply, opening.hallId);
+    if (!detail) {
+      ctx.ui.notice(DETAIL_FAILED, 'top');
+      return;
+    }
     dialog.detail = detail;
     form.load(detail.item, detail.hallList);
   });
@@ -74,14 +88,17 @@ export interface OrderDetailData {
   item: OrderDetail;
 }
 
-export function readOrderDetail(reply: OrderDetailReply, hallId: unknown): OrderDetailData {
+/** The detail as the dialogs read it, or undefined when the reply names no order (no `id` in its `item`). */
+export function readOrderDetail(reply: OrderDetailReply, hallId: unknown): OrderDetailData | undefined {
+  const item = isRecord(reply.item) ? reply.item : {};
+  if (text(item.id) === '') return undefined;
   const hallCount = num(reply.yanghuiting_count);
   return {
     hallList: reply.yanghuiting_list,
     headline: byId<DetailHallEntry>(reply.yanghuiting_list, hallId),
     hallCount,
     otherHalls: hallCount > 1,
-    item: isRecord(reply.item) ? reply.item : {},
+    item,
   };
 }
 
@@ -111,7 +128,7 @@ export interface OrderDialog<F> {
   readonly headline: ReturnType<typeof hallSummary>;
   /** The other-halls line: "其他宴会厅" and the number of the order's other halls; empty with one hall. */
   readonly otherHallsText: string;
-  /** Shows the dialog at once; the detail fills it when it arrives. */
+  /** Shows the dialog at once; the detail fills it when it arrives, unless the dialog was opened again since. */
   open(detailReply: Promise<OrderDetailReply>, hallId: unknown): void;
   closeModal(): void;
 }
@@ -127,6 +144,7 @@ export function orderDialogShell<F extends { load(item: OrderDetail, hallList: u
   dialog: () => OrderDialog<F>,
 ): { shell: OrderDialog<F>; end: (how: E | 'close') => void } {
   const end = endsOnce<E | 'close'>(() => dialog().presence, ended);
+  let openings = 0;
   const shell: OrderDialog<F> = {
     presence: createDialogPresence(ctx),
     form,
@@ -138,7 +156,12 @@ export function orderDialogShell<F extends { load(item: OrderDetail, hallList: u
       return otherHallsText(dialog().detail);
     },
     open(detailReply, hallId) {
-      showAndFill(dialog(), form, detailReply, hallId);
+      const opening = ++openings;
+      showAndFill(ctx, dialog(), form, {
+        reply: detailReply,
+        hallId,
+        isLatest: () => opening === openings,
+      });
     },
     closeModal() {
       end('close');

@@ -5,7 +5,7 @@
 import type { AppContext } from '../../../context/appContext';
 import { refusedForHallId } from '../../../context/workingSet';
 import { isRecord, text, type PlainRecord } from '../../../services/readers';
-import type { Num, ResultReply } from '../../../services/records';
+import type { Num } from '../../../services/records';
 import type { DetailHallEntry, OrderDetail } from '../../../services/records';
 import type { HallLineActions, PricedLines } from '../../shared/formBindings';
 import { pickerDateText } from '../../shared/visitTime';
@@ -20,7 +20,6 @@ import {
   takeLinesIntoWorkingSet,
 } from '../hallTables';
 
-export const RESULT_TITLE = '提示';
 export const WEDDING = '婚宴预定';
 
 /** What a reservation or site-visit form takes from its order when it starts. */
@@ -84,6 +83,9 @@ export function orderFormBase<V extends OrderFormVariant, N>(
   options: OrderFormBaseOptions<V, N>,
   form: () => OrderForm<V, N>,
 ): OrderForm<V, N> {
+  // How often the form has been started from an order: the numbers of a date chosen before the latest
+  // start belong to an earlier opening and fill nothing.
+  let loads = 0;
   return {
     item: {},
     halls: [],
@@ -97,8 +99,9 @@ export function orderFormBase<V extends OrderFormVariant, N>(
       return `￥${form().total}`;
     },
     variant: options.variant,
-    guard: createSendGuard(ctx),
+    guard: createSendGuard(),
     load(item, hallList) {
+      loads += 1;
       const f = form();
       startOrderForm(f, item, hallList);
       f.visitNumber = options.visitNumberOf(item.kanchang_xuhao);
@@ -110,13 +113,19 @@ export function orderFormBase<V extends OrderFormVariant, N>(
     },
     async pickScheduleDate() {
       const f = form();
+      const startedAs = loads;
       const numbers = await chooseScheduleDate(ctx, options.today, f, f.item.yuyue_type);
-      if (!numbers) return;
+      if (!numbers || startedAs !== loads) return;
       // Only shown: no request of these forms sends a sequence number.
       f.xuhao = text(numbers.xuhao);
       f.visitNumber = options.visitNumberOf(numbers.kanchang_xuhao);
     },
   };
+}
+
+/** Whether the form holds an order to act on: without its id no change of it can be sent. */
+export function hasOrder(form: Pick<OrderFormStart, 'item'>): boolean {
+  return text(form.item.id) !== '';
 }
 
 /**
@@ -202,10 +211,4 @@ export async function chooseScheduleDate(
 /** The merchant name remembered at sign-in, as the confirmation pop-ups show it. */
 export function merchantName(ctx: Pick<AppContext, 'login'>): Promise<string> {
   return ctx.login.rememberedMerchantName();
-}
-
-/** Waits for a change's reply, then shows the server's words whatever they are. */
-export async function tellResult(ctx: Pick<AppContext, 'ui'>, request: Promise<ResultReply>): Promise<void> {
-  const reply = await request;
-  await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
 }

@@ -6,17 +6,19 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { PopupAnswer } from '../../../platform/ports';
 import { num, text } from '../../../services/readers';
+import type { Sent } from '../../../net/types';
 import type { ResultReply } from '../../../services/records';
 import { number_format } from '../../../util';
+import { sendAndTell } from '../../changeResult';
 import type { Send } from '../../sendGuard';
 import { joinParts } from '../../shared/parts';
 import { pickVisitDate, pickVisitTime } from '../../shared/visitPickers';
 import { creationDateText, readScheduleDate, readVisitMoment } from '../../shared/visitTime';
 import {
+  hasOrder,
   linesTaken,
   orderFormBase,
   orderPopupLines,
-  tellResult,
   WEDDING,
   type OrderForm,
   type OrderFormVariant,
@@ -110,10 +112,10 @@ export function createReservationForm(ctx: AppContext, variant: ReservationFormV
       pickVisitTime: () => pickVisitTime(ctx, form),
       visitCheck: () => visitProblem(form),
       confirm_kanchang() {
-        form.guard.run((send) => arrangeVisit(ctx, form, send));
+        if (hasOrder(form)) form.guard.run((send) => arrangeVisit(ctx, form, send));
       },
       cancel_yuyue() {
-        form.guard.run((send) => cancelReservation(ctx, form, send));
+        if (hasOrder(form)) form.guard.run((send) => cancelReservation(ctx, form, send));
       },
     }),
   );
@@ -142,16 +144,16 @@ const weddingLine = (form: ReservationForm, dangqi: string) =>
   `${dangqi}${form.variant.weddingSeparator}${WEDDING}`;
 
 /**
- * Sends the change once the merchant agreed, then shows the server's words whatever they are; the keys
- * wait for those words and for what the variant does next.
+ * Sends the change once the merchant agreed, then shows the server's words whatever they are (the form is
+ * done once a reply has come); the keys wait for those words and for what the variant does next.
  */
-async function sendAndTell(
+async function sendChange(
   ctx: AppContext,
   form: ReservationForm,
   send: Send,
-  request: Promise<ResultReply>,
+  request: Sent<ResultReply>,
 ): Promise<void> {
-  const outcome = tellResult(ctx, send(request));
+  const outcome = sendAndTell(ctx.ui, form.guard, send, request);
   await Promise.all([outcome, form.variant.popupClosed(outcome)]);
 }
 
@@ -188,7 +190,7 @@ async function arrangeVisit(ctx: AppContext, form: ReservationForm, send: Send):
     kanchang_time2: form.visitClock,
     kanchang_time3: form.visitHalf,
   });
-  await sendAndTell(ctx, form, send, request);
+  await sendChange(ctx, form, send, request);
 }
 
 async function cancelReservation(ctx: AppContext, form: ReservationForm, send: Send): Promise<void> {
@@ -209,5 +211,5 @@ async function cancelReservation(ctx: AppContext, form: ReservationForm, send: S
     await form.variant.popupClosed(undefined);
     return;
   }
-  await sendAndTell(ctx, form, send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
+  await sendChange(ctx, form, send, ctx.orders.cancel_yuyue(form.item.id, answer.input));
 }

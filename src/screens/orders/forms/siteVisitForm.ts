@@ -4,18 +4,17 @@
 // The two forms differ only in their texts and in what follows a pop-up, given by their variant.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import { askFirst, CANCEL_VISIT_QUESTION } from '../../shared/askFirst';
-import { isNumberLike, text } from '../../../services/readers';
+import { isNumberLike, isUnreadable, text } from '../../../services/readers';
+import { sendAndTell, tellResult } from '../../changeResult';
 import type { Send } from '../../sendGuard';
 import { joinParts } from '../../shared/parts';
 import { askForDeposit } from './bookingPopup';
 import { closeDatePrompt } from './closeDatePrompt';
 import {
+  hasOrder,
   linesTaken,
   orderFormBase,
   orderPopupLines,
-  RESULT_TITLE,
-  tellResult,
   WEDDING,
   type OrderForm,
   type OrderFormVariant,
@@ -35,7 +34,10 @@ export interface SiteVisitFormVariant extends OrderFormVariant {
   popupName: 'received' | 'field';
   /** The booking pop-up has closed, confirmed or not; a confirmed booking has been sent by then. */
   bookingPopupClosed(): void;
-  /** A booking went through and its close-date prompt has closed, by either key. */
+  /**
+   * A booking went through and its close-date prompt has closed, by either key; or its reply could not be
+   * read and the merchant has been told that the result is unknown.
+   */
   afterBooking(): Promise<void> | void;
   /** The cancellation has been sent; `told` settles once its reply's words have been dismissed. */
   cancelSent(told: Promise<void>): Promise<void> | void;
@@ -52,10 +54,10 @@ export function createSiteVisitForm(ctx: AppContext, variant: SiteVisitFormVaria
   const form: SiteVisitForm = reactive<SiteVisitForm>(
     joinParts(base, {
       confirm_yuding() {
-        form.guard.run((send) => book(ctx, form, send));
+        if (hasOrder(form)) form.guard.run((send) => book(ctx, form, send));
       },
       cancel_kanchang() {
-        form.guard.run((send) => cancel(ctx, form, send));
+        if (hasOrder(form)) form.guard.run((send) => cancel(ctx, form, send));
       },
     }),
   );
@@ -91,16 +93,21 @@ async function book(ctx: AppContext, form: SiteVisitForm, send: Send): Promise<v
   );
   variant.bookingPopupClosed();
   const reply = await request;
-  if (!isNumberLike(reply.status, 1)) {
-    await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
+  const unreadable = isUnreadable(reply);
+  if (!unreadable && !isNumberLike(reply.status, 1)) {
+    // A refusal: the form stays as it was, to be corrected and confirmed again.
+    await tellResult(ctx.ui, reply);
     return;
   }
-  await closeDatePrompt(ctx, reply.item);
+  // Booked, or maybe booked: nothing more is sent from this form.
+  form.guard.finish();
+  if (unreadable) await tellResult(ctx.ui, reply);
+  else await closeDatePrompt(ctx, reply.item);
   await variant.afterBooking();
 }
 
+/** Sent at the tap, with no question first; the alert tells the reply's words whatever they are. */
 async function cancel(ctx: AppContext, form: SiteVisitForm, send: Send): Promise<void> {
-  if (!(await askFirst(ctx.ui, SITE_VISIT_TEXTS.cancel, CANCEL_VISIT_QUESTION))) return;
-  const told = tellResult(ctx, send(ctx.orders.cancel_kanchang(form.item.id)));
+  const told = sendAndTell(ctx.ui, form.guard, send, ctx.orders.cancel_kanchang(form.item.id));
   await form.variant.cancelSent(told);
 }

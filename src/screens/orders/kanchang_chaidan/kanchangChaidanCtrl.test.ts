@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
+import { NO_INFO } from '../../../services/readers';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { BOOKED, field, PAIQI } from '../testing/orderFixtures';
 import { kanchang_chaidan_ctrl } from './kanchangChaidanCtrl';
 import { splitVisitTime } from './splitBooking';
@@ -283,6 +285,29 @@ describe('confirming the split booking', () => {
     expect(app.fakes.http.to(PAIQI, 'kanchang_chaidan_do')).toHaveLength(2);
   });
 
+  it('tells a refusal without words as such, never as a blank notice', async () => {
+    const app = await openSplit();
+    (await book(app)).answer({ status: 0, info: '' });
+    await flush();
+    expect(app.fakes.ui.noticeTexts()).toEqual([NO_INFO]);
+    expect(app.vm.guard.busy).toBe(false);
+  });
+
+  it('takes an unreadable booking reply for a result unknown: says so, offers nothing more, and goes back', async () => {
+    const app = await openSplit();
+    (await book(app)).answerText('<!DOCTYPE html><title>502</title>');
+    await flush();
+    expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
+    expect([app.fakes.ui.notices, app.fakes.ui.popups.length]).toEqual([[], 1]);
+    app.vm.confirm_yuding();
+    app.vm.cancel_yuding();
+    app.fakes.ui.lastAlert()!.dismiss();
+    await flush();
+    expect([app.ctx.nav.current()?.state, app.refreshed]).toEqual(['tabs', ['2016.3.5']]);
+    expect(app.fakes.http.requests.filter((r) => r.act_2 !== 'kanchang_chaidan')).toHaveLength(1);
+    expect(app.fakes.ui.popups).toHaveLength(1);
+  });
+
   it('sends the booking once however often it is confirmed while under way', async () => {
     const app = await openSplit();
     await book(app);
@@ -345,8 +370,6 @@ describe('a reply that comes after the merchant left the split booking', () => {
     const app = await openSplit();
     app.vm.cancel_yuding();
     await flush();
-    app.fakes.ui.lastPopup()!.tap('是');
-    await flush();
     app.vm.backGo();
     app.fakes.http.last(PAIQI, 'kanchang_cancel')!.answer({ status: 1, info: '看场已取消' });
     await flush();
@@ -357,41 +380,33 @@ describe('a reply that comes after the merchant left the split booking', () => {
 });
 
 describe('cancelling from the split booking', () => {
-  it('sends nothing when the question is answered "否", and the key asks again', async () => {
-    const app = await openSplit();
-    app.vm.cancel_yuding();
-    await flush();
-    app.fakes.ui.lastPopup()!.tap('否');
-    await flush();
-    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
-    expect(app.ctx.nav.current()?.state).toBe('kanchang_chaidan');
-    app.vm.cancel_yuding();
-    await flush();
-    expect(app.fakes.ui.popups).toHaveLength(2);
-  });
-
-  it('asks first, cancels once on "是" and goes back once the alert is dismissed', async () => {
-    const app = await openSplit();
-    app.vm.cancel_yuding();
-    app.vm.cancel_yuding();
-    await flush();
-    expect(app.fakes.ui.popups).toHaveLength(1);
-    expect(app.fakes.ui.lastPopup()!.options).toMatchObject({
-      title: '取消预定',
-      lines: ['是否确定取消看场？'],
-    });
-    expect(app.fakes.ui.lastPopup()!.options.buttons.map((b) => b.text)).toEqual(['否', '是']);
-    app.fakes.ui.lastPopup()!.tap('是');
-    app.vm.cancel_yuding();
-    await flush();
-    const sent = app.fakes.http.to(PAIQI, 'kanchang_cancel');
-    expect(sent.map((r) => field(r, 'id'))).toEqual(['41']);
-    sent[0].answer({ status: 1, info: '看场已取消' });
-    await flush();
-    expect(app.fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: ['看场已取消'] });
-    expect([app.ctx.nav.current()?.state, app.refreshed]).toEqual(['kanchang_chaidan', []]);
-    app.fakes.ui.lastAlert()!.dismiss();
-    await flush();
-    expect([app.ctx.nav.current()?.state, app.refreshed]).toEqual(['tabs', ['2016.3.5']]);
-  });
+  it.each<[string, (r: { answer(x: unknown): void; answerText(b: string): void }) => void, string]>([
+    ['its words', (r) => r.answer({ status: 1, info: '看场已取消' }), '看场已取消'],
+    ['no words', (r) => r.answer({ status: 0 }), NO_INFO],
+    ['an unreadable reply', (r) => r.answerText('<html>error</html>'), RESULT_UNKNOWN],
+  ])(
+    'cancels once at the tap, asking nothing, then tells %s and goes back once the alert is dismissed',
+    async (_what, answer, line) => {
+      const app = await openSplit();
+      app.vm.cancel_yuding();
+      app.vm.cancel_yuding();
+      await flush();
+      expect(app.fakes.ui.popups).toEqual([]);
+      const sent = app.fakes.http.to(PAIQI, 'kanchang_cancel');
+      expect(sent.map((r) => field(r, 'id'))).toEqual(['41']);
+      answer(sent[0]);
+      await flush();
+      expect(app.fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: [line] });
+      expect([app.ctx.nav.current()?.state, app.refreshed]).toEqual(['kanchang_chaidan', []]);
+      // The visit may be cancelled by now: neither key sends anything more.
+      app.vm.cancel_yuding();
+      app.vm.confirm_yuding();
+      app.fakes.ui.lastAlert()!.dismiss();
+      await flush();
+      expect([app.ctx.nav.current()?.state, app.refreshed]).toEqual(['tabs', ['2016.3.5']]);
+      expect([app.fakes.ui.popups.length, app.fakes.http.to(PAIQI, 'kanchang_cancel').length]).toEqual([
+        0, 1,
+      ]);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import { isNumberLike, isRecord, text, type PlainRecord } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';
-import { createSendGuard, type SendGuard } from '../../sendGuard';
+import { createSendGuard } from '../../sendGuard';
 import { joinParts } from '../../shared/parts';
 import { showEntryLoading } from '../../shared/timing';
 import { createConfirmationList } from '../forms/confirmationList';
@@ -23,7 +23,6 @@ export const SPLIT_TEXTS = {
 
 export interface KanchangChaidan extends SplitBookingForm, SplitSteppers, ContactAndVisit {
   readonly title: string;
-  readonly guard: SendGuard;
   /** The time picker of the visit-time field. */
   timePickerCallback(): Promise<void>;
   confirm_yuding(): void;
@@ -48,7 +47,7 @@ export function kanchang_chaidan_ctrl(
     title: SPLIT_TEXTS.title,
     item: {} as SplitBookingItem,
     from: ctx.nav.here(),
-    guard: createSendGuard(ctx),
+    guard: createSendGuard(),
     timePickerCallback: () => vm.pickVisitTime(),
     confirm_yuding() {
       vm.guard.run((send) => bookSplit(ctx, vm, confirmation, send));

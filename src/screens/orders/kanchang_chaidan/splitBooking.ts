@@ -1,18 +1,18 @@
 // The two ways out of the split booking: "确认预定" checks the contact and visit, asks for the deposit over
-// the halls ticked now and books them, then offers to close the date; "取消预定" cancels the visit, which
-// cannot be undone, once the merchant has said "是". Either way the app goes back to the order tabs, whose visits are read again.
+// the halls ticked now and books them, then offers to close the date; "取消预定" cancels the visit at the
+// tap. Either way the app goes back to the order tabs, whose visits are read again.
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenMoves } from '../../../platform/ports';
 import { refusedForHallId } from '../../../context/workingSet';
-import { isNumberLike, text } from '../../../services/readers';
+import { isNumberLike, isUnreadable, serverInfo, text } from '../../../services/readers';
 import type { SplitBookingItem } from '../../../services/records';
-import type { Send } from '../../sendGuard';
-import { askFirst, CANCEL_VISIT_QUESTION } from '../../shared/askFirst';
+import { sendAndTell, tellResult } from '../../changeResult';
+import type { Send, SendGuard } from '../../sendGuard';
 import { askForDeposit } from '../forms/bookingPopup';
 import { closeDatePrompt } from '../forms/closeDatePrompt';
 import type { ConfirmationList } from '../forms/confirmationList';
 import { contactAndVisitPass, type ContactAndVisitFields } from '../forms/contactAndVisit';
-import { merchantName, RESULT_TITLE, WEDDING } from '../forms/orderForm';
+import { merchantName, WEDDING } from '../forms/orderForm';
 import { takeBookingLists, type SplitHalls } from './splitHalls';
 
 export const SPLIT_BOOKING_TEXTS = { visitDate: '看场日期', cancel: '取消预定' } as const;
@@ -22,6 +22,8 @@ export interface SplitBookingForm extends SplitHalls, ContactAndVisitFields {
   item: SplitBookingItem;
   /** The split booking's own moves: a reply takes the merchant back only while it is still shown. */
   from: ScreenMoves;
+  /** Keeps its changes from being sent twice; done once one may have been recorded. */
+  readonly guard: SendGuard;
 }
 
 /** The visit time text split at its blank into the clock part and the half-day part. */
@@ -75,18 +77,21 @@ export async function bookSplit(
       kanchang_time3: half,
     }),
   );
-  if (!isNumberLike(reply.status, 1)) {
+  const unreadable = isUnreadable(reply);
+  if (!unreadable && !isNumberLike(reply.status, 1)) {
     // A refusal is told briefly; the merchant corrects and confirms again.
-    ctx.ui.notice(text(reply.info), 'top');
+    ctx.ui.notice(serverInfo(reply), 'top');
     return;
   }
-  await closeDatePrompt(ctx, reply.item);
+  // Booked, or maybe booked: nothing more is sent from this screen.
+  form.guard.finish();
+  if (unreadable) await tellResult(ctx.ui, reply);
+  else await closeDatePrompt(ctx, reply.item);
   goBack(ctx, form);
 }
 
+/** Sent at the tap, with no question first; the reply's words are told whatever they are. */
 export async function cancelSplit(ctx: AppContext, form: SplitBookingForm, send: Send): Promise<void> {
-  if (!(await askFirst(ctx.ui, SPLIT_BOOKING_TEXTS.cancel, CANCEL_VISIT_QUESTION))) return;
-  const reply = await send(ctx.orders.cancel_kanchang(form.item.id));
-  await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
+  await sendAndTell(ctx.ui, form.guard, send, ctx.orders.cancel_kanchang(form.item.id));
   goBack(ctx, form);
 }

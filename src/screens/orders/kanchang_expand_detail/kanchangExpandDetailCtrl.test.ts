@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
+import { NO_INFO } from '../../../services/readers';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { BOOKED, field, hallList, kanchangDetail, PAIQI } from '../testing/orderFixtures';
 import { kanchang_expand_detail_ctrl } from './kanchangExpandDetailCtrl';
 
@@ -132,49 +134,94 @@ describe('the full-screen site-visit form', () => {
   it('keeps "取消看场" unusable through a cancellation reply that comes 12 s late', async () => {
     const app = openScreen();
     app.form.cancel_kanchang();
-    await flush();
-    app.fakes.ui.lastPopup()!.tap('是');
     await vi.advanceTimersByTimeAsync(11_000);
     app.form.cancel_kanchang();
     app.form.confirm_yuding();
     await vi.advanceTimersByTimeAsync(1_000);
-    // only the question before it: no second cancellation, no booking pop-up
-    expect([app.fakes.http.requests.length, app.fakes.ui.popups.length]).toEqual([1, 1]);
+    // no second cancellation, no booking pop-up
+    expect([app.fakes.http.requests.length, app.fakes.ui.popups.length]).toEqual([1, 0]);
   });
 
-  it('sends nothing when the question is answered "否" or closed', async () => {
-    const app = openScreen();
-    app.form.cancel_kanchang();
-    await flush();
-    app.fakes.ui.lastPopup()!.tap('否');
-    await flush();
-    app.form.cancel_kanchang();
-    await flush();
-    app.fakes.ui.lastPopup()!.dismiss();
-    await flush();
-    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
-    expect(app.fakes.ui.popups).toHaveLength(2);
-    expect(app.ctx.nav.current()?.state).toBe('kanchang_expand_detail');
-  });
-
-  it('asks first, cancels once on "是", and after the alert moves to the site visits', async () => {
+  it('cancels once at the tap, asking nothing, and after the alert moves to the site visits', async () => {
     const app = openScreen();
     app.form.cancel_kanchang();
     app.form.cancel_kanchang();
     await flush();
-    expect(app.fakes.ui.popups.map((p) => [p.options.title, ...p.options.lines])).toEqual([
-      ['取消看场', '是否确定取消看场？'],
-    ]);
-    app.fakes.ui.lastPopup()!.tap('是');
-    app.form.cancel_kanchang();
-    await flush();
+    expect(app.fakes.ui.popups).toEqual([]);
     expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toHaveLength(1);
     app.fakes.http.last(PAIQI, 'kanchang_cancel')!.answer({ status: 1, info: '看场已取消' });
     await flush();
+    expect(app.fakes.ui.lastAlert()!.lines).toEqual(['看场已取消']);
     expect(app.fakes.http.to(PAIQI, 'kanchang')).toEqual([]);
     app.fakes.ui.lastAlert()!.dismiss();
     await flush();
     await expectBackOnVisits(app);
+  });
+
+  it('takes an unreadable booking reply for a result unknown: says so, then moves to the site visits', async () => {
+    const app = openScreen();
+    (await book(app)).answerText('<html><body>Bad Gateway</body></html>');
+    await flush();
+    expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
+    // No close-date prompt: there is no booked date to close.
+    expect(app.fakes.ui.popups).toHaveLength(1);
+    app.fakes.ui.lastAlert()!.dismiss();
+    await flush();
+    await expectBackOnVisits(app);
+    expect(app.fakes.http.to(PAIQI, 'kanchang_yuding')).toHaveLength(1);
+  });
+
+  describe('once a change may have been recorded, the screen offers it no more while it lives', () => {
+    /** The order tabs do not open (their request failed): the screen stays shown. */
+    async function tabsFailToOpen({ fakes }: Opened) {
+      fakes.http.last(PAIQI, 'kanchang')!.fail();
+      await flush();
+    }
+
+    it.each<[string, (app: Opened) => Promise<void>]>([
+      [
+        'a booking',
+        async (app) => {
+          (await book(app)).answer(BOOKED);
+          await flush();
+          app.fakes.ui.lastPopup()!.tap('取消');
+          await flush();
+        },
+      ],
+      [
+        'a booking whose reply cannot be read',
+        async (app) => {
+          (await book(app)).answerText('');
+          await flush();
+          app.fakes.ui.lastAlert()!.dismiss();
+          await flush();
+        },
+      ],
+      [
+        'a cancellation',
+        async (app) => {
+          app.form.cancel_kanchang();
+          await flush();
+          app.fakes.http.last(PAIQI, 'kanchang_cancel')!.answer({ status: 0, info: '' });
+          await flush();
+          expect(app.fakes.ui.lastAlert()!.lines).toEqual([NO_INFO]);
+          app.fakes.ui.lastAlert()!.dismiss();
+          await flush();
+        },
+      ],
+    ])('after %s', async (_change, change) => {
+      const app = openScreen();
+      await change(app);
+      await tabsFailToOpen(app);
+      expect(app.ctx.nav.current()?.state).toBe('kanchang_expand_detail');
+      const popups = app.fakes.ui.popups.length;
+      app.form.confirm_yuding();
+      app.form.cancel_kanchang();
+      await flush();
+      expect(app.form.guard.busy).toBe(true);
+      expect(app.fakes.ui.popups).toHaveLength(popups);
+      expect(app.fakes.http.requests.filter((r) => r.act_2 !== 'kanchang')).toHaveLength(1);
+    });
   });
 
   it.each(['booking', 'cancellation'] as const)(
@@ -185,8 +232,6 @@ describe('the full-screen site-visit form', () => {
       if (change === 'booking') request = await book(app);
       else {
         app.form.cancel_kanchang();
-        await flush();
-        app.fakes.ui.lastPopup()!.tap('是');
         await flush();
         request = app.fakes.http.last(PAIQI, 'kanchang_cancel')!;
       }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
+import { NO_INFO } from '../../../services/readers';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { field, PAIQI } from '../testing/orderFixtures';
 import { yudingDetailCtrl } from './yudingDetailCtrl';
 
@@ -105,85 +107,68 @@ describe('the booking detail', () => {
 });
 
 describe('completing and cancelling', () => {
-  const QUESTIONS = {
-    complete: { title: '完成婚宴', lines: ['是否确定完成婚宴？'] },
-    cancel: { title: '取消预定', lines: ['是否确定取消预定？'] },
-  } as const;
-
-  /** Taps the button and answers its question with "是". */
+  /** Taps the button: the change goes out at once, with no question first. */
   async function tap(app: ReturnType<typeof openDetail>, how: 'complete' | 'cancel') {
     app.screen[how]();
     await flush();
-    const question = app.fakes.ui.lastPopup()!;
-    expect(question.options).toMatchObject(QUESTIONS[how]);
-    expect(question.options.buttons.map((b) => b.text)).toEqual(['否', '是']);
-    question.tap('是');
-    await flush();
+    expect(app.fakes.ui.popups).toEqual([]);
   }
 
-  it.each([
-    ['complete', '1', { status: 1, info: 'ok' }, '恭喜您完成婚宴！'],
+  type Answer = (request: { answer(r: unknown): void; answerText(b: string): void }) => void;
+  const json =
+    (reply: unknown): Answer =>
+    (r) =>
+      r.answer(reply);
+  it.each<['complete' | 'cancel', string, Answer, string]>([
+    ['complete', '1', json({ status: 1, info: 'ok' }), '恭喜您完成婚宴！'],
     [
       'complete',
       '1',
-      { status: 0, info: '该订单当前为已完成状态，无法进行此操作' },
+      json({ status: 0, info: '该订单当前为已完成状态，无法进行此操作' }),
       '该订单当前为已完成状态，无法进行此操作',
     ],
-    ['cancel', '-1', { status: '1' }, '取消预定完成！'],
-    ['cancel', '-1', { status: 0, info: '<b>不可</b>' }, '<b>不可</b>'],
-  ] as const)(
-    '%s sends code %s; the alert says what the reply means, then back and refresh',
-    async (how, code, reply, line) => {
+    ['complete', '1', json({ status: 0 }), NO_INFO],
+    ['complete', '1', (r) => r.answerText('<html>502</html>'), RESULT_UNKNOWN],
+    ['cancel', '-1', json({ status: '1' }), '取消预定完成！'],
+    ['cancel', '-1', json({ status: 0, info: '<b>不可</b>' }), '<b>不可</b>'],
+    ['cancel', '-1', json({}), NO_INFO],
+    ['cancel', '-1', (r) => r.answerText(''), RESULT_UNKNOWN],
+  ])(
+    '%s sends code %s at the tap; the alert says what the reply means, then back and refresh',
+    async (how, code, answer, line) => {
       const app = openDetail();
       await app.answerDetail();
       await tap(app, how);
       const sent = app.fakes.http.last(PAIQI, 'yuding_do')!;
       expect([field(sent, 'id'), field(sent, 'status')]).toEqual(['77', code]);
-      sent.answer(reply);
+      answer(sent);
       await flush();
       expect(app.fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: [line] });
       expect(app.ctx.nav.current()?.state).toBe('show_yuding_detail');
       expect(app.refreshed).toEqual([]);
+      // Whatever the reply said, the booking may have changed: the buttons send nothing more.
+      app.screen.complete();
+      app.screen.cancel();
       app.fakes.ui.lastAlert()!.dismiss();
       await flush();
       expect(app.ctx.nav.current()?.state).toBe('tabs');
       expect(app.refreshed).toEqual(['2016.3.5']);
+      expect([app.screen.busy, app.fakes.http.to(PAIQI, 'yuding_do').length]).toEqual([true, 1]);
     },
   );
 
-  it.each(['complete', 'cancel'] as const)(
-    '%s sends nothing when its question is answered "否" or closed, and the button works again',
-    async (how) => {
-      const app = openDetail();
-      await app.answerDetail();
-      app.screen[how]();
-      await flush();
-      app.fakes.ui.lastPopup()!.tap('否');
-      await flush();
-      app.screen[how]();
-      await flush();
-      app.fakes.ui.lastPopup()!.dismiss();
-      await flush();
-      expect(app.fakes.http.to(PAIQI, 'yuding_do')).toEqual([]);
-      expect(app.screen.busy).toBe(false);
-      app.screen[how]();
-      await flush();
-      expect(app.fakes.ui.popups).toHaveLength(3);
-    },
-  );
-
-  it('does nothing, asks nothing, before the detail has come', async () => {
+  it('sends nothing before the detail has come', async () => {
     const app = openDetail();
     expect(app.screen.loaded).toBe(false);
     app.screen.complete();
     app.screen.cancel();
     await flush();
-    expect(app.fakes.ui.popups).toEqual([]);
+    expect(app.fakes.http.to(PAIQI, 'yuding_do')).toEqual([]);
     await app.answerDetail();
     expect(app.screen.loaded).toBe(true);
     app.screen.complete();
     await flush();
-    expect(app.fakes.ui.popups).toHaveLength(1);
+    expect(app.fakes.http.to(PAIQI, 'yuding_do')).toHaveLength(1);
   });
 
   it('sends once while under way, and gives the buttons back as soon as no reply came', async () => {
@@ -193,14 +178,10 @@ describe('completing and cancelling', () => {
     app.screen.complete();
     app.screen.cancel();
     await flush();
-    expect(app.fakes.ui.popups).toHaveLength(1);
-    app.fakes.ui.lastPopup()!.tap('是');
-    await flush();
     app.screen.complete();
     app.screen.cancel();
     await flush();
     expect(app.fakes.http.to(PAIQI, 'yuding_do')).toHaveLength(1);
-    expect(app.fakes.ui.popups).toHaveLength(1);
     expect(app.screen.busy).toBe(true);
     app.fakes.http.last(PAIQI, 'yuding_do')!.fail();
     await flush();

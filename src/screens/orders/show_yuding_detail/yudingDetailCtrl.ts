@@ -6,7 +6,7 @@ import type { AppContext } from '../../../context/appContext';
 import { entries, isNumberLike, isRecord, text } from '../../../services/readers';
 import type { BookingDetail, BookingDetailHall, BookingDetailReply } from '../../../services/records';
 import { limitLength, telHref } from '../../../util';
-import { askFirst } from '../../shared/askFirst';
+import { sendAndTell } from '../../changeResult';
 import { createSendGuard, type Send } from '../../sendGuard';
 import type { ScreenParamsOf } from '../../../platform/screens';
 
@@ -27,9 +27,6 @@ export const BOOKING_DETAIL_TEXTS = {
   cancel: '取消预定',
   completed: '恭喜您完成婚宴！',
   cancelled: '取消预定完成！',
-  resultTitle: '提示',
-  completeQuestion: '是否确定完成婚宴？',
-  cancelQuestion: '是否确定取消预定？',
 } as const;
 
 /** The booking status of a banquet that has been held: its two buttons are gone. */
@@ -104,7 +101,7 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_y
   const id = text(params.id);
   // Only while this screen is shown does the end of a change take the merchant back.
   const here = ctx.nav.here();
-  const guard = createSendGuard(ctx);
+  const guard = createSendGuard();
   const item = shallowRef<BookingDetail>({});
   const halls = shallowRef<BookedHallLine[]>([]);
   const loaded = shallowRef(false);
@@ -121,21 +118,13 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_y
       return guard.busy;
     },
 
-    // Neither ending can be undone, so the merchant is asked first.
+    // Both are sent at the tap, with no question first.
     complete(): void {
-      if (!loaded.value) return;
-      guard.run(async (send) => {
-        if (await askFirst(ctx.ui, BOOKING_DETAIL_TEXTS.complete, BOOKING_DETAIL_TEXTS.completeQuestion))
-          await end('complete', send);
-      });
+      if (loaded.value) guard.run((send) => end('complete', send));
     },
 
     cancel(): void {
-      if (!loaded.value) return;
-      guard.run(async (send) => {
-        if (await askFirst(ctx.ui, BOOKING_DETAIL_TEXTS.cancel, BOOKING_DETAIL_TEXTS.cancelQuestion))
-          await end('cancel', send);
-      });
+      if (loaded.value) guard.run((send) => end('cancel', send));
     },
 
     back(): void {
@@ -151,9 +140,8 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_y
 
   async function end(how: keyof typeof ENDINGS, send: Send): Promise<void> {
     const { code, success } = ENDINGS[how];
-    const reply = await send(ctx.orders.compeleteOrCancel_yuding(id, code));
-    const line = isNumberLike(reply.status, 1) ? success : text(reply.info);
-    await ctx.ui.alert({ title: BOOKING_DETAIL_TEXTS.resultTitle, lines: [line] });
+    // Whatever the reply says, the booking may have changed: the screen sends nothing more.
+    await sendAndTell(ctx.ui, guard, send, ctx.orders.compeleteOrCancel_yuding(id, code), success);
     // A reply that arrives after the merchant left has nothing to take back from.
     here.back();
     const dangqi = text(item.value.dangqi);

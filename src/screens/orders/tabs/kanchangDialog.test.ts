@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
+import { NO_INFO } from '../../../services/readers';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { tabsCtrl } from './tabsCtrl';
 import { BOOKED, field, hallList, kanchangDetail, PAIQI } from '../testing/orderFixtures';
 
@@ -184,21 +186,6 @@ describe('booking from the dialog', () => {
     expect(kanchangLists(app)).toBe(3);
   });
 
-  it('sends no id for a visit that has none, in the booking and in the cancellation', async () => {
-    const booking = await openDialog(kanchangDetail({ id: undefined }));
-    (await bookingPopup(booking)).tap('确认', { input: '2000' });
-    await flush();
-    const cancelling = await openDialog(kanchangDetail({ id: undefined }));
-    cancelling.form.cancel_kanchang();
-    await flush();
-    cancelling.fakes.ui.lastPopup()!.tap('是');
-    await flush();
-    const names = (app: Opened, act: string) => app.fakes.http.last(PAIQI, act)!.fields.map(([n]) => n);
-    expect(names(booking, 'kanchang_yuding')).not.toContain('id');
-    expect(names(booking, 'kanchang_yuding')).toContain('dingjin');
-    expect(names(cancelling, 'kanchang_cancel')).toEqual(['biz_account', 'biz_pwd']);
-  });
-
   it('refuses a hall id too large for a body of reasonable length, with a notice and no pop-up', async () => {
     const detail = kanchangDetail();
     detail.yanghuiting_list = { 1: { id: 2_000_000_000, name: '大厅', floor: 1, price: '100', zhushu: 3 } };
@@ -219,39 +206,27 @@ describe('booking from the dialog', () => {
     expect(app.fakes.ui.alerts).toEqual([]);
   });
 
-  it('shows a refusal in an alert and no prompt', async () => {
+  it.each<[string, (r: { answer(x: unknown): void; answerText(b: string): void }) => void, string]>([
+    ['a refusal', (r) => r.answer({ status: 0, info: '大厅已满' }), '大厅已满'],
+    ['a refusal without words', (r) => r.answer({ status: 0 }), NO_INFO],
+    ['an unreadable reply', (r) => r.answerText('<html>502</html>'), RESULT_UNKNOWN],
+  ])('shows %s in an alert and no prompt', async (_case, answer, line) => {
     const app = await openDialog();
     (await bookingPopup(app)).tap('确认', { input: '2000' });
     await flush();
-    app.fakes.http.last(PAIQI, 'kanchang_yuding')!.answer({ status: 0, info: '大厅已满' });
+    answer(app.fakes.http.last(PAIQI, 'kanchang_yuding')!);
     await flush();
-    expect(app.fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: ['大厅已满'] });
+    expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [line]]]);
     expect(app.fakes.ui.popups).toHaveLength(1);
   });
 });
 
 describe('the other ways out of the dialog', () => {
-  it('"否" to the question keeps the dialog open and sends nothing', async () => {
+  it('"取消看场" cancels the visit at the tap, ends at once and shows the reply when it comes', async () => {
     const app = await openDialog();
     app.form.cancel_kanchang();
     await flush();
-    app.fakes.ui.lastPopup()!.tap('否');
-    await flush();
-    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
-    expect(app.vm.kanchangModal).toBe(app.modal);
-  });
-
-  it('on "是" cancels the visit, ends at once and shows the reply when it comes', async () => {
-    const app = await openDialog();
-    app.form.cancel_kanchang();
-    await flush();
-    expect(app.fakes.ui.lastPopup()!.options).toMatchObject({
-      title: '取消看场',
-      lines: ['是否确定取消看场？'],
-    });
-    expect(app.fakes.http.to(PAIQI, 'kanchang_cancel')).toEqual([]);
-    app.fakes.ui.lastPopup()!.tap('是');
-    await flush();
+    expect(app.fakes.ui.popups).toEqual([]);
     expect(field(app.fakes.http.last(PAIQI, 'kanchang_cancel'), 'id')).toBe('77');
     expect(app.vm.kanchangModal).not.toBe(app.modal);
     await vi.advanceTimersByTimeAsync(1000);
@@ -259,6 +234,15 @@ describe('the other ways out of the dialog', () => {
     app.fakes.http.last(PAIQI, 'kanchang_cancel')!.answer({ status: 0, info: '该订单当前为预定状态' });
     await flush();
     expect(app.fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: ['该订单当前为预定状态'] });
+  });
+
+  it('tells an unreadable cancellation reply as a result unknown, over the refreshed list', async () => {
+    const app = await openDialog();
+    app.form.cancel_kanchang();
+    await flush();
+    app.fakes.http.last(PAIQI, 'kanchang_cancel')!.answerText('<html>');
+    await flush();
+    expect(app.fakes.ui.alerts.map((a) => a.lines)).toEqual([[RESULT_UNKNOWN]]);
   });
 
   it('"需要拆单" opens the split booking of the visit and ends the dialog', async () => {

@@ -60,6 +60,8 @@ export function tabDialogs(ctx: AppContext, dangqi: string, tabs: () => DialogsH
       if (vm.kanchangModal.presence.shown) vm.kanchangModal.closeModal();
     },
     tapLine(kind, orderId, hallId) {
+      // A line without an order id has nothing to ask for or open.
+      if (text(orderId) === '') return;
       const vm = tabs();
       if (kind === 'yuyue') vm.open_yuyue_modal(orderId, hallId);
       else if (kind === 'kanchang') vm.open_kanchang_modal(orderId, hallId);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
+import { NO_INFO } from '../../../services/readers';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { datesSent, field, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import { tabsCtrl } from './tabsCtrl';
 
@@ -162,33 +164,13 @@ describe('the visit-number stepper', () => {
     expect([form.visitNumberText, form.visitDecrementDisabled]).toEqual(['008', false]);
   });
 
-  it('sends no type and no id for an order that has none, rather than empty fields', async () => {
-    const none = () => openDialog(yuyueDetail({ yuyue_type: undefined, id: undefined }));
-    const picking = await none();
+  it('sends no type for an order that has none, rather than an empty field', async () => {
+    const picking = await openDialog(yuyueDetail({ yuyue_type: undefined }));
     void picking.form.pickScheduleDate();
     picking.fakes.pickers.chooseDate(new Date(2016, 2, 5));
     await flush();
     expect(picking.fakes.http.last(PAIQI, 'xuhao')!.body).toBe(
       'biz_account=demo&biz_pwd=pw&dangqi=2016.03.05',
-    );
-
-    const visiting = await none();
-    await pickVisit(visiting.form, visiting.fakes, new Date(2016, 2, 4), 9, 0);
-    void visiting.form.confirm_kanchang();
-    await flush();
-    visiting.fakes.ui.lastPopup()!.tap('确认');
-    await flush();
-    expect(visiting.fakes.http.last(PAIQI, 'yuyue_kanchang')!.body).toMatch(
-      /^biz_account=demo&biz_pwd=pw&dangqi=/,
-    );
-
-    const cancelling = await none();
-    void cancelling.form.cancel_yuyue();
-    await flush();
-    cancelling.fakes.ui.lastPopup()!.tap('是', { input: 'x' });
-    await flush();
-    expect(cancelling.fakes.http.last(PAIQI, 'yuyue_cancel')!.body).toBe(
-      'biz_account=demo&biz_pwd=pw&reason=x',
     );
   });
 
@@ -483,16 +465,23 @@ describe('the ends of the dialog', () => {
     expect(fakes.http.to(PAIQI, 'yuyue').length).toBe(before + 1);
   });
 
-  it('still shows the alert when the reply comes after the list was refreshed', async () => {
-    const { fakes, form } = await openDialog();
-    await pickVisit(form, fakes, new Date(2016, 2, 4), 9, 0);
-    form.confirm_kanchang();
-    await flush();
-    fakes.ui.lastPopup()!.tap('确认');
-    await vi.advanceTimersByTimeAsync(3000);
-    fakes.http.last(PAIQI, 'yuyue_kanchang')!.answer({});
-    await flush();
-    expect(fakes.ui.lastAlert()).toMatchObject({ title: '提示', lines: [''] });
-    expect(datesSent(fakes.http, 'yuyue').every((d) => d === '2016.3.5')).toBe(true);
-  });
+  it.each<[string, string, string]>([
+    ['words', '{"info":"已安排看场"}', '已安排看场'],
+    ['no words', '{}', NO_INFO],
+    ['an unreadable reply', '<html><body>502</body></html>', RESULT_UNKNOWN],
+  ])(
+    'still shows the alert when a reply with %s comes after the list was refreshed',
+    async (_case, body, line) => {
+      const { fakes, form } = await openDialog();
+      await pickVisit(form, fakes, new Date(2016, 2, 4), 9, 0);
+      form.confirm_kanchang();
+      await flush();
+      fakes.ui.lastPopup()!.tap('确认');
+      await vi.advanceTimersByTimeAsync(3000);
+      fakes.http.last(PAIQI, 'yuyue_kanchang')!.answerText(body);
+      await flush();
+      expect(fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [line]]]);
+      expect(datesSent(fakes.http, 'yuyue').every((d) => d === '2016.3.5')).toBe(true);
+    },
+  );
 });

@@ -1,18 +1,20 @@
 // The end of the walk-in entry: the pop-up "预约完成" with the visit, the customer and the halls, where the
 // customer either only books the visit ("看场") or books at once with a deposit ("预定"); then the reservation
 // is sent, and the order tabs open on the visits or the bookings of the load reply's date. A booking first
-// offers to close the date.
+// offers to close the date. The pop-up closed in any other way (the back button, Escape) records the visit,
+// as "看场" does.
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenMoves } from '../../../platform/ports';
 import { refusedForHallId } from '../../../context/workingSet';
-import { isNumberLike, text } from '../../../services/readers';
+import { isNumberLike, isUnreadable } from '../../../services/readers';
 import type { BookingResultReply } from '../../../services/records';
+import { tellResult } from '../../changeResult';
 import type { Send } from '../../sendGuard';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
 import { depositProblem } from '../forms/bookingChecks';
 import { closeDatePrompt } from '../forms/closeDatePrompt';
 import type { ContactAndVisitFields } from '../forms/contactAndVisit';
-import { merchantName, RESULT_TITLE, WEDDING } from '../forms/orderForm';
+import { merchantName, WEDDING } from '../forms/orderForm';
 
 export const WALK_IN_ENDING_TEXTS = {
   popupTitle: '预约完成',
@@ -60,8 +62,6 @@ export async function endWalkIn(
 ): Promise<void> {
   if (refusedForHallId(ctx.workingSet, ctx.ui)) return;
   const { ending, deposit } = await askEnding(ctx, entry, loaded, hallLines);
-  // Closed by the back button: nothing is recorded.
-  if (!ending) return;
   const reply = await send(
     ctx.orders.confirm_yuyue({
       dangqi: entry.dangqi,
@@ -84,7 +84,7 @@ async function askEnding(
   entry: WalkInEntry,
   loaded: LoadedWalkIn,
   hallLines: () => string[],
-): Promise<{ ending: Ending | undefined; deposit: string }> {
+): Promise<{ ending: Ending; deposit: string }> {
   const T = WALK_IN_ENDING_TEXTS;
   const answer = await ctx.ui.popup<Ending>({
     title: T.popupTitle,
@@ -96,8 +96,6 @@ async function askEnding(
       ...hallLines(),
     ],
     input: { label: T.deposit, value: '', keypad: 'tel' },
-    // Closed without either key, nothing is recorded.
-    closable: true,
     buttons: [
       { text: T.keys.kanchang, value: 'kanchang' },
       {
@@ -113,7 +111,8 @@ async function askEnding(
       },
     ],
   });
-  return { ending: answer.value, deposit: answer.input };
+  // Any way out but "预定" is the visit only, with whatever the deposit field holds.
+  return { ending: answer.value ?? 'kanchang', deposit: answer.input };
 }
 
 async function finish(
@@ -123,14 +122,21 @@ async function finish(
   tabsDate: string,
   recorded: WalkInRecorded,
 ): Promise<void> {
-  if (!isNumberLike(reply.status, 1)) {
-    // A refusal, of a booking or of a site visit: the form stays as it is.
-    await ctx.ui.alert({ title: RESULT_TITLE, lines: [text(reply.info)] });
-    return;
+  if (ending === 'yuding') {
+    const unreadable = isUnreadable(reply);
+    if (!unreadable && !isNumberLike(reply.status, 1)) {
+      // A refused booking: the form stays as it is.
+      await tellResult(ctx.ui, reply);
+      return;
+    }
+    // Booked, or maybe booked: the form is done, also when the order tabs then fail to open.
+    recorded.finish();
+    if (unreadable) await tellResult(ctx.ui, reply);
+    else await closeDatePrompt(ctx, reply.item);
+  } else {
+    // After the visit the reply is not examined and nothing is said: the site visits show what was recorded.
+    recorded.finish();
   }
-  // The customer is recorded: the form is done, also when the order tabs then fail to open.
-  recorded.finish();
-  if (ending === 'yuding') await closeDatePrompt(ctx, reply.item);
   moveToTabs(ctx, ending, tabsDate, recorded.from);
 }
 

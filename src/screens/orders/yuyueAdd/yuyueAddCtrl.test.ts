@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { BOOKED, datesSent, field, hallList, PAIQI } from '../testing/orderFixtures';
 import { yuyueAddCtrl } from './yuyueAddCtrl';
 
@@ -209,7 +210,7 @@ describe('the checks', () => {
     opened.vm.setPhone('17712345678');
     opened.vm.confirm_yuyue();
     await flush();
-    expect(opened.fakes.ui.lastPopup()?.options).toMatchObject({ title: '预约完成', closable: true });
+    expect(opened.fakes.ui.lastPopup()?.options.title).toBe('预约完成');
   });
 });
 
@@ -254,17 +255,26 @@ describe('the walk-in pop-up', () => {
     expect([closed, sent, opened.fakes.ui.noticeTexts()]).toEqual([false, undefined, [message]]);
   });
 
-  it('records nothing when closed by the back button, and comes back for another try', async () => {
+  it('closed by the back button records the visit, as "看场" does: once, with the deposit field as it is', async () => {
     const opened = await openWalkIn();
+    const refresh = vi.fn();
+    opened.ctx.refreshers.register('doRefresh_kanchang', refresh);
     await fillCustomer(opened);
     opened.vm.confirm_yuyue();
     await flush();
     opened.fakes.ui.lastPopup()!.dismiss();
     await flush();
-    expect(opened.fakes.http.to(PAIQI, 'xianxia_do')).toHaveLength(0);
+    const sent = opened.fakes.http.to(PAIQI, 'xianxia_do');
+    expect(sent.map((r) => [field(r, 'yuyue_type'), field(r, 'dingjin')])).toEqual([['0', '']]);
     opened.vm.confirm_yuyue();
     await flush();
-    expect(opened.fakes.ui.popups).toHaveLength(2);
+    expect(opened.fakes.ui.popups).toHaveLength(1);
+    sent[0].answer({ status: 0, info: '已登记' });
+    await flush();
+    expect(datesSent(opened.fakes.http, 'kanchang')).toEqual(['2016.3.5']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refresh).toHaveBeenCalledWith('2016.3.5');
+    expect([opened.fakes.ui.alerts, opened.fakes.ui.notices]).toEqual([[], []]);
   });
 });
 
@@ -328,10 +338,10 @@ describe('the two endings', () => {
     expect(refresh).toHaveBeenCalledWith('2016.3.5');
   });
 
-  it.each(['预定', '看场'] as const)('a refused "%s" shows the reason and keeps the form', async (key) => {
+  it('a refused "预定" shows the reason and keeps the form', async () => {
     const opened = await openWalkIn();
     await fillCustomer(opened);
-    const { sent } = await confirmWith(opened, key);
+    const { sent } = await confirmWith(opened, '预定');
     sent!.answer({ status: 0, info: '银河厅2016.3.5的档期已关闭' });
     await flush();
     expect(opened.fakes.ui.lastAlert()).toMatchObject({
@@ -350,6 +360,43 @@ describe('the two endings', () => {
       1,
       false,
     ]);
+  });
+
+  it.each<[string, (r: { answer(x: unknown): void; answerText(b: string): void }) => void]>([
+    ['a refusal', (r) => r.answer({ status: 0, info: '银河厅2016.3.5的档期已关闭' })],
+    ['an unreadable reply', (r) => r.answerText('<html>502</html>')],
+  ])(
+    'after "看场" examines no reply: %s still leads to the visits, with no message',
+    async (_case, answer) => {
+      const opened = await openWalkIn();
+      await fillCustomer(opened);
+      const { sent } = await confirmWith(opened, '看场');
+      answer(sent!);
+      await flush();
+      expect([opened.fakes.ui.alerts, opened.fakes.ui.notices]).toEqual([[], []]);
+      expect(datesSent(opened.fakes.http, 'kanchang')).toEqual(['2016.3.5']);
+      expect(opened.vm.busy).toBe(true);
+    },
+  );
+
+  it('takes an unreadable booking reply for a result unknown: says so, then opens the bookings', async () => {
+    const opened = await openWalkIn();
+    const refresh = vi.fn();
+    opened.ctx.refreshers.register('doRefresh_yuding', refresh);
+    await fillCustomer(opened);
+    const { sent } = await confirmWith(opened, '预定');
+    sent!.answerText('');
+    await flush();
+    expect(opened.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
+    opened.vm.confirm_yuyue();
+    opened.fakes.ui.lastAlert()!.dismiss();
+    await flush();
+    // No close-date prompt: the reply names no booked date.
+    expect(opened.fakes.ui.popups).toHaveLength(1);
+    expect(datesSent(opened.fakes.http, 'yuding')).toEqual(['2016.3.5']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refresh).toHaveBeenCalledWith('2016.3.5');
+    expect(opened.fakes.http.to(PAIQI, 'xianxia_do')).toHaveLength(1);
   });
 
   describe('a recorded walk-in is done until the screen is left', () => {

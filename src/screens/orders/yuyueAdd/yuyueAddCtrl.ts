@@ -47,7 +47,7 @@ export function yuyueAddCtrl(ctx: AppContext, params: ScreenParamsOf<'yuyueAdd'>
   const today = ctx.clock.now();
   ctx.workingSet.empty();
   const grid = createHallGrid(WALK_IN_INFO);
-  const guard = createSendGuard(ctx);
+  const guard = createSendGuard();
   const recorded = { finish: () => guard.finish(), from: ctx.nav.here() };
   const confirmation = createConfirmationList(ctx.workingSet);
   // The load reply's item: its date is where the order tabs open at the end, its visit number heads the

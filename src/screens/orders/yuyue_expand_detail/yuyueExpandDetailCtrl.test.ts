@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
+import { RESULT_UNKNOWN } from '../../changeResult';
 import { REMEMBERED } from '../../../services/account';
 import { datesSent, hallList, PAIQI, yuyueDetail } from '../testing/orderFixtures';
 import { yuyue_expand_detail_ctrl } from './yuyueExpandDetailCtrl';
@@ -197,7 +198,34 @@ describe('the full-screen reservation form', () => {
       expect([fakes.ui.popups.length, form.guard.busy]).toEqual([1, true]);
       fakes.http.last(PAIQI, 'yuyue')!.answer(hallList(3));
       await flush();
-      expect([ctx.nav.current()?.state, form.guard.busy]).toEqual(['tabs', false]);
+      expect(ctx.nav.current()?.state).toBe('tabs');
+    },
+  );
+
+  it.each(
+    CHANGES.flatMap((change) => [
+      { ...change, reply: '{"status":1,"info":"操作成功"}', line: '操作成功' },
+      { ...change, reply: '<html><body>502</body></html>', line: RESULT_UNKNOWN },
+    ]),
+  )(
+    '"$label" answered with $reply is done: the screen, kept when the tabs fail to open, sends it no more',
+    async (change) => {
+      const app = await openForm();
+      const { ctx, fakes, form } = app;
+      await sendChange(app, change);
+      fakes.http.last(PAIQI, change.act)!.answerText(change.reply);
+      await flush();
+      expect(fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [change.line]]]);
+      fakes.ui.lastAlert()!.dismiss();
+      await flush();
+      fakes.http.last(PAIQI, 'yuyue')!.fail();
+      await flush();
+      expect([ctx.nav.current()?.state, form.guard.busy]).toEqual(['yuyue_expand_detail', true]);
+      form.confirm_kanchang();
+      form.cancel_yuyue();
+      await flush();
+      expect(fakes.ui.popups).toHaveLength(1);
+      expect(fakes.http.to(PAIQI, change.act)).toHaveLength(1);
     },
   );
 

@@ -39,10 +39,12 @@ export function yuyue_modal_ctrl(ctx: AppContext, host: YuyueModalHost): YuyueMo
         shell.open(...args);
       },
       expand_yuyue_detail() {
+        // Before its detail has come the dialog has no reservation to expand.
+        if (!modal.detail) return;
         // The full-screen form starts again from the reservation as received, not from the edited fields.
         ctx.nav.go('yuyue_expand_detail', {
-          yanghuiting_list: modal.detail?.hallList,
-          item: modal.detail?.item,
+          yanghuiting_list: modal.detail.hallList,
+          item: modal.detail.item,
         });
         end('expand');
       },

@@ -4,10 +4,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { ScreenMoves } from '../../../platform/ports';
-import { isNumberLike, text } from '../../../services/readers';
+import { isNumberLike, isUnreadable, text } from '../../../services/readers';
 import type { Id, Num, Offer } from '../../../services/records';
 import { pickerDateText } from '../../shared/visitTime';
-import { createSendGuard, type Send } from '../../sendGuard';
+import { tellResult } from '../../changeResult';
+import { createSendGuard, type Send, type SendGuard } from '../../sendGuard';
 
 /** The hall options in their order; `yht_id` is the position of the chosen one. */
 export const HALL_OPTIONS = ['不限', '主宴会厅', '辅宴会厅'] as const;
@@ -32,7 +33,6 @@ export const OFFER_FORM_TEXTS = {
     lines: ['酒店特惠活动已保存', '我们将在一个工作日内更新至前台'],
     button: '确认',
   },
-  refusalTitle: '提示',
 } as const;
 
 export interface OfferHints {
@@ -96,7 +96,7 @@ function optionAt(yhtId: unknown): number | undefined {
 }
 
 export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): OfferForm {
-  const saving = createSendGuard(ctx);
+  const saving = createSendGuard();
   const from = ctx.nav.here();
   // The edit form sends the stored hall choice unchanged when the merchant chose none.
   let storedYhtId: Num | undefined;
@@ -146,7 +146,9 @@ export function createOfferForm(ctx: AppContext, variant: OfferFormVariant): Off
         return;
       }
       if (!form.loaded) return;
-      saving.run((sent) => sendOffer(ctx, form, form.chosen ?? storedYhtId ?? '', from, sent));
+      saving.run((sent) =>
+        sendOffer(ctx, form, form.chosen ?? storedYhtId ?? '', { from, guard: saving, sent }),
+      );
     },
 
     back() {
@@ -172,19 +174,21 @@ async function pickDate(ctx: Pick<AppContext, 'pickers' | 'clock'>): Promise<str
   return date ? pickerDateText(date) : undefined;
 }
 
+/** The form's part in a save: its own moves, its guard, and the way its request goes out. */
+interface Saving {
+  /** A return goes only from the form itself: a merchant who left it meanwhile stays where they are. */
+  from: ScreenMoves;
+  guard: SendGuard;
+  sent: Send;
+}
+
 /**
  * Sends the offer, then shows the server's words; a saved offer then returns to the list, a refused one
- * keeps the form. The return goes only from the form itself (`from`): a merchant who left it while the
- * save was under way stays where they are.
+ * keeps the form. A new offer whose reply cannot be read may have been saved: the merchant is told that the
+ * result is unknown and the form returns to the list, as after a save, rather than invite a second offer.
  */
-async function sendOffer(
-  ctx: AppContext,
-  form: OfferForm,
-  yhtId: Num,
-  from: ScreenMoves,
-  sent: Send,
-): Promise<void> {
-  const reply = await sent(
+async function sendOffer(ctx: AppContext, form: OfferForm, yhtId: Num, saving: Saving): Promise<void> {
+  const reply = await saving.sent(
     ctx.user.save_hyth({
       yht_id: yhtId,
       name: form.name,
@@ -194,10 +198,13 @@ async function sendOffer(
       id: form.variant.id,
     }),
   );
-  if (!isNumberLike(reply.status, 1)) {
-    await ctx.ui.alert({ title: OFFER_FORM_TEXTS.refusalTitle, lines: [text(reply.info)] });
+  const maybeSaved = form.variant.id === undefined && isUnreadable(reply);
+  if (!maybeSaved && !isNumberLike(reply.status, 1)) {
+    await tellResult(ctx.ui, reply);
     return;
   }
-  await ctx.ui.alert({ ...OFFER_FORM_TEXTS.savedAlert, lines: [...OFFER_FORM_TEXTS.savedAlert.lines] });
-  from.back();
+  saving.guard.finish();
+  if (maybeSaved) await tellResult(ctx.ui, reply);
+  else await ctx.ui.alert({ ...OFFER_FORM_TEXTS.savedAlert, lines: [...OFFER_FORM_TEXTS.savedAlert.lines] });
+  saving.from.back();
 }
