@@ -14,6 +14,7 @@ import {
   type BrowserContextOptions,
   type Locator,
   type Page,
+  type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { monthList } from '../src/util/date';
@@ -438,4 +439,77 @@ export async function openFromMerchantCentre(page: Page, entry: string): Promise
   await page.getByRole('button', { name: '商户中心' }).tap();
   await page.locator('.account-page').waitFor();
   await page.getByRole('button', { name: entry, exact: true }).tap();
+}
+
+/** Replies to one operation, held back in the browser until the flow lets them through. */
+export interface HeldReplies {
+  /** Waits until this many requests have been held (those let through since included). */
+  reached(count: number): Promise<void>;
+  /**
+   * Lets a held request through: the one at this position (counted from the first held), or, without a
+   * position, every one held and every later one.
+   */
+  release(position?: number): Promise<void>;
+  /** Makes every request held, and every later one, fail as a lost connection does. */
+  fail(): Promise<void>;
+}
+
+const isOperation = (url: URL, ctl: string | undefined, act_2: string | undefined) =>
+  url.pathname.endsWith('/wap/index.php') &&
+  (ctl === undefined || url.searchParams.get('ctl') === ctl) &&
+  (act_2 === undefined || url.searchParams.get('act_2') === act_2);
+
+/**
+ * Holds back the replies to one operation (`ctl`, and `act_2` when given; any `ctl` when it is undefined)
+ * until the flow releases them: a gate the flow controls, not a time.
+ */
+export async function holdBack(page: Page, ctl: string | undefined, act_2?: string): Promise<HeldReplies> {
+  const held: (Route | undefined)[] = [];
+  let later: 'hold' | 'pass' | 'fail' = 'hold';
+  await page.route(
+    (url) => isOperation(url, ctl, act_2),
+    async (route) => {
+      if (later === 'hold') held.push(route);
+      else if (later === 'pass') await route.continue();
+      else await route.abort('connectionreset');
+    },
+  );
+  const end = async (position: number, how: 'pass' | 'fail') => {
+    const route = held[position];
+    held[position] = undefined;
+    if (how === 'pass') await route?.continue();
+    else await route?.abort('connectionreset');
+  };
+  const endAll = async (how: 'pass' | 'fail') => {
+    later = how;
+    for (let i = 0; i < held.length; i++) await end(i, how);
+  };
+  return {
+    async reached(count) {
+      await expect.poll(() => held.length).toBe(count);
+    },
+    async release(position) {
+      if (position !== undefined) await end(position, 'pass');
+      else await endAll('pass');
+    },
+    fail: () => endAll('fail'),
+  };
+}
+
+/**
+ * The replies to one operation reach the page as a page of markup instead of JSON, as a proxy in trouble
+ * sends them; the service itself has received the request and answered it.
+ */
+export async function replaceRepliesWithMarkup(page: Page, ctl: string, act_2?: string): Promise<void> {
+  await page.route(
+    (url) => isOperation(url, ctl, act_2),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      });
+    },
+  );
 }

@@ -3,8 +3,16 @@
 // does, a wide window in which every overlay stays inside the phone column, and a merchant who works the
 // app by keyboard alone.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page, Route } from 'playwright-core';
-import { countReplies, enterTodaysTabs, openApp, signIn, useBrowserFlows, type SentRequest } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import {
+  countReplies,
+  enterTodaysTabs,
+  holdBack,
+  openApp,
+  signIn,
+  useBrowserFlows,
+  type SentRequest,
+} from './harness';
 
 let page: Page;
 let requests: SentRequest[];
@@ -67,15 +75,6 @@ async function openFirstLine(hall: Locator, press: (target: Locator) => Promise<
     .toBe(true);
 }
 
-const HELD_MS = 2000;
-/** Holds back the replies of the operation whose act_2 is given, each for two seconds. */
-async function holdReplies(act_2: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname.endsWith('/wap/index.php') && url.searchParams.get('act_2') === act_2,
-    (route: Route) => void new Promise((r) => setTimeout(r, HELD_MS)).then(() => route.continue()),
-  );
-}
-
 const dialog = () => page.locator('.kit-slide-up');
 const progressBar = () => page.getByRole('progressbar', { name: '加载中' });
 
@@ -92,7 +91,7 @@ async function openFirstReservation(): Promise<void> {
 
 describe('feedback on a slow reply', () => {
   it('shows the progress bar while the detail is held back, then the loading dialog fills and its keys work', async () => {
-    await holdReplies('yuyue_view');
+    const detail = await holdBack(page, 'biz_paiqi', 'yuyue_view');
     await openFirstReservation();
     await dialog().getByRole('status').getByText('加载中...').waitFor();
     await progressBar().waitFor();
@@ -101,6 +100,7 @@ describe('feedback on a slow reply', () => {
     // No key of the form is there to send anything before the detail has come.
     await expect(dialog().getByRole('button', { name: '确认看场' }).count()).resolves.toBe(0);
     await expect(dialog().getByRole('button', { name: '取消预约' }).count()).resolves.toBe(0);
+    await detail.release();
     await expect.poll(() => dialog().getByLabel('预约用户').inputValue(), { timeout: 5000 }).not.toBe('');
     await progressBar().waitFor({ state: 'detached' });
     await dialog().getByRole('button', { name: '取消预约' }).tap();
@@ -171,13 +171,11 @@ describe('a wide window', () => {
         .first();
       await expect.poll(() => wideReplies('biz_paiqi', 'yuyue'), { timeout: 10_000 }).toBe(2);
       // a held reply shows the progress bar over the slid-up dialog
-      await wide.route(
-        (url) => url.searchParams.get('act_2') === 'yuyue_view',
-        (route: Route) => void new Promise((r) => setTimeout(r, HELD_MS)).then(() => route.continue()),
-      );
+      const detail = await holdBack(wide, 'biz_paiqi', 'yuyue_view');
       await openFirstLine(hall, (target) => target.click());
       await wide.getByRole('progressbar', { name: '加载中' }).waitFor();
       expect(await outside()).toEqual([]);
+      await detail.release();
       await expect
         .poll(() => wide.locator('.kit-slide-up').getByLabel('预约用户').inputValue(), { timeout: 5000 })
         .not.toBe('');
@@ -263,9 +261,10 @@ describe('by keyboard alone', () => {
       await expect(kb.evaluate(() => document.activeElement?.getAttribute('data-day'))).resolves.toBe(
         String(wanted),
       );
-      await expect(
-        kb.evaluate(() => document.activeElement?.querySelector('.kit-sr-only')?.textContent),
-      ).resolves.toMatch(/^\d+月\d+日 \S+/);
+      // The day's name ends with its lunar date, which the lunar worker sends a moment later.
+      await expect
+        .poll(() => kb.evaluate(() => document.activeElement?.querySelector('.kit-sr-only')?.textContent))
+        .toMatch(/^\d+月\d+日 \S+/);
       await kb.keyboard.press('Enter');
       await expect
         .poll(() => grid.locator(`[data-day="${wanted}"]`).getAttribute('aria-selected'))
