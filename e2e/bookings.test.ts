@@ -103,12 +103,11 @@ describe('a booking of the "预定" tab', () => {
       .nth(1)
       .textContent();
 
+    // Sent at the tap: no question first.
     await detail().getByRole('button', { name: '完成婚宴' }).tap();
-    const question = page.getByRole('dialog', { name: '完成婚宴' });
-    await question.getByText('是否确定完成婚宴？', { exact: true }).waitFor();
-    await question.getByRole('button', { name: '是' }).tap();
     const alert = page.getByRole('dialog', { name: '提示' });
     await alert.getByText('恭喜您完成婚宴！', { exact: true }).waitFor();
+    expect(sent('biz_paiqi', 'yuding_do')).toHaveLength(1);
     const refreshesBefore = sent('biz_paiqi', 'yuding').length;
     await alert.getByRole('button', { name: '确定' }).tap();
 
@@ -138,7 +137,7 @@ describe('a booking of the "预定" tab', () => {
 });
 
 describe('the list of all bookings', () => {
-  it('opens from the merchant centre, cancels a booking after the question, and drops it on a pull', async () => {
+  it('opens from the merchant centre, cancels a booking at the tap, and drops it on a pull', async () => {
     await page.getByRole('button', { name: '商户中心' }).tap();
     await page.locator('.account-page').waitFor();
     await page.getByRole('button', { name: '全部预定' }).tap();
@@ -166,14 +165,8 @@ describe('the list of all bookings', () => {
     const id = booking.id;
     await bookingRow(list, id).tap();
     await detailFilled();
-    await detail().getByRole('button', { name: '取消预定' }).tap();
-    const question = page.getByRole('dialog', { name: '取消预定' });
-    await question.getByText('是否确定取消预定？', { exact: true }).waitFor();
-    await question.getByRole('button', { name: '否' }).tap();
     expect(sent('biz_paiqi', 'yuding_do')).toEqual([]);
-
     await detail().getByRole('button', { name: '取消预定' }).tap();
-    await page.getByRole('dialog', { name: '取消预定' }).getByRole('button', { name: '是' }).tap();
     const alert = page.getByRole('dialog', { name: '提示' });
     await alert.getByText('取消预定完成！', { exact: true }).waitFor();
     expect(sent('biz_paiqi', 'yuding_do')).toHaveLength(1);

@@ -460,13 +460,18 @@ export const SHOTS: Shot[] = [
     },
   },
   {
-    name: 'show_yuding_detail-cancel-popup',
+    name: 'show_yuding_detail-cancel-alert',
     reach: async (page) => {
       await openFromCentre(page, '全部预定', '.all-order-page');
       await page.locator('.all-order-page .kit-slide-row__header').first().tap();
       await page.locator('.all-order-page .hall__line[data-line]').last().tap();
+      await page
+        .locator('.yuding-page')
+        .getByText(/^YD\d+/)
+        .waitFor();
+      // Sent at the tap; the result's alert follows.
       await page.locator('.yuding-page').getByRole('button', { name: '取消预定' }).tap();
-      await page.getByRole('dialog', { name: '取消预定' }).waitFor();
+      await page.getByRole('dialog', { name: '提示' }).waitFor();
     },
   },
   { name: 'hythPage', reach: openOffers },

@@ -218,11 +218,9 @@ describe('the full-screen site-visit form', () => {
     const screen = page.locator('.kanchang-page');
     await screen.waitFor();
     await expect(screen.locator('.hall__title').count()).resolves.toBe(2);
-    await tapInDialog(screen, '取消看场');
-    const question = popup('取消看场');
-    await question.getByText('是否确定取消看场？', { exact: true }).waitFor();
     expect(sent('kanchang_cancel')).toHaveLength(0);
-    await tapInDialog(question, '是');
+    // Sent at the tap: no question first.
+    await tapInDialog(screen, '取消看场');
     const alert = popup('提示');
     await alert.waitFor();
     await expect(alert.locator('.kit-dialog__line').textContent()).resolves.toBe('看场已取消');
