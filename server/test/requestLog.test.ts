@@ -1,11 +1,16 @@
 // The request log: one JSON line per answered request, which never holds what the client sent besides the
 // operation's name.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { LogSettings } from '../src/http/requestLog.js';
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { health } from '../src/http/health.js';
+import { loggerSettings, type LogSettings } from '../src/http/requestLog.js';
 import { address, encodeForm, startService, type Json, type TestService } from './helpers.js';
 
 let service: TestService | undefined;
-afterEach(() => service?.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await service?.close();
+});
 
 function collector(level: LogSettings['level']) {
   const text: string[] = [];
@@ -48,7 +53,7 @@ describe('the request log', () => {
       expect(line.forwarded_for).toBeUndefined();
       expect(new Date(line.time).toISOString()).toBe(line.time);
       expect(line.reqId).toMatch(/^[0-9a-f-]{36}$/);
-      expect(line.duration_ms).toBeGreaterThanOrEqual(0);
+      expect(line).toHaveProperty('duration_ms', expect.any(Number));
     }
     expect(new Set(written.map((line) => line.reqId)).size).toBe(written.length);
     const all = text.join('');
@@ -70,5 +75,27 @@ describe('the request log', () => {
     await service.call('biz_index', undefined);
     await service.app.inject({ method: 'GET', url: '/healthz' });
     expect(text).toEqual([]);
+  });
+
+  it('times a request from its arrival to its reply, to a tenth of a millisecond', async () => {
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { log, lines } = collector('info');
+    const app = Fastify(loggerSettings(log));
+    let pinged = () => {};
+    const asked = new Promise<void>((resolve) => (pinged = resolve));
+    let answer = () => {};
+    const ping = () => {
+      pinged();
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    await app.register(health, { ping });
+    const reply = app.inject({ method: 'GET', url: '/healthz' });
+    await asked;
+    clock += 250.04;
+    answer();
+    expect((await reply).statusCode).toBe(200);
+    expect(lines()).toEqual([expect.objectContaining({ path: '/healthz', duration_ms: 250 })]);
+    await app.close();
   });
 });

@@ -23,9 +23,15 @@ interface Running {
   kill(signal: NodeJS.Signals): void;
 }
 
+/** A short grace time, so that the test of a stop that cuts its requests waits half a second, not ten. */
+const GRACE_MS = 500;
+
 async function start(): Promise<Running> {
   database = await tempDatabase();
-  const service: ServiceProcess = await startProcess(database, { LOG_LEVEL: 'info' });
+  const service: ServiceProcess = await startProcess(database, {
+    LOG_LEVEL: 'info',
+    SHUTDOWN_GRACE_MS: String(GRACE_MS),
+  });
   const { child } = service;
   const exitCode = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return {
@@ -133,7 +139,7 @@ describe('a stop by signal', () => {
     30_000,
   );
 
-  it('cuts a request still under way after 10 s and exits 0 all the same', async () => {
+  it('cuts a request still under way after the grace time and exits 0 all the same', async () => {
     const service = await start();
     const { socket } = await signInHeldBack(service.port);
     const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())));
@@ -141,7 +147,8 @@ describe('a stop by signal', () => {
     await service.printed(/"msg":"stopping/);
     const stopAt = Date.now();
     expect(await service.exitCode).toBe(0);
-    expect((await closed) - stopAt).toBeGreaterThanOrEqual(9_000);
-    expect(service.output()).toMatch(/"msg":"cutting the requests still under way"/);
+    // Not before the grace time: the stop was seen a moment after it began, so a little less may show.
+    expect((await closed) - stopAt).toBeGreaterThanOrEqual(GRACE_MS - 100);
+    expect(service.output()).toMatch(/"grace_ms":500,"msg":"cutting the requests still under way"/);
   }, 30_000);
 });
