@@ -221,8 +221,6 @@ export interface SentRequest {
   ctl: string;
   act_2: string | null;
   body: string;
-  /** When the page sent it (the test process's clock). */
-  at: number;
 }
 
 /** Requests that the page sends to the service, as `ctl` / `act_2` pairs. */
@@ -235,7 +233,6 @@ export function recordRequests(page: Page): SentRequest[] {
       ctl: url.searchParams.get('ctl') ?? '',
       act_2: url.searchParams.get('act_2'),
       body: request.postData() ?? '',
-      at: Date.now(),
     });
   });
   return seen;
