@@ -7,6 +7,7 @@ import { DEFAULT_VENUE_ZONE, isTimeZone } from './domain/dates.js';
 import type { ServiceSettings } from './domain/operation.js';
 import { appFiles } from './http/appFiles.js';
 import { answerBrokenRequest, answerUnreadableAddress } from './http/brokenRequests.js';
+import { trustedProxies } from './http/clientAddress.js';
 import {
   DEFAULT_CONNECTION_LIMITS,
   limitConnections,
@@ -18,6 +19,7 @@ import { guards } from './http/guards.js';
 import { health } from './http/health.js';
 import { pictures } from './http/pictures.js';
 import { loggerSettings, type LogSettings } from './http/requestLog.js';
+import { requestsPerAddress } from './http/requestsPerAddress.js';
 import {
   contentSecurityPolicy,
   PHONE_APP_ORIGINS,
@@ -56,6 +58,11 @@ export interface ServerOptions extends PolicySources {
   allowedOrigins?: readonly string[];
   signInLimits?: Partial<LimitSettings>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * Proxies (addresses and blocks such as 10.0.0.0/8) whose X-Forwarded-For names the client; none by
+   * default, so the client is always the socket's address.
+   */
+  trustedProxies?: readonly string[];
   /** Milliseconds clock of the sign-in limits and of the record of verified passwords. */
   clock?: () => number;
   /** The request log; without it only internal faults are written, to standard error. */
@@ -82,9 +89,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const namesOf = serviceNamesOf(options.publicOrigins);
   const db = await openVenueDatabase(options, now, venueZone);
   const headers = securityHeaders(contentSecurityPolicy(options));
+  const isTrustedProxy = trustedProxies(options.trustedProxies ?? []);
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
 
   const app = Fastify({
     ...loggerSettings(options.log),
+    // A request's address is its socket's, unless that is a proxy the operator trusts: then it is the
+    // address the proxy says it forwards for.
+    trustProxy: (address: string) => isTrustedProxy(address),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A request that reaches a stopping service on a connection already open is answered like any other
     // (and its connection closed after the reply); new connections are no longer taken.
@@ -92,11 +104,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: answerUnreadableAddress(headers),
     clientErrorHandler: answerBrokenRequest(headers),
   });
-  limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  limitConnections(app.server, connectionLimits, isTrustedProxy);
   app.addHook('onClose', async () => db.close());
   closeConnectionsWhenStopping(app);
 
   await app.register(guards, { headers, namesOf });
+  await app.register(requestsPerAddress, { max: connectionLimits.maxRequestsPerAddress });
   await app.register(formBodies);
   await app.register(errorReplies);
   await app.register(health, { ping: () => db.ping() });

@@ -59,6 +59,8 @@ if (cluster.isPrimary && workers > 1) {
     allowedOrigins: config.allowedOrigins,
     pictureHosts: config.pictureHosts,
     serviceOrigin: config.serviceOrigin,
+    connectionLimits: config.connections,
+    trustedProxies: config.trustedProxies,
   }).catch((error: unknown) => fail('cannot open the database', error));
 
   const { host, port } = config;

@@ -31,6 +31,8 @@ describe('the configuration', () => {
       venueZone: 'Asia/Shanghai',
       logLevel: 'info',
       shutdownGraceMs: 10_000,
+      connections: { maxConnectionsPerAddress: 256, maxRequestsPerAddress: 256 },
+      trustedProxies: [],
     });
   });
 
@@ -49,6 +51,18 @@ describe('the configuration', () => {
       'a database server, with its pool',
       { DATABASE_URL: ' postgres://u:pw@db:5432/venue ', PG_POOL_SIZE: '4' },
       { storage: { databaseUrl: 'postgres://u:pw@db:5432/venue', poolSize: 4 } },
+    ],
+    [
+      'the caps per address and the trusted proxies',
+      {
+        MAX_CONNECTIONS_PER_ADDRESS: '32',
+        MAX_REQUESTS_PER_ADDRESS: '8',
+        TRUSTED_PROXIES: '10.0.0.2, 10.1.0.0/16,fd00::/8',
+      },
+      {
+        connections: { maxConnectionsPerAddress: 32, maxRequestsPerAddress: 8 },
+        trustedProxies: ['10.0.0.2', '10.1.0.0/16', 'fd00::/8'],
+      },
     ],
     [
       'a relative database path',
@@ -108,6 +122,26 @@ describe('the configuration', () => {
     ['WORKERS', '0', 'WORKERS must be a whole number from 1 to 256, not "0"'],
     ['PG_POOL_SIZE', 'ten', 'PG_POOL_SIZE must be a whole number from 1 to 1000, not "ten"'],
     ['SHUTDOWN_GRACE_MS', '-1', 'SHUTDOWN_GRACE_MS must be a whole number from 0 to 600000, not "-1"'],
+    [
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      '4000',
+      'MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 3999, not "4000"',
+    ],
+    [
+      'MAX_REQUESTS_PER_ADDRESS',
+      '0',
+      'MAX_REQUESTS_PER_ADDRESS must be a whole number from 1 to 3999, not "0"',
+    ],
+    [
+      'TRUSTED_PROXIES',
+      '10.0.0.0/33',
+      'TRUSTED_PROXIES must be addresses or blocks of addresses such as 10.0.0.2 or 10.0.0.0/8, comma-separated, not "10.0.0.0/33"',
+    ],
+    [
+      'TRUSTED_PROXIES',
+      'proxy.example.com',
+      'TRUSTED_PROXIES must be addresses or blocks of addresses such as 10.0.0.2 or 10.0.0.0/8, comma-separated, not "proxy.example.com"',
+    ],
     [
       'DEMO_ACCOUNT',
       'a'.repeat(65),

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
+import { hashing } from '../src/auth/hashQueue.js';
 import { openStorage } from '../src/storage/open.js';
 import type { Engine, Storage } from '../src/storage/storage.js';
 
@@ -174,3 +175,34 @@ export const walkInBooking = (dangqi: string, nickname: string) => ({
   yuyue_type: 1,
   dingjin: '500',
 });
+
+/**
+ * Takes every slot and waiting place of the queue of strangers' password checks, as a flood of wrong
+ * passwords does; gives the function that lets them run and resolves once they have.
+ */
+export function fillHashingQueue(): () => Promise<unknown> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const runs = Array.from({ length: 66 }, () => hashing.run(() => gate));
+  expect(hashing.load).toEqual({ running: 2, waiting: 64 });
+  return () => {
+    open();
+    return Promise.all(runs);
+  };
+}
+
+/** A sign-in from this client address; gives the reply's `info`. */
+export async function signInFrom(
+  app: FastifyInstance,
+  ip: string,
+  fields: Record<string, string> = ACCOUNT,
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: address('biz_login'),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress: ip,
+    payload: encodeForm(fields),
+  });
+  return res.json().info as string;
+}

@@ -3,12 +3,12 @@
 // venue's share is its own, and right passwords never count against their address.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { BUSY, hashing, knownHashing } from '../src/auth/hashQueue.js';
+import { BUSY, knownHashing } from '../src/auth/hashQueue.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { TOO_MANY_FAILURES } from '../src/auth/signInLimits.js';
 import { VERIFIED_FOR_MS } from '../src/auth/verifiedPasswords.js';
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT, address, encodeForm, startService, TODAY, type TestService } from './helpers.js';
+import { ACCOUNT, fillHashingQueue, signInFrom, startService, TODAY, type TestService } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 const OTHER = { biz_account: 'other', biz_pwd: 'other123' };
@@ -41,32 +41,7 @@ async function addOtherVenue(): Promise<void> {
   await db.close();
 }
 
-/** Takes every slot and waiting place of the queue of strangers' checks, as a flood of made-up names does. */
-function fillStrangersQueue() {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  const runs = Array.from({ length: 66 }, () => hashing.run(() => gate));
-  expect(hashing.load).toEqual({ running: 2, waiting: 64 });
-  drain = () => {
-    open();
-    return Promise.all(runs);
-  };
-}
-
-const signInFrom = async (
-  app: FastifyInstance,
-  ip: string,
-  fields: Record<string, string> = ACCOUNT,
-): Promise<string> => {
-  const res = await app.inject({
-    method: 'POST',
-    url: address('biz_login'),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    remoteAddress: ip,
-    payload: encodeForm(fields),
-  });
-  return res.json().info as string;
-};
+const fillStrangersQueue = () => (drain = fillHashingQueue());
 
 const marks = async () => {
   const db = await service.database.open();

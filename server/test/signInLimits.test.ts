@@ -1,10 +1,16 @@
 // Failed sign-ins slow down and then stop the one making them, for a while; the merchant gets back in.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUSY, hashing } from '../src/auth/hashQueue.js';
+import { BUSY } from '../src/auth/hashQueue.js';
 import { RankedTable } from '../src/auth/limitTable.js';
 import { SignInLimits, TOO_MANY_FAILURES, type Verdict } from '../src/auth/signInLimits.js';
 import { VERIFIED_FOR_MS } from '../src/auth/verifiedPasswords.js';
-import { ACCOUNT, address, encodeForm, startService, type TestService } from './helpers.js';
+import {
+  ACCOUNT,
+  fillHashingQueue,
+  signInFrom as signInAt,
+  startService,
+  type TestService,
+} from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -224,28 +230,8 @@ describe('signing in beside a flood', () => {
     await service.close();
   });
 
-  /** Takes every slot and waiting place of the hashing queue, as a flood of wrong passwords does. */
-  function fillQueue() {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const runs = Array.from({ length: 66 }, () => hashing.run(() => gate));
-    expect(hashing.load).toEqual({ running: 2, waiting: 64 });
-    drain = () => {
-      open();
-      return Promise.all(runs);
-    };
-  }
-
-  const signInFrom = async (ip: string, fields: Record<string, string> = ACCOUNT) => {
-    const res = await service.app.inject({
-      method: 'POST',
-      url: address('biz_login'),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      remoteAddress: ip,
-      payload: encodeForm(fields),
-    });
-    return res.json().info as string;
-  };
+  const fillQueue = () => (drain = fillHashingQueue());
+  const signInFrom = (ip: string, fields?: Record<string, string>) => signInAt(service.app, ip, fields);
 
   it('does not count busy replies as failures', async () => {
     service = await startService();

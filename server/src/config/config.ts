@@ -12,7 +12,9 @@ import { PHONE_APP_ORIGINS } from '../http/webGuards.js';
 import { SHUTDOWN_GRACE_MS } from '../process/shutdown.js';
 import type { StorageConfig } from '../storage/open.js';
 import { DEFAULT_POOL_SIZE } from '../storage/postgres.js';
+import { DEFAULT_CONNECTION_LIMITS } from '../http/connectionLimits.js';
 import {
+  addressBlocks,
   anyOrigins,
   anyText,
   downloadAddress,
@@ -90,6 +92,22 @@ export function readConfig(env: Env, cwd = process.cwd()) {
     venueZone: setting(env, 'TZ_VENUE', timeZone, DEFAULT_VENUE_ZONE),
     logLevel: setting(env, 'LOG_LEVEL', oneOf(LOG_LEVELS), 'info'),
     shutdownGraceMs: setting(env, 'SHUTDOWN_GRACE_MS', wholeNumber(0, 600_000), SHUTDOWN_GRACE_MS),
+    connections: {
+      // Below the cap on all connections, so that one address can never take the last free ones.
+      maxConnectionsPerAddress: setting(
+        env,
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        wholeNumber(1, DEFAULT_CONNECTION_LIMITS.maxConnections - 1),
+        DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
+      ),
+      maxRequestsPerAddress: setting(
+        env,
+        'MAX_REQUESTS_PER_ADDRESS',
+        wholeNumber(1, DEFAULT_CONNECTION_LIMITS.maxConnections - 1),
+        DEFAULT_CONNECTION_LIMITS.maxRequestsPerAddress,
+      ),
+    },
+    trustedProxies: setting(env, 'TRUSTED_PROXIES', addressBlocks, []),
   });
 }
 

@@ -1,6 +1,7 @@
 // Readers of single settings. Each says what it expects, in the words of the line that refuses a value,
 // and gives the value, or undefined for a text it cannot take.
 import { isTimeZone } from '../domain/dates.js';
+import { isAddressOrBlock } from '../http/clientAddress.js';
 import { parseOrigins, serviceNames } from '../http/webGuards.js';
 
 export interface Parser<T> {
@@ -121,3 +122,8 @@ export const webOrigin: Parser<string> = {
     return origins.length === 1 && isWebOrigin(origins[0]) ? origins[0] : undefined;
   },
 };
+
+export const addressBlocks = listOf(
+  isAddressOrBlock,
+  'addresses or blocks of addresses such as 10.0.0.2 or 10.0.0.0/8, comma-separated',
+);
