@@ -29,6 +29,7 @@ import {
 } from './http/webGuards.js';
 import { wireEndpoint } from './http/wireEndpoint.js';
 import { closeConnectionsWhenStopping } from './process/shutdown.js';
+import { DEFAULT_DEADLINES, type Deadlines } from './storage/deadlines.js';
 import type { Db } from './storage/storage.js';
 
 export interface ServerOptions extends PolicySources {
@@ -58,6 +59,8 @@ export interface ServerOptions extends PolicySources {
   allowedOrigins?: readonly string[];
   signInLimits?: Partial<LimitSettings>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** How long the database may keep a change or a statement waiting; below the request's own deadline. */
+  deadlines?: Partial<Deadlines>;
   /**
    * Proxies (addresses and blocks such as 10.0.0.0/8) whose X-Forwarded-For names the client; none by
    * default, so the client is always the socket's address.
@@ -78,7 +81,11 @@ function openVenueDatabase(options: ServerOptions, now: () => Date, zone: string
     ? { databaseUrl: options.databaseUrl, poolSize: options.pgPoolSize }
     : { dbPath: options.dbPath };
   const account = options.demoAccount ?? 'demo';
-  return openDatabase(storage, { account, password: options.demoPassword ?? 'demo123', now, zone });
+  return openDatabase(
+    storage,
+    { account, password: options.demoPassword ?? 'demo123', now, zone },
+    { deadlines: { ...DEFAULT_DEADLINES, ...options.deadlines }, clock: options.clock },
+  );
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -112,7 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(requestsPerAddress, { max: connectionLimits.maxRequestsPerAddress });
   await app.register(formBodies);
   await app.register(errorReplies);
-  await app.register(health, { ping: () => db.ping() });
+  await app.register(health, { ping: () => db.ping(), stalled: () => db.writeStalled() });
   const settings: ServiceSettings = {
     latestVersion: options.latestVersion?.trim() ?? '',
     packageUrl: options.packageUrl ?? '/static/merchant-latest.apk',

@@ -61,6 +61,7 @@ if (cluster.isPrimary && workers > 1) {
     serviceOrigin: config.serviceOrigin,
     connectionLimits: config.connections,
     trustedProxies: config.trustedProxies,
+    deadlines: config.deadlines,
   }).catch((error: unknown) => fail('cannot open the database', error));
 
   const { host, port } = config;

@@ -33,6 +33,7 @@ describe('the configuration', () => {
       shutdownGraceMs: 10_000,
       connections: { maxConnectionsPerAddress: 256, maxRequestsPerAddress: 256 },
       trustedProxies: [],
+      deadlines: { writeMs: 10_000, statementMs: 5_000 },
     });
   });
 
@@ -58,10 +59,13 @@ describe('the configuration', () => {
         MAX_CONNECTIONS_PER_ADDRESS: '32',
         MAX_REQUESTS_PER_ADDRESS: '8',
         TRUSTED_PROXIES: '10.0.0.2, 10.1.0.0/16,fd00::/8',
+        DB_WRITE_DEADLINE_MS: '8000',
+        DB_STATEMENT_TIMEOUT_MS: '2000',
       },
       {
         connections: { maxConnectionsPerAddress: 32, maxRequestsPerAddress: 8 },
         trustedProxies: ['10.0.0.2', '10.1.0.0/16', 'fd00::/8'],
+        deadlines: { writeMs: 8000, statementMs: 2000 },
       },
     ],
     [
@@ -126,6 +130,16 @@ describe('the configuration', () => {
       'MAX_CONNECTIONS_PER_ADDRESS',
       '4000',
       'MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 3999, not "4000"',
+    ],
+    [
+      'DB_WRITE_DEADLINE_MS',
+      '30000',
+      'DB_WRITE_DEADLINE_MS must be a whole number from 100 to 29000, not "30000"',
+    ],
+    [
+      'DB_STATEMENT_TIMEOUT_MS',
+      '50',
+      'DB_STATEMENT_TIMEOUT_MS must be a whole number from 100 to 29000, not "50"',
     ],
     [
       'MAX_REQUESTS_PER_ADDRESS',

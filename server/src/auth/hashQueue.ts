@@ -1,9 +1,9 @@
 // Password hashing runs in Node's small thread pool and costs tens of milliseconds a time. Checks that
 // miss the record of verified passwords wait here for one of a few slots, so a flood of wrong passwords
 // can neither fill the thread pool (which also reads the app's files) nor queue up without end.
-import { Refusal } from '../wire/refusal.js';
+import { BUSY, Refusal } from '../wire/refusal.js';
 
-export const BUSY = '服务器繁忙，请稍后再试';
+export { BUSY };
 
 export class BoundedQueue {
   private running = 0;

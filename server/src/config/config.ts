@@ -10,6 +10,7 @@ import { VERSION_TEXT } from '../domain/ops/session.js';
 import { LOG_LEVELS } from '../http/requestLog.js';
 import { PHONE_APP_ORIGINS } from '../http/webGuards.js';
 import { SHUTDOWN_GRACE_MS } from '../process/shutdown.js';
+import { DEFAULT_DEADLINES } from '../storage/deadlines.js';
 import type { StorageConfig } from '../storage/open.js';
 import { DEFAULT_POOL_SIZE } from '../storage/postgres.js';
 import { DEFAULT_CONNECTION_LIMITS } from '../http/connectionLimits.js';
@@ -108,6 +109,21 @@ export function readConfig(env: Env, cwd = process.cwd()) {
       ),
     },
     trustedProxies: setting(env, 'TRUSTED_PROXIES', addressBlocks, []),
+    // Both end before the request's own deadline, so that the client hears that a change was not done.
+    deadlines: {
+      writeMs: setting(
+        env,
+        'DB_WRITE_DEADLINE_MS',
+        wholeNumber(100, DEFAULT_CONNECTION_LIMITS.requestMs - 1000),
+        DEFAULT_DEADLINES.writeMs,
+      ),
+      statementMs: setting(
+        env,
+        'DB_STATEMENT_TIMEOUT_MS',
+        wholeNumber(100, DEFAULT_CONNECTION_LIMITS.requestMs - 1000),
+        DEFAULT_DEADLINES.statementMs,
+      ),
+    },
   });
 }
 

@@ -29,16 +29,20 @@ function answersWithin(ping: Ping, ms: number): Promise<boolean> {
 
 export interface HealthOptions {
   ping: Ping;
+  /** Whether a change has waited for its lock while the database took none for a while. */
+  stalled?: () => boolean;
   timeoutMs?: number;
 }
 
 export async function health(
   app: FastifyInstance,
-  { ping, timeoutMs = HEALTH_TIMEOUT_MS }: HealthOptions,
+  { ping, stalled = () => false, timeoutMs = HEALTH_TIMEOUT_MS }: HealthOptions,
 ): Promise<void> {
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (!(await answersWithin(ping, timeoutMs)))
+    // A database that answers questions but takes no change (another process holding its lock) is no
+    // more use to a balancer than one that answers nothing.
+    if (stalled() || !(await answersWithin(ping, timeoutMs)))
       return reply.code(503).send({ status: 0, info: DATABASE_SILENT });
     return reply.send({ status: 1, info: HEALTHY });
   });

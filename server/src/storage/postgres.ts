@@ -3,6 +3,7 @@
 // gives for free is held here by row locks: a change of a venue first locks the venue's row, so changes
 // of one venue run one after the other across all processes, and each sees what the one before committed.
 import pg from 'pg';
+import { busyRefusal, WriteWatch, type Deadlines } from './deadlines.js';
 import type { Param, Queries, Storage } from './storage.js';
 import { MIGRATIONS } from './schema.js';
 
@@ -22,6 +23,9 @@ const SETUP_LOCK = 7_462_001;
 /** Deadlock and serialization failures are worth one more try; they leave nothing behind. */
 const RETRIED = new Set(['40P01', '40001']);
 const TRIES = 3;
+/** A statement cancelled by its timeout, a lock not had in time, a transaction idle past its deadline. */
+const TIMED_OUT = new Set(['57014', '55P03', '25P03']);
+const timedOut = (error: unknown) => TIMED_OUT.has((error as { code?: string }).code ?? '');
 
 interface Statement {
   name: string;
@@ -47,8 +51,11 @@ function statementTable() {
 type Runner = Pick<pg.PoolClient, 'query'>;
 
 function queriesOn(runner: Runner, statement: (sql: string) => Statement): Queries {
+  // A statement stopped by its timeout is the database being too slow to answer now: a busy refusal.
   const query = (sql: string, params: readonly Param[] = []) =>
-    runner.query({ ...statement(sql), values: params as Param[] });
+    runner.query({ ...statement(sql), values: params as Param[] }).catch((error: unknown) => {
+      throw timedOut(error) ? busyRefusal() : error;
+    });
   return {
     all: async <T>(sql: string, params?: readonly Param[]) => (await query(sql, params)).rows as T[],
     get: async <T>(sql: string, params?: readonly Param[]) =>
@@ -58,25 +65,59 @@ function queriesOn(runner: Runner, statement: (sql: string) => Statement): Queri
   };
 }
 
+/** When a transaction must have committed, and what to tell once it has its lock. */
+interface TransactionDeadline {
+  at: number;
+  clock: () => number;
+  taken?: () => void;
+}
+
+/**
+ * Runs `work` in a transaction under `lock`. Past its deadline, a transaction that has not sent its
+ * COMMIT is cut: its connection is closed, so the server rolls it back (also a server that is frozen and
+ * takes the rest only later), and the change is refused as busy. A COMMIT already on its way is waited
+ * for: it may have been done.
+ */
 async function inTransaction<T>(
   pool: pg.Pool,
   lock: (client: pg.PoolClient) => Promise<unknown>,
   work: (client: pg.PoolClient) => Promise<T>,
+  deadline?: TransactionDeadline,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
-    const client = await pool.connect();
+    const client = await pool.connect().catch((error: unknown) => {
+      throw deadline ? busyRefusal() : error;
+    });
+    let cut = false;
+    let committing = false;
+    const timer = deadline
+      ? setTimeout(
+          () => {
+            if (committing) return;
+            cut = true;
+            void client.end().catch(() => undefined);
+          },
+          Math.max(0, deadline.at - deadline.clock()),
+        )
+      : undefined;
     try {
       await client.query('BEGIN');
       await lock(client);
+      deadline?.taken?.();
       const result = await work(client);
+      if (cut) throw busyRefusal();
+      committing = true;
       await client.query('COMMIT');
       return result;
     } catch (error) {
+      if (cut) throw busyRefusal();
       await client.query('ROLLBACK').catch(() => undefined);
+      if (timedOut(error)) throw busyRefusal();
       const code = (error as { code?: string }).code;
       if (attempt >= TRIES || !code || !RETRIED.has(code)) throw error;
     } finally {
-      client.release();
+      clearTimeout(timer);
+      client.release(cut);
     }
   }
 }
@@ -104,12 +145,21 @@ async function migrate(pool: pg.Pool): Promise<void> {
 /** Connections to the server kept per service process, unless PG_POOL_SIZE says otherwise. */
 export const DEFAULT_POOL_SIZE = 10;
 
-export async function openPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<Storage> {
+export async function openPostgres(
+  url: string,
+  poolSize: number | undefined,
+  deadlines: Deadlines,
+  clock: () => number,
+): Promise<Storage> {
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: poolSize,
-    connectionTimeoutMillis: 10_000,
+    max: poolSize ?? DEFAULT_POOL_SIZE,
+    connectionTimeoutMillis: Math.min(10_000, deadlines.writeMs),
+    // The server stops a statement, and ends a transaction left idle, itself: also one of a process that
+    // is gone, whose locks it would otherwise keep.
+    statement_timeout: deadlines.statementMs,
+    idle_in_transaction_session_timeout: deadlines.writeMs,
   });
   // A connection that breaks while idle (the server restarted) is dropped from the pool; the next query
   // opens a new one.
@@ -122,18 +172,27 @@ export async function openPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): P
   }
   const statement = statementTable();
   const queries = queriesOn(pool, statement);
+  const watch = new WriteWatch(clock);
   return {
     engine: 'postgres',
     ...queries,
-    write: (venueId, work) =>
-      inTransaction(
-        pool,
-        (client) =>
-          venueId === null
-            ? setupLock(client)
-            : client.query('SELECT id FROM venues WHERE id = $1 FOR UPDATE', [venueId]),
-        (client) => work(queriesOn(client, statement)),
-      ),
+    async write(venueId, work) {
+      const waited = watch.wait();
+      try {
+        return await inTransaction(
+          pool,
+          (client) =>
+            venueId === null
+              ? setupLock(client)
+              : client.query('SELECT id FROM venues WHERE id = $1 FOR UPDATE', [venueId]),
+          (client) => work(queriesOn(client, statement)),
+          { at: clock() + deadlines.writeMs, clock, taken: waited.taken },
+        );
+      } finally {
+        waited.ended();
+      }
+    },
+    writeStalled: () => watch.stalled(),
     changeMark: async () => String((await queries.get<{ n: number }>('SELECT n FROM change_count'))!.n),
     ping: async () => void (await pool.query('SELECT 1 FROM venues LIMIT 1')),
     close: () => pool.end(),

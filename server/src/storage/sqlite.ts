@@ -1,12 +1,28 @@
 // The embedded engine: one SQLite file, one connection per process. Queries run synchronously under the
 // async interface; a transaction that awaits between its queries keeps the connection to itself, so other
 // requests' queries wait until it ends rather than slip into it. Between processes on the same file,
-// BEGIN IMMEDIATE takes SQLite's one write lock.
+// BEGIN IMMEDIATE takes SQLite's one write lock. Waiting for a lock another process holds never blocks this
+// one for long: SQLite itself waits a few milliseconds at most, and the service tries again on timers
+// (answering everyone else meanwhile) until the change's deadline, when it is refused as busy.
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { busyRefusal, WriteWatch, type Deadlines } from './deadlines.js';
 import type { Param, Queries, Storage } from './storage.js';
 import { MIGRATIONS } from './schema.js';
+
+/**
+ * The longest SQLite blocks the process waiting for another process's lock before it says the database is
+ * busy; at start, while the schema is made, processes starting at once wait for each other longer.
+ */
+export const BUSY_WAIT_MS = 20;
+const BUSY_WAIT_AT_START_MS = 5000;
+/** The pause between two tries for a lock, in which the process answers other requests. */
+const RETRY_MS = 25;
+
+const isLocked = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Distinct statements kept compiled per database; the service has a few dozen. */
 const MAX_PREPARED = 500;
@@ -93,16 +109,18 @@ function statementCache(db: Database.Database) {
  * Opens (creating when needed) the database file and brings its schema up to date. WAL with synchronous
  * FULL: a committed change survives the process being killed at any moment.
  */
-export async function openSqlite(path: string): Promise<Storage> {
+export async function openSqlite(path: string, deadlines: Deadlines, clock: () => number): Promise<Storage> {
   if (path !== ':memory:') ensureWritableFolder(dirname(path));
   const db = new Database(path);
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_WAIT_AT_START_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   ensureWritableFile(db, path);
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   const statement = statementCache(db);
+  const watch = new WriteWatch(clock);
   const direct: Queries = {
     all: async <T>(sql: string, params: readonly Param[] = []) => statement(sql).all(...params) as T[],
     get: async <T>(sql: string, params: readonly Param[] = []) =>
@@ -116,12 +134,25 @@ export async function openSqlite(path: string): Promise<Storage> {
   // (The waits are written out where they are needed: between the last look at `busy` and the query
   // there must be no await, or a transaction could begin in that gap.)
   let busy: Promise<void> | undefined;
+  /** Runs `attempt` outside any transaction of ours, again on timers while another process holds a lock. */
+  const whenFree = async <R>(attempt: () => R | Promise<R>, deadline: number): Promise<R> => {
+    for (;;) {
+      while (busy) await busy;
+      try {
+        return await attempt();
+      } catch (error) {
+        if (!isLocked(error)) throw error;
+        if (clock() >= deadline) throw busyRefusal();
+        await pause(RETRY_MS);
+      }
+    }
+  };
   const waiting =
     <A extends unknown[], R>(query: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      while (busy) await busy;
-      return query(...args);
-    };
+    (...args: A): Promise<R> =>
+      whenFree(() => query(...args), clock() + deadlines.writeMs);
+  // The changes of this process ask for the lock one at a time; the others wait in line, on promises.
+  let line: Promise<void> = Promise.resolve();
 
   return {
     engine: 'sqlite',
@@ -130,28 +161,38 @@ export async function openSqlite(path: string): Promise<Storage> {
     run: waiting(direct.run),
     insert: waiting(direct.insert),
     async write(_venueId, work) {
-      while (busy) await busy;
-      let end!: () => void;
-      busy = new Promise((resolve) => (end = resolve));
+      const deadline = clock() + deadlines.writeMs;
+      const waited = watch.wait();
+      const before = line;
+      let leave!: () => void;
+      line = new Promise((resolve) => (leave = resolve));
       try {
-        statement('BEGIN IMMEDIATE').run();
+        await before;
+        await whenFree(() => statement('BEGIN IMMEDIATE').run(), deadline);
+        waited.taken();
+        let end!: () => void;
+        busy = new Promise((resolve) => (end = resolve));
         try {
           const result = await work(direct);
           statement('COMMIT').run();
           return result;
         } catch (error) {
           if (db.inTransaction) statement('ROLLBACK').run();
-          throw error;
+          throw isLocked(error) ? busyRefusal() : error;
+        } finally {
+          busy = undefined;
+          end();
         }
       } finally {
-        busy = undefined;
-        end();
+        waited.ended();
+        leave();
       }
     },
     changeMark: waiting(async () =>
       String((statement('SELECT n FROM change_count').get() as { n: number }).n),
     ),
     ping: waiting(async () => void statement('SELECT 1 FROM venues LIMIT 1').get()),
+    writeStalled: () => watch.stalled(),
     async close() {
       while (busy) await busy;
       db.close();

@@ -32,6 +32,8 @@ export interface Storage extends Queries {
    * enough: the data must be there); rejects when it does not answer.
    */
   ping(): Promise<void>;
+  /** Whether a change of this process has waited for its lock while the database took none for a while. */
+  writeStalled(): boolean;
   close(): Promise<void>;
 }
 

@@ -15,5 +15,8 @@ export function refuse(info: string): never {
   throw new Refusal(info);
 }
 
+/** The refusal of a request the service cannot take now: come back in a moment. */
+export const BUSY = '服务器繁忙，请稍后再试';
+
 /** The refusal of a request that cannot be read: broken escapes, brackets or HTTP. */
 export const UNREADABLE = '请求格式错误';
