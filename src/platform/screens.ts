@@ -124,8 +124,11 @@ export type ParamsOf<T extends ScreenTable, S extends keyof T> = [T[S]['params']
   ? { readonly [name: string]: never }
   : { readonly [K in T[S]['params'][number]]?: unknown };
 
-/** What a screen of the app is opened with. */
-export type ScreenParamsOf<S extends ScreenName> = ParamsOf<AppScreens, S>;
+declare const screenMark: unique symbol;
+
+/** What a screen of the app is opened with. The mark, which no value carries, keeps apart the parameters
+ * of two screens that declare the same ones (or none), so that a screen's logic takes its own screen's only. */
+export type ScreenParamsOf<S extends ScreenName> = ParamsOf<AppScreens, S> & { readonly [screenMark]?: S };
 
 /** The first screen, and the one a reload or an unknown address leads to. */
 export const START_SCREEN: ScreenName = 'login';
