@@ -28,7 +28,21 @@ export const ENTRY_GROUPS: readonly (readonly Entry[])[] = [
   [{ key: 'setting', text: '设置' }],
 ];
 
-export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCenter'>) {
+export interface AccountScreen {
+  /** The merchant's name. */
+  readonly title: string;
+  readonly picture: string;
+  readonly address: string;
+  readonly tel: string;
+  readonly badge: string;
+  readonly groups: readonly (readonly Entry[])[];
+  open(key: EntryKey): void;
+  /** The picture block: the venue detail, with the merchant name as its title. */
+  openDetail(): void;
+  back(): void;
+}
+
+export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCenter'>): AccountScreen {
   // The lists open when their reply arrives; a second tap meanwhile joins the first (the services' way of
   // opening a screen with a reply).
   const ENTRY_ACTIONS: Record<EntryKey, () => void> = {
@@ -39,7 +53,7 @@ export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCent
     setting: () => ctx.nav.go('setting'),
   };
 
-  return reactive({
+  return reactive<AccountScreen>({
     title: text(params.sup_name),
     picture: firstPicture(params.index_img),
     address: text(params.address),
@@ -51,7 +65,6 @@ export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCent
       ENTRY_ACTIONS[key]();
     },
 
-    /** The picture block: the venue detail, with the merchant name as its title. */
     openDetail(): void {
       // The screen table names what the detail takes: the telephone and the logo stay behind.
       ctx.nav.go('hotelDetail', { ...params, title: params.sup_name });
@@ -62,5 +75,3 @@ export function AccountCtrl(ctx: AppContext, params: ScreenParamsOf<'accountCent
     },
   });
 }
-
-export type AccountScreen = ReturnType<typeof AccountCtrl>;

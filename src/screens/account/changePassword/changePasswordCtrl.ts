@@ -3,7 +3,7 @@
 // and leads to the login screen, where the merchant signs in again with the new one.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
+import type { ScreenParamsOf } from '../../../platform/screens';
 import { isNumberLike, serverInfo } from '../../../services/readers';
 import { createSendGuard } from '../../sendGuard';
 
@@ -28,19 +28,29 @@ export const PASSWORD_FIELDS: readonly { name: PasswordField; label: string; pla
   { name: 'confirmPassword', label: '确认密码', placeholder: '请输入确认密码' },
 ];
 
-export function changePasswordCtrl(ctx: AppContext, _params: ScreenParams) {
+export interface ChangePasswordScreen extends Record<PasswordField, string> {
+  readonly title: string;
+  /** The first failing check's notice. Texts are compared as typed, blanks and all. */
+  check(): string | undefined;
+  done(): void;
+  back(): void;
+}
+
+export function changePasswordCtrl(
+  ctx: AppContext,
+  _params: ScreenParamsOf<'changePassword'>,
+): ChangePasswordScreen {
   const changing = createSendGuard();
   // The reply leads to the login screen only from this screen: a merchant who left it stays where they are.
   const here = ctx.nav.here();
   const { notice } = CHANGE_PASSWORD_TEXTS;
 
-  const vm = reactive({
+  const vm: ChangePasswordScreen = reactive<ChangePasswordScreen>({
     title: CHANGE_PASSWORD_TEXTS.title,
     oldPassword: '',
     newPassword: '',
     confirmPassword: '',
 
-    /** The first failing check's notice. Texts are compared as typed, blanks and all. */
     check(): string | undefined {
       if (vm.oldPassword === '') return notice.noOld;
       if (vm.oldPassword !== ctx.login.account.user_pwd) return notice.wrongOld;

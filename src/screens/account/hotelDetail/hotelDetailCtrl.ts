@@ -30,13 +30,28 @@ export function slidePictures(index_img: unknown): string[] {
   return unique(pictureList(index_img)).map((picture) => pictureAddress(picture));
 }
 
-export function hotelDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'hotelDetail'>) {
+export interface HotelDetailScreen {
+  readonly title: string;
+  readonly pictures: string[];
+  readonly count: number;
+  /** Position of the slide shown, from 0. */
+  position: number;
+  /** The slide shown, counted from 1 (0 when there is none), "/" and the number of slides. */
+  readonly counter: string;
+  readonly address: string;
+  readonly introHeading: string;
+  readonly brief: string;
+  readonly facilities: [label: string, value: string][][];
+  show(position: number): void;
+  back(): void;
+}
+
+export function hotelDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'hotelDetail'>): HotelDetailScreen {
   const pictures = slidePictures(params.index_img);
-  const vm = reactive({
+  const vm: HotelDetailScreen = reactive<HotelDetailScreen>({
     title: text(params.title),
     pictures,
     count: pictures.length,
-    /** Position of the slide shown, from 0. */
     position: 0,
     get counter(): string {
       return `${vm.count === 0 ? 0 : vm.position + 1}/${vm.count}`;
@@ -54,5 +69,3 @@ export function hotelDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'hotelDe
   });
   return vm;
 }
-
-export type HotelDetailScreen = ReturnType<typeof hotelDetailCtrl>;

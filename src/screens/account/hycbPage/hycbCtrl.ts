@@ -16,12 +16,20 @@ export interface MenuCell {
 
 export const HYCB_TITLE = '婚宴餐标';
 
-export function hycbCtrl(ctx: AppContext, params: ScreenParamsOf<'hycbPage'>) {
+export interface HycbScreen {
+  readonly title: string;
+  readonly heading: string;
+  /** The menus two to a row; the last row may hold one. */
+  readonly rows: MenuCell[][];
+  back(): void;
+}
+
+export function hycbCtrl(ctx: AppContext, params: ScreenParamsOf<'hycbPage'>): HycbScreen {
   const menus = entries<BanquetMenu>(params.items).map((menu): MenuCell => ({
     name: text(menu.name),
     price: `￥${text(menu.price)} /桌`,
   }));
-  return reactive({
+  return reactive<HycbScreen>({
     title: HYCB_TITLE,
     heading: HEADING,
     rows: chunk(menus, 2),

@@ -2,7 +2,7 @@
 // forgotten-password alert.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
+import type { ScreenParamsOf } from '../../../platform/screens';
 import { createSendGuard } from '../../sendGuard';
 
 export const OFFLINE_NOTICE = '网络不给力，请网络良好时再试';
@@ -28,7 +28,16 @@ export const FORGOT_PASSWORD_ALERT = {
   button: '确定',
 };
 
-export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
+export interface LoginScreen {
+  userName: string;
+  userPassword: string;
+  /** A sign-in is under way. */
+  readonly busy: boolean;
+  doLogin(): void;
+  forgetPassword(): void;
+}
+
+export function LoginCtrl(ctx: AppContext, _params: ScreenParamsOf<'login'>): LoginScreen {
   ctx.nav.discardCache();
   // One sign-in at a time: the key does nothing until the sign-in is answered or has failed, also once
   // the overlay has timed out.
@@ -52,7 +61,7 @@ export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
     stopWatching = stop;
   }
 
-  const vm = reactive({
+  const vm: LoginScreen = reactive<LoginScreen>({
     userName: '',
     userPassword: '',
     get busy(): boolean {
@@ -84,5 +93,3 @@ export function LoginCtrl(ctx: AppContext, _params: ScreenParams) {
 
   return vm;
 }
-
-export type LoginScreen = ReturnType<typeof LoginCtrl>;

@@ -1,8 +1,7 @@
 // The settings screen "设置": three entries and the sign-out button. Only "修改密码" leads anywhere.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
-import type { ScreenName } from '../../../platform/screens';
+import type { ScreenName, ScreenParamsOf } from '../../../platform/screens';
 import { createSendGuard } from '../../sendGuard';
 
 export interface SettingEntry {
@@ -22,9 +21,20 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
   { text: '修改密码', opens: 'changePassword' },
 ];
 
-export function settingCtrl(ctx: AppContext, _params: ScreenParams) {
+export interface SettingScreen {
+  readonly title: string;
+  readonly entries: readonly SettingEntry[];
+  /** A sign-out is under way. */
+  readonly busy: boolean;
+  open(entry: SettingEntry): void;
+  /** Signs out; the login service shows the login screen, or "退出登录失败" with the server's words. */
+  logout(): void;
+  back(): void;
+}
+
+export function settingCtrl(ctx: AppContext, _params: ScreenParamsOf<'setting'>): SettingScreen {
   const signingOut = createSendGuard();
-  return reactive({
+  return reactive<SettingScreen>({
     title: SETTING_TEXTS.title,
     entries: SETTING_ENTRIES,
     get busy() {
@@ -33,7 +43,6 @@ export function settingCtrl(ctx: AppContext, _params: ScreenParams) {
     open(entry: SettingEntry): void {
       if (entry.opens) ctx.nav.go(entry.opens);
     },
-    /** Signs out; the login service shows the login screen, or "退出登录失败" with the server's words. */
     logout(): void {
       signingOut.run((send) => send(ctx.login.logout()));
     },

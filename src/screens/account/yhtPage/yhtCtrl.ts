@@ -27,8 +27,16 @@ export function venueHallEntry(hall: VenueHall): VenueHallEntry {
 
 export const YHT_TITLE = '宴会厅';
 
-export function yhtCtrl(ctx: AppContext, params: ScreenParamsOf<'yhtPage'>) {
-  return reactive({
+export interface YhtScreen {
+  readonly title: string;
+  /** How many halls the venue has, and "个宴会厅". */
+  readonly countLine: string;
+  readonly halls: VenueHallEntry[];
+  back(): void;
+}
+
+export function yhtCtrl(ctx: AppContext, params: ScreenParamsOf<'yhtPage'>): YhtScreen {
+  return reactive<YhtScreen>({
     title: YHT_TITLE,
     countLine: `${text(params.yanhuiting_count)}个宴会厅`,
     halls: entries<VenueHall>(params.items).map(venueHallEntry),

@@ -4,19 +4,27 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import { text } from '../../../services/readers';
-import { booking_list_ctrl } from '../tabList';
+import { booking_list_ctrl, type TabList } from '../tabList';
 import type { ScreenParamsOf } from '../../../platform/screens';
 
 export const TITLE = '全部预定客户';
 
-export function allOrderCtrl(ctx: AppContext, params: ScreenParamsOf<'allOrderPage'>) {
+export interface AllOrderScreen {
+  readonly title: string;
+  readonly yanghuiting_count: unknown;
+  readonly list: TabList;
+  /** A booking row was tapped. */
+  openBooking(id: unknown): void;
+  back(): void;
+}
+
+export function allOrderCtrl(ctx: AppContext, params: ScreenParamsOf<'allOrderPage'>): AllOrderScreen {
   const list = booking_list_ctrl(ctx, params.yanghuiting_list);
   list.build();
-  return reactive({
+  return reactive<AllOrderScreen>({
     title: TITLE,
     yanghuiting_count: params.yanghuiting_count,
     list,
-    /** A booking row was tapped. */
     openBooking(id: unknown): void {
       ctx.nav.go('show_yuding_detail', { id: text(id) });
     },
@@ -25,5 +33,3 @@ export function allOrderCtrl(ctx: AppContext, params: ScreenParamsOf<'allOrderPa
     },
   });
 }
-
-export type AllOrderScreen = ReturnType<typeof allOrderCtrl>;

@@ -97,7 +97,25 @@ export function detailSections(item: BookingDetail, halls: BookedHallLine[]): De
   ];
 }
 
-export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_yuding_detail'>) {
+export interface YudingDetailScreen {
+  readonly title: string;
+  readonly texts: typeof BOOKING_DETAIL_TEXTS;
+  readonly sections: DetailSection[];
+  /** Until the detail has come the screen shows it is loading and its buttons do nothing. */
+  readonly loaded: boolean;
+  /** Both buttons until the reply says the banquet has been held. */
+  readonly buttonsShown: boolean;
+  /** An ending of the booking is under way. */
+  readonly busy: boolean;
+  complete(): void;
+  cancel(): void;
+  back(): void;
+}
+
+export function yudingDetailCtrl(
+  ctx: AppContext,
+  params: ScreenParamsOf<'show_yuding_detail'>,
+): YudingDetailScreen {
   const id = text(params.id);
   // Only while this screen is shown does the end of a change take the merchant back.
   const here = ctx.nav.here();
@@ -105,15 +123,21 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_y
   const item = shallowRef<BookingDetail>({});
   const halls = shallowRef<BookedHallLine[]>([]);
   const loaded = shallowRef(false);
+  const sections = computed(() => detailSections(item.value, halls.value));
+  const buttonsShown = computed(() => !isNumberLike(item.value.status, HELD));
 
-  const vm = reactive({
+  const vm: YudingDetailScreen = reactive<YudingDetailScreen>({
     title: BOOKING_DETAIL_TEXTS.title,
     texts: BOOKING_DETAIL_TEXTS,
-    sections: computed(() => detailSections(item.value, halls.value)),
-    /** Until the detail has come the screen shows it is loading and its buttons do nothing. */
-    loaded: computed(() => loaded.value),
-    /** Both buttons until the reply says the banquet has been held. */
-    buttonsShown: computed(() => !isNumberLike(item.value.status, HELD)),
+    get sections() {
+      return sections.value;
+    },
+    get loaded() {
+      return loaded.value;
+    },
+    get buttonsShown() {
+      return buttonsShown.value;
+    },
     get busy() {
       return guard.busy;
     },
@@ -151,5 +175,3 @@ export function yudingDetailCtrl(ctx: AppContext, params: ScreenParamsOf<'show_y
   void ctx.orders.query_yuding_detail(id).then(show);
   return vm;
 }
-
-export type YudingDetailScreen = ReturnType<typeof yudingDetailCtrl>;

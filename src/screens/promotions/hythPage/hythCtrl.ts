@@ -3,7 +3,7 @@
 // time it is shown, so coming back from a form shows the offers as the server has them now.
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../../context/appContext';
-import type { ScreenParams } from '../../../platform/ports';
+import type { ScreenParamsOf } from '../../../platform/screens';
 import { entries, text } from '../../../services/readers';
 import type { OfferSummary } from '../../../services/records';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
@@ -34,11 +34,24 @@ function blockOf(offer: OfferSummary): OfferBlock {
   };
 }
 
-export function hythCtrl(ctx: AppContext, _params: ScreenParams) {
-  const vm = reactive({
+export interface HythScreen {
+  readonly title: string;
+  offers: OfferBlock[];
+  /** The pull-to-refresh animation is running. */
+  refreshing: boolean;
+  load(): void;
+  /** 1000 ms later asks for the list again; the pull animation ends as the request goes out. */
+  doRefresh_hyth(): void;
+  pull(): void;
+  add(): void;
+  edit(offer: OfferBlock): void;
+  back(): void;
+}
+
+export function hythCtrl(ctx: AppContext, _params: ScreenParamsOf<'hythPage'>): HythScreen {
+  const vm: HythScreen = reactive<HythScreen>({
     title: OFFER_LIST_TEXTS.title,
-    offers: [] as OfferBlock[],
-    /** The pull-to-refresh animation is running. */
+    offers: [],
     refreshing: false,
 
     load(): void {
@@ -46,7 +59,6 @@ export function hythCtrl(ctx: AppContext, _params: ScreenParams) {
         vm.offers = markRaw(entries<OfferSummary>(reply.item).map(blockOf));
       });
     },
-    /** 1000 ms later asks for the list again; the pull animation ends as the request goes out. */
     doRefresh_hyth(): void {
       ctx.clock.after(REFRESH_DELAY_MS, () => {
         vm.refreshing = false;
@@ -72,5 +84,3 @@ export function hythCtrl(ctx: AppContext, _params: ScreenParams) {
   vm.load();
   return vm;
 }
-
-export type HythScreen = ReturnType<typeof hythCtrl>;

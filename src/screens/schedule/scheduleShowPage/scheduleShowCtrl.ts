@@ -62,7 +62,30 @@ interface HallPanel {
   futing_status: unknown;
 }
 
-export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'scheduleShowPage'>) {
+export interface ScheduleShowScreen {
+  readonly title: string;
+  readonly texts: typeof SCHEDULE_TEXTS;
+  readonly legend: typeof LEGEND;
+  /** The date on which the hall links, "查  看" and the add action act. */
+  dangqi: string;
+  selectedText: string;
+  /** The date whose lunar date the panel shows: today's from 500 ms after opening, then the one tapped. */
+  lunarDate: TappedDate | undefined;
+  /** Lunar year, and lunar month and day, of that date; empty until they have been worked out. */
+  readonly lunar: string[];
+  panel: HallPanel;
+  calendar: MonthCalendar;
+  backGo(): void;
+  openMainHall(): void;
+  openAssistantHall(): void;
+  view(): void;
+  add(): void;
+}
+
+export function scheduleShowCtrl(
+  ctx: AppContext,
+  params: ScreenParamsOf<'scheduleShowPage'>,
+): ScheduleShowScreen {
   const now = ctx.clock.now();
   const today: TappedDate = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const timers: TimerHandle[] = [];
@@ -113,16 +136,13 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'schedu
     else void ctx.orders.get_yuyue_info(vm.dangqi);
   }
 
-  const vm = reactive({
+  const vm: ScheduleShowScreen = reactive<ScheduleShowScreen>({
     title: text(params.sj_name),
     texts: SCHEDULE_TEXTS,
     legend: LEGEND,
-    /** The date on which the hall links, "查  看" and the add action act. */
     dangqi: dangqiOf(today),
     selectedText: dangqiOf(today),
-    /** The date whose lunar date the panel shows: today's from 500 ms after opening, then the one tapped. */
-    lunarDate: undefined as TappedDate | undefined,
-    /** Lunar year, and lunar month and day, of that date; empty until they have been worked out. */
+    lunarDate: undefined,
     get lunar(): string[] {
       const texts = vm.lunarDate && vm.calendar.lunarOf(vm.lunarDate);
       return texts ? [texts.year, texts.monthDay] : [];
@@ -132,7 +152,7 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'schedu
       futing_status_format: '',
       zhuting_status: undefined,
       futing_status: undefined,
-    } as HallPanel,
+    },
     calendar: undefined as unknown as MonthCalendar,
 
     backGo: () => ctx.nav.back(),
@@ -149,5 +169,3 @@ export function scheduleShowCtrl(ctx: AppContext, params: ScreenParamsOf<'schedu
   if (getCurrentScope()) onScopeDispose(() => timers.forEach((t) => t.cancel()));
   return vm;
 }
-
-export type ScheduleShowScreen = ReturnType<typeof scheduleShowCtrl>;
