@@ -11,8 +11,9 @@
 // of the merchant succeeds and the read keeps p99 under 50 ms; the heap stays under its bound. Then the
 // same read with the database on PostgreSQL (a throwaway cluster of Debian's binaries, when installed): one
 // service process, at least 10 % of hello-world, and three processes on one port (WORKERS=3), at least
-// twice one. All traffic goes to 127.0.0.0/8; each phase is
-// bounded in requests and in time.
+// twice one. The date tab list (biz_paiqi/yuyue) and the calendar month (biz_dangqi), the reads the app
+// makes most after the overview, are measured beside them: each at least 20 % of hello-world. All traffic
+// goes to 127.0.0.0/8; each phase is bounded in requests and in time.
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { spawn } from 'node:child_process';
@@ -113,14 +114,53 @@ function load(options) {
   });
 }
 
-const read = async (url) => {
-  const body = MERCHANT;
+const read = async (url, path = READ, body = MERCHANT) => {
   // The one right answer; anything else a read gets counts as an error.
-  const expected = await (await fetch(url + READ, { method: 'POST', headers: FORM, body })).text();
-  if (!expected.includes('"status":1'))
-    throw new Error(`the overview read was refused: ${expected.slice(0, 200)}`);
-  return { url: url + READ, method: 'POST', headers: FORM, body, expectBody: expected };
+  const expected = await (await fetch(url + path, { method: 'POST', headers: FORM, body })).text();
+  if (!expected.includes('"status":1')) throw new Error(`the read was refused: ${expected.slice(0, 200)}`);
+  return { url: url + path, method: 'POST', headers: FORM, body, expectBody: expected };
 };
+
+const failed = (r) => r.errors + r.timeouts + r.non2xx + (r.mismatches ?? 0);
+
+/** Today in the venue's time zone, as the app sends a schedule date: 2016.3.5. */
+function venueToday() {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+    .format(new Date())
+    .split('-');
+  return `${y}.${Number(m)}.${Number(d)}`;
+}
+
+/** The reads of a schedule date's tabs and of the calendar's first month, with the body each sends. */
+const DATE_READS = [
+  [
+    'date tab list (biz_paiqi/yuyue)',
+    '/wap/index.php?ctl=biz_paiqi&act_2=yuyue&post_type=json',
+    () => `${MERCHANT}&dangqi=${venueToday()}`,
+  ],
+  ['calendar month (biz_dangqi)', '/wap/index.php?ctl=biz_dangqi&post_type=json', () => MERCHANT],
+];
+const DATE_READ_GOAL = 0.2;
+
+/** Each read of a date and of the month on the service, against hello-world; gives its goals. */
+async function measureDateReads(url, baseline) {
+  const goals = [];
+  for (const [name, path, body] of DATE_READS) {
+    const options = await read(url, path, body());
+    await load({ ...options, duration: 2 });
+    const result = await load(options);
+    const ratio = result.requests.average / baseline.requests.average;
+    console.log(line(`signed-in ${name}`, result));
+    console.log(
+      `${name} / hello-world throughput: ${(ratio * 100).toFixed(1)} % (goal at least ${DATE_READ_GOAL * 100} %)`,
+    );
+    goals.push(
+      [`${name}: throughput at least ${DATE_READ_GOAL * 100} % of hello-world`, ratio >= DATE_READ_GOAL],
+      [`every ${name} read answered right`, failed(result) === 0],
+    );
+  }
+  return goals;
+}
 
 const flood = (url) =>
   load({
@@ -156,6 +196,7 @@ try {
   await load({ ...readOptions, duration: 2 });
   const alone = await load(readOptions);
   console.log(line('signed-in overview read', alone));
+  const dateGoals = await measureDateReads(limited.url, baseline);
   const [withFlood, floodLimited] = await Promise.all([load(readOptions), flood(limited.url)]);
   console.log(line('  read beside a wrong-password flood', withFlood));
   console.log(line('  the flood (sign-in limits on)', floodLimited));
@@ -227,7 +268,6 @@ try {
   console.log(`  service heap after them: ${heapAfterLong.toFixed(1)} MB (bound ${HEAP_BOUND_MB} MB)`);
 
   const ratio = alone.requests.average / baseline.requests.average;
-  const failed = (r) => r.errors + r.timeouts + r.non2xx + (r.mismatches ?? 0);
   console.log(`read / hello-world throughput: ${(ratio * 100).toFixed(1)} % (goal at least 10 %)`);
   const goals = [
     ['throughput at least 10 % of hello-world', ratio >= 0.1],
@@ -248,6 +288,7 @@ try {
       longNames.sent >= LONG_NAME_TRIES && upAfter === '登录成功',
     ],
     [`heap after the long-name tries under ${HEAP_BOUND_MB} MB`, heapAfterLong < HEAP_BOUND_MB],
+    ...dateGoals,
   ];
 
   // The same read with the venue database on PostgreSQL: one service process, then three on one port.

@@ -1,6 +1,8 @@
-// The overview is the screen the app opens and refreshes most, by every device of a venue. Its reply
-// changes only when the database does, so it is kept per venue and given again until any change is
-// written, by this process or any other on the same database: the database's change mark says so.
+// The screens the app opens and refreshes most, by every device of a venue: the overview, the tabs of a
+// schedule date and the calendar's month. Their replies change only when the database does, so each is
+// kept (per venue, and per date or month) and given again until any change is written, by this process or
+// any other on the same database: the database's change mark says so. A date or month is whatever a
+// request names, so the replies kept are bounded in number: the one given least recently goes first.
 import type { Db } from '../storage/storage.js';
 import type { Reply } from './operation.js';
 
@@ -9,7 +11,14 @@ interface Kept {
   reply: Reply;
 }
 
+/** Replies kept per database, in the order they were last given: the least recent first. */
 const kept = new WeakMap<Db, Map<string, Kept>>();
+
+/** At most this many replies are kept per database; a few hundred kilobytes of JSON. */
+export const MAX_KEPT = 500;
+
+/** How many replies are kept for the database now. */
+export const keptCount = (db: Db): number => kept.get(db)?.size ?? 0;
 
 /** The JSON text of each kept reply, written once however often the reply is given. */
 const texts = new WeakMap<Reply, string>();
@@ -46,9 +55,16 @@ export async function untilChanged(
   // make it again, never keeps an old reply under the new mark.
   const mark = markRead ?? (await db.changeMark());
   const hit = replies.get(key);
-  if (hit && hit.mark === mark) return hit.reply;
+  // Taken out and put back last, whether given again or made anew: the least recently given stays first.
+  replies.delete(key);
+  if (hit && hit.mark === mark) {
+    replies.set(key, hit);
+    return hit.reply;
+  }
   const reply = await make();
   keptReplies.add(reply);
+  replies.delete(key);
   replies.set(key, { mark, reply });
+  if (replies.size > MAX_KEPT) replies.delete(replies.keys().next().value!);
   return reply;
 }

@@ -100,8 +100,17 @@ export async function dateHallList(q: Queries, venueId: number, dateKey: string,
   return { status: 1, dangqi: shortDate(dateKey), yanghuiting_count: halls.length, yanghuiting_list: halls };
 }
 
+/** A tab of one date, kept until the database changes (the tabs are refreshed on every return to them). */
 const tab = (name: keyof typeof TAB_ROWS) =>
-  signedIn(({ db, venue, fields }) => dateHallList(db, venue.id, dangqiKey(fields), name));
+  signedIn(({ db, venue, fields }) => {
+    const date = dangqiKey(fields);
+    return untilChanged(
+      db,
+      `biz_paiqi ${name} ${venue.id} ${date}`,
+      () => dateHallList(db, venue.id, date, name),
+      String(venue.change_mark),
+    );
+  });
 
 /** Every hall with one list of its order lines over all dates, soonest first. */
 async function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(

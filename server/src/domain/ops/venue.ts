@@ -4,6 +4,7 @@ import { text } from '../fields.js';
 import { yuan } from '../money.js';
 import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
 import { signedIn, type Operation, type SignedInContext } from '../operation.js';
+import { untilChanged } from '../replyMemo.js';
 import { refuse } from '../../wire/refusal.js';
 
 function pictures(json: string): string[] {
@@ -108,6 +109,18 @@ async function monthMap(ctx: SignedInContext, y: number, m: number) {
 }
 
 /**
+ * A month of the calendar, kept until the database changes. The current month, asked without a date, is
+ * kept under the month it is in the venue's time zone, so that a new month is not answered with the old.
+ */
+const month = (ctx: SignedInContext, y: number, m: number) =>
+  untilChanged(
+    ctx.db,
+    `biz_dangqi ${ctx.venue.id} ${y}-${m}`,
+    async () => ({ status: 1, yy: y, mm: m, item: await monthMap(ctx, y, m) }),
+    String(ctx.venue.change_mark),
+  );
+
+/**
  * The schedule calendar. Without a date it answers the current month (the calendar's first request); with
  * `yy` and `mm` that month as a map from day to status; with `dd` too, the main and assistant hall of the day.
  */
@@ -118,9 +131,9 @@ const biz_dangqi = signedIn(async (ctx) => {
   if (yy === undefined || mm === undefined) {
     if (yy !== undefined || mm !== undefined || dd !== undefined) refuse('请同时选择年份和月份');
     const today = keyToDay(venueDayKey(ctx.now(), ctx.settings.venueZone));
-    return { status: 1, yy: today.y, mm: today.m, item: await monthMap(ctx, today.y, today.m) };
+    return month(ctx, today.y, today.m);
   }
-  if (dd === undefined) return { status: 1, yy, mm, item: await monthMap(ctx, yy, mm) };
+  if (dd === undefined) return month(ctx, yy, mm);
   if (dd > daysInMonth(yy, mm)) refuse('日期不正确');
   const key = dayKey({ y: yy, m: mm, d: dd });
   const days = await daysOf(ctx, await hallsOf(ctx.db, ctx.venue.id), key);
