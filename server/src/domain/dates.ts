@@ -69,8 +69,24 @@ interface WallClock {
 /** One formatter per zone: making one costs far more than using it, and the seeding uses it per order. */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * The wall clock of the last minute read in each zone. Zones are offset from UTC by whole minutes, so a
+ * clock that shows minutes is the same for a whole UTC minute; asked on every request for the venue's
+ * today, it is worked out once a minute instead.
+ */
+const lastMinute = new Map<string, { minute: number; clock: WallClock }>();
+
 /** What a clock on the venue's wall shows at a moment: its calendar day and time. */
 function wallClock(moment: Date, zone: string): WallClock {
+  const minute = Math.floor(moment.getTime() / 60_000);
+  const last = lastMinute.get(zone);
+  if (last?.minute === minute) return { ...last.clock };
+  const clock = readWallClock(moment, zone);
+  lastMinute.set(zone, { minute, clock });
+  return { ...clock };
+}
+
+function readWallClock(moment: Date, zone: string): WallClock {
   let format = formatters.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

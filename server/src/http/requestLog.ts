@@ -38,6 +38,9 @@ const FAULTS_ONLY: LogSettings = {
   stream: { write: (line) => console.error(line.trimEnd()) },
 };
 
+/** The levels at which the request lines are written. */
+const WRITES_REQUESTS = new Set(['info', 'debug', 'trace']);
+
 /** Fastify's own lines about requests, replaced by one line per answered request. */
 class RequestLines extends LogController {
   override incomingRequest(): void {}
@@ -50,6 +53,8 @@ class RequestLines extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    // Below the level the line is not written: nothing of it is worked out either.
+    if (!WRITES_REQUESTS.has(request.log.level)) return;
     const path = pathOf(request.url);
     const client = plainAddress(request.raw.socket?.remoteAddress);
     request.log.info(
