@@ -2,7 +2,7 @@
 // by the Capacitor CLI: `npm run phone:sync` after changing this file or the plugins.
 
 /** The app's accent colour, also its theme colour in the browser. */
-const ACCENT = '#ff7666';
+const ACCENT = '#d43f2e';
 
 // The CLI's own types stay with the CLI (it runs from its tools folder, see scripts/phone.mjs).
 const config = {

@@ -33,7 +33,7 @@ const webApp = VitePWA({
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#ff7666',
+    theme_color: '#d43f2e',
     background_color: '#ffffff',
     icons: ICONS,
   },

@@ -1,54 +1,12 @@
 // Every screen and every dialog, picker and pop-up that the screenshots reach, each checked as it is shown:
 // axe finds nothing on it, and every control on it that is tapped has a touch area of at least 44 by 44 px
-// in the phone's window. The only findings let through are the contrast of the colours the app's look
-// fixes, each named below.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+// in the phone's window. The only findings let through are the contrast of the colours the screens' look
+// fixes (fixedColours.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFindings } from './axe';
 import { openApp, startService, type Service } from './harness';
 import { SHOTS } from './shots';
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Text and background colour pairs whose contrast is the app's look, as "text/background". */
-const FIXED_COLOURS: Record<string, string> = {
-  '#ffffff/#ff7666': 'white on the brand colour (title bars, accent buttons, chosen days)',
-  '#ff7666/#ffffff': 'the brand colour on white (figures and accent keys)',
-  '#ff7666/#fafafa': 'the brand colour on the light shade of a pressed header',
-  '#cccccc/#ffffff': "the neighbouring months' days of the calendar",
-  '#999999/#ffffff': "the venue's introduction and the calendar's lunar date",
-  '#ffffff/#e2452f': "the calendar's full days",
-  '#ffffff/#e28080': "the calendar's tight days",
-  '#ffffff/#ef4f69': "the calendar's chosen day",
-};
-
-interface Finding {
-  id: string;
-  nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  // Evaluated, not added as a script tag, so that the page's own script policy does not stand in the way.
-  await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(
-    async () =>
-      (await (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe.run())
-        .violations,
-  )) as Finding[];
-  return violations.flatMap((finding) =>
-    finding.nodes
-      .filter(
-        (node) =>
-          finding.id !== 'color-contrast' ||
-          !node.any.some((check) => `${check.data?.fgColor}/${check.data?.bgColor}` in FIXED_COLOURS),
-      )
-      .map((node) => {
-        const colours = node.any.map((c) => `${c.data?.fgColor}/${c.data?.bgColor}`).join(' ');
-        return `${finding.id}: ${node.target.join(' ')}${finding.id === 'color-contrast' ? ` ${colours}` : ''}`;
-      }),
-  );
-}
 
 /**
  * The tapped controls in sight whose touch area is smaller than 44 by 44 px: a tap 21.5 px left, right,

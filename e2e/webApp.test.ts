@@ -66,7 +66,7 @@ describe('the installable web app', () => {
       name: '喜筵汇酒店预定',
       short_name: '喜筵汇',
       display: 'standalone',
-      theme_color: '#ff7666',
+      theme_color: '#d43f2e',
     });
     const start = new URL(String(manifest.start_url), manifestUrl);
     expect(start.origin + start.pathname).toBe(new URL('./', manifestUrl).href);

@@ -60,7 +60,7 @@ describe('hall rows of the tabs', () => {
       capacity: '总计',
       count: '2',
       countUnit: '人',
-      accentName: true,
+      brand: true,
     });
     expect(columnHeadings('bookings')).toEqual(['序号', '桌数', '餐系', '总计', '日期']);
     expect(orderLines('bookings', bookings)).toEqual([

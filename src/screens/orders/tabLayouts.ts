@@ -22,8 +22,8 @@ interface TabLayout {
   orders(hall: HallEntry): unknown;
   headings: readonly string[];
   cells(row: Row): unknown[];
-  /** The hall's name in the accent colour. */
-  accentName?: boolean;
+  /** The hall's name and count in the brand's red rather than the accent. */
+  brand?: boolean;
   /** Text after the count, in the colour of the line. */
   countUnit?: string;
 }
@@ -73,7 +73,7 @@ const LAYOUTS: Record<ListKind, TabLayout> = {
     capacity: () => '总计',
     count: (hall) => text(hall.yuding_total),
     countUnit: '人',
-    accentName: true,
+    brand: true,
     orders: (hall) => hall.yuding_list,
     headings: ['序号', '桌数', '餐系', '总计', '日期'],
     cells: (row) => [
@@ -92,7 +92,7 @@ export interface HallHeader {
   capacity: string;
   count: string;
   countUnit?: string;
-  accentName?: boolean;
+  brand?: boolean;
 }
 
 export interface OrderLine {
@@ -108,7 +108,7 @@ export function hallHeader(kind: ListKind, hall: HallEntry): HallHeader {
     capacity: layout.capacity(hall),
     count: layout.count(hall),
     countUnit: layout.countUnit,
-    accentName: layout.accentName,
+    brand: layout.brand,
   };
 }
 
