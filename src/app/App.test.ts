@@ -20,11 +20,15 @@ const TapCounter = defineComponent({
     built.push(entry.state);
     onUnmounted(() => unmounted.push(entry.state));
     return () =>
-      h(
-        'button',
-        { class: 'screen', onClick: () => taps.value++ },
-        `${entry.state}:${String(entry.params.n)}:${taps.value}`,
-      );
+      h('section', [
+        h('h1', `${entry.state} ${String(entry.params.n)}`),
+        h(
+          'button',
+          { class: 'screen', onClick: () => taps.value++ },
+          `${entry.state}:${String(entry.params.n)}:${taps.value}`,
+        ),
+        h('button', { class: 'other' }, '其他'),
+      ]);
   },
 });
 
@@ -108,6 +112,31 @@ describe('the window', () => {
     await step(() => nav.go('detail', { n: 3 }));
     await step(() => nav.back());
     expect(unmounted).toEqual(['home', 'detail']);
+  });
+});
+
+describe('the focus across screens', () => {
+  it('takes a screen shown anew to its heading and names the page after it; a held one gets back its control', async () => {
+    const { step, nav, wrapper } = await mountApp(document.body);
+    const focused = () => document.activeElement?.textContent;
+    expect(focused()).toBe('home 1');
+    expect(document.title).toBe('home 1 - 喜筵汇');
+    await step(() => nav.go('list', { n: 2 }));
+    expect([focused(), document.title]).toEqual(['list 2', 'list 2 - 喜筵汇']);
+    (wrapper.get('.other').element as HTMLElement).focus();
+    await step(() => nav.go('detail', { n: 3 }));
+    expect(focused()).toBe('detail 3');
+    // The list is held: the control that left it has the focus again.
+    await step(() => nav.back());
+    expect([document.activeElement, document.title]).toEqual([
+      wrapper.get('.other').element,
+      'list 2 - 喜筵汇',
+    ]);
+    // The first screen is never held: it is built anew, and so takes the focus to its heading.
+    (wrapper.get('.other').element as HTMLElement).focus();
+    await step(() => nav.back());
+    expect(focused()).toBe('home 1');
+    wrapper.unmount();
   });
 });
 

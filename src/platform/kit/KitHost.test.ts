@@ -155,6 +155,26 @@ describe('the window overlays', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('opens an alert with the focus on its button, and a held Enter does not go on into the next alert', async () => {
+    const first = ui.alert({ title: '提示', lines: ['已保存'] });
+    await settle();
+    const focused = () => document.activeElement as HTMLElement;
+    expect(focused().textContent?.trim()).toBe('确定');
+    focused().click();
+    await first;
+    void ui.alert({ title: '提示', lines: ['档期已关闭'] });
+    await settle();
+    expect(focused().closest('.kit-dialog')?.textContent).toContain('档期已关闭');
+    const enter = (repeat: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', repeat, bubbles: true, cancelable: true });
+      focused().dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    // The key still held from the first alert repeats: the browser is kept from pressing the button.
+    expect(enter(true)).toBe(true);
+    expect(enter(false)).toBe(false);
+  });
+
   it('draws the notice and the loading overlay with their texts', async () => {
     ui.notice('网络不给力，请网络良好时再试', 'middle');
     ui.loading('正在登录中，请稍后...');

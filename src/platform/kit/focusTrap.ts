@@ -1,7 +1,13 @@
 // Keyboard focus in an overlay: it moves into the overlay when it opens, Tab and Shift+Tab go round inside
-// it while it is open, and it goes back to what opened it when it closes. Overlays opened over others trap
-// in turn: only the newest one handles Tab.
+// it while it is open, what lies behind a dialog is inert, and the focus goes back to what opened it when it
+// closes. Overlays opened over others trap in turn: only the newest one handles Tab.
+//
+// An overlay that opened another and ended with it (a dialog that ends as its pop-up closes) hands the focus
+// on to what opened the first: the way back follows the openers until one is still there. An opener drawn
+// anew meanwhile, or gone, gives way to its twin or to the screen's heading (focusReturn.ts).
 import { nextTick, onBeforeUnmount, watch } from 'vue';
+import { canTakeFocus, focusBack } from './focusReturn';
+import { inertBehind } from './inertBehind';
 
 const FOCUSABLE = [
   'a[href]',
@@ -12,7 +18,18 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
-const open: HTMLElement[] = [];
+type Opener = HTMLElement | (() => HTMLElement | undefined) | undefined;
+
+interface Trap {
+  container: HTMLElement;
+  /** A dialog: what lies behind it is inert. A menu is not. */
+  modal: boolean;
+}
+
+const open: Trap[] = [];
+/** What each overlay was opened from; kept after it has closed, for the overlays it opened in turn. */
+const openers = new WeakMap<HTMLElement, Opener>();
+const closed = new WeakSet<HTMLElement>();
 
 function focusables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -21,7 +38,7 @@ function focusables(container: HTMLElement): HTMLElement[] {
 }
 
 function onTab(event: KeyboardEvent): void {
-  const container = open[open.length - 1];
+  const container = open[open.length - 1]?.container;
   if (event.key !== 'Tab' || !container) return;
   const items = focusables(container);
   const active = document.activeElement;
@@ -42,9 +59,42 @@ function onTab(event: KeyboardEvent): void {
   }
 }
 
+const resolve = (opener: Opener) => (typeof opener === 'function' ? opener() : opener);
+
+/** The closed overlay the element lies in (or is), if any. */
+function closedAround(element: Element): HTMLElement | undefined {
+  for (let at: Element | null = element; at; at = at.parentElement) {
+    if (closed.has(at as HTMLElement)) return at as HTMLElement;
+  }
+  return undefined;
+}
+
+/** Where focus goes back to from an element: itself, or, inside a closed overlay, what opened that one. */
+function wayBack(element: HTMLElement | undefined): HTMLElement | undefined {
+  let target = element;
+  for (let hops = 0; target && hops < 20; hops++) {
+    const overlay = closedAround(target);
+    if (!overlay) return target;
+    target = resolve(openers.get(overlay));
+  }
+  return target;
+}
+
+function updateInert(): void {
+  inertBehind(open.filter((trap) => trap.modal).pop()?.container);
+}
+
 /** The element that has the focus now: what an overlay opened now gives it back to. */
 export function focusedElement(): HTMLElement | undefined {
-  return document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+export interface TrapOptions {
+  /** What takes the focus when the overlay opens (an alert's button); the overlay itself by default. */
+  focus?: () => HTMLElement | undefined;
+  /** False for a menu: what lies behind it stays as it is. */
+  modal?: boolean;
 }
 
 /**
@@ -54,28 +104,61 @@ export function focusedElement(): HTMLElement | undefined {
  */
 export function trapFocus(
   container: HTMLElement,
-  opener: HTMLElement | (() => HTMLElement | undefined) | undefined = focusedElement(),
+  opener: Opener = focusedElement(),
+  options: TrapOptions = {},
 ): () => void {
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   if (open.length === 0) document.addEventListener('keydown', onTab, true);
-  open.push(container);
-  container.focus({ preventScroll: true });
+  const trap: Trap = { container, modal: options.modal !== false };
+  open.push(trap);
+  openers.set(container, opener);
+  closed.delete(container);
+  updateInert();
+  (options.focus?.() ?? container).focus({ preventScroll: true });
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    const i = open.indexOf(container);
+    const i = open.indexOf(trap);
     if (i >= 0) open.splice(i, 1);
     if (open.length === 0) document.removeEventListener('keydown', onTab, true);
+    closed.add(container);
+    updateInert();
     const active = document.activeElement;
-    const focusLost = !active || active === document.body || container.contains(active);
-    const target = typeof opener === 'function' ? opener() : opener;
-    if (focusLost && target?.isConnected) target.focus({ preventScroll: true });
+    const focusLost =
+      !active || active === document.body || container.contains(active) || closedAround(active) !== undefined;
+    if (focusLost) focusBack(wayBack(resolve(opener)));
   };
 }
 
+/**
+ * Keeps the focus on the page while the window lives: when the focused element is taken away (a list drawn
+ * anew, a dialog closed), the focus goes to its way back (focusReturn.ts) rather than to the page's body.
+ * Returns a function that stops it.
+ */
+export function keepFocusOnPage(doc: Document): () => void {
+  const onFocusOut = (event: FocusEvent) => {
+    const lost = event.target;
+    if (event.relatedTarget || !(lost instanceof HTMLElement)) return;
+    // Looked at once the change that took it away has been drawn, and whatever follows from it.
+    setTimeout(() => {
+      const active = doc.activeElement;
+      if (active && active !== doc.body) return;
+      // A tap beside every control, or the window left: the element is still there.
+      if (canTakeFocus(lost) && !closedAround(lost)) return;
+      focusBack(wayBack(lost), doc);
+    }, 0);
+  };
+  doc.addEventListener('focusout', onFocusOut, true);
+  return () => doc.removeEventListener('focusout', onFocusOut, true);
+}
+
 /** Traps focus in the element while `shown` is true (checked after the overlay has been drawn). */
-export function useFocusTrap(element: () => HTMLElement | undefined, shown: () => boolean): void {
+export function useFocusTrap(
+  element: () => HTMLElement | undefined,
+  shown: () => boolean,
+  options: TrapOptions = {},
+): void {
   let release: (() => void) | undefined;
   const stop = () => {
     release?.();
@@ -88,7 +171,7 @@ export function useFocusTrap(element: () => HTMLElement | undefined, shown: () =
       const opener = focusedElement();
       await nextTick();
       const el = element();
-      if (el && shown() && !release) release = trapFocus(el, opener);
+      if (el && shown() && !release) release = trapFocus(el, opener, options);
     },
     { immediate: true, flush: 'post' },
   );

@@ -18,6 +18,7 @@ export interface DialogButton {
 /** An alert or pop-up as drawn: alerts have one button and neither input nor ticks. */
 export interface DialogOverlay {
   id: number;
+  kind: 'alert' | 'popup';
   title: string;
   lines: string[];
   input?: { label?: string; placeholder?: string; keypad?: InputKeypad };

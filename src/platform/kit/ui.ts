@@ -143,6 +143,7 @@ function openDialogIn(
 
 function alertDialog(options: AlertOptions): DialogContent {
   return {
+    kind: 'alert',
     title: plain(options.title),
     lines: lines(options.lines),
     ticks: [],
@@ -155,6 +156,7 @@ function alertDialog(options: AlertOptions): DialogContent {
 function popupDialog<T>(options: PopupOptions<T>): DialogContent {
   const ticks = Array.isArray(options.ticks) ? options.ticks : [];
   return {
+    kind: 'popup',
     title: plain(options.title),
     lines: lines(options.lines),
     input: options.input
