@@ -1,5 +1,5 @@
 // Browser flows of the merchant centre and the venue pages: the centre from the overview's home button,
-// the venue detail swiped to its second picture, the hall and menu lists with the service's data, and
+// the venue detail swiped to its second picture and turned by its keys, the hall and menu lists with the service's data, and
 // the back button through them as the history says.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -81,6 +81,22 @@ describe('the merchant centre', () => {
     await expect
       .poll(() => detail.locator('.van-swipe-item').nth(1).locator('img').getAttribute('src'))
       .toContain('/static/venue-2.svg');
+
+    // The two keys beside the pictures, and the arrow keys on them: never round past either end.
+    const previous = detail.getByRole('button', { name: '上一张' });
+    const next = detail.getByRole('button', { name: '下一张' });
+    await previous.tap();
+    await detail.getByText('1/4', { exact: true }).waitFor();
+    await expect(previous.isDisabled()).resolves.toBe(true);
+    await detail.getByRole('group', { name: '喜筵汇示范酒店' }).focus();
+    for (const shownNow of ['2/4', '3/4', '4/4']) {
+      await page.keyboard.press('ArrowRight');
+      await detail.getByText(shownNow, { exact: true }).waitFor();
+    }
+    await expect(next.isDisabled()).resolves.toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await detail.getByText('3/4', { exact: true }).waitFor();
 
     // Back through the history: the detail, the centre, the overview.
     await page.getByRole('button', { name: '返回' }).locator('visible=true').tap();

@@ -7,6 +7,7 @@ import SlideRow from './SlideRow.vue';
 import TitleBar from './TitleBar.vue';
 import ImageButton from './ImageButton.vue';
 import KitPicture from './KitPicture.vue';
+import RadioGroup from './RadioGroup.vue';
 import { createWebUi } from './ui';
 
 afterEach(() => {
@@ -159,6 +160,37 @@ describe('PopoverMenu by keyboard', () => {
     // the anchor as drawn now: building the menu drew it anew
     expect(document.activeElement).toBe(menu.get('.anchor').element);
     menu.unmount();
+  });
+});
+
+describe('RadioGroup', () => {
+  it('is one Tab stop, the chosen option or else the first, whose arrows move the choice round the options', async () => {
+    const group = mount(RadioGroup, {
+      props: { options: ['不限', '主宴会厅', '辅宴会厅'], chosen: undefined, label: '适用范围' },
+      attachTo: document.body,
+    });
+    expect(group.get('[role="radiogroup"]').attributes('aria-label')).toBe('适用范围');
+    const radios = group.findAll('[role="radio"]').map((r) => r.element as HTMLElement);
+    expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    radios[0]!.focus();
+    for (const [key, to] of [
+      ['ArrowRight', 1],
+      ['ArrowDown', 2],
+      ['ArrowRight', 0],
+      ['ArrowUp', 2],
+      ['ArrowLeft', 1],
+    ] as const) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      expect(document.activeElement, key).toBe(radios[to]);
+    }
+    expect(group.emitted('choose')).toEqual([[1], [2], [0], [2], [1]]);
+    await group.setProps({ chosen: 1 });
+    expect(radios.map((r) => [r.tabIndex, r.getAttribute('aria-checked')])).toEqual([
+      [-1, 'false'],
+      [0, 'true'],
+      [-1, 'false'],
+    ]);
+    group.unmount();
   });
 });
 

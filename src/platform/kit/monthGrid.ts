@@ -57,3 +57,43 @@ export function shiftMonth(year: number, month: number, by: number): { year: num
   const index = year * 12 + (month - 1) + by;
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
+
+/** Where a key moves the keyboard's day: a day of the month shown, or one of the month it turns to. */
+export interface KeyMove {
+  day: number;
+  /** The month is turned back (-1) or on (1) first; the day is then one of that month. */
+  turn?: -1 | 1;
+}
+
+const DAY_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+/**
+ * The move of a key from `day` in the month shown (month 1 to 12): the arrows by a day or a week, past the
+ * month's ends into the neighbouring month; PageUp and PageDown to the same day number of the month before
+ * or after (its last day when it is shorter); Home and End to the first and last day. Undefined for other
+ * keys.
+ */
+export function keyMove(key: string, day: number, year: number, month: number): KeyMove | undefined {
+  const last = daysInMonth(year, month);
+  if (key === 'Home') return { day: 1 };
+  if (key === 'End') return { day: last };
+  if (key === 'PageUp' || key === 'PageDown') {
+    const turn = key === 'PageUp' ? -1 : 1;
+    const to = shiftMonth(year, month, turn);
+    return { day: Math.min(day, daysInMonth(to.year, to.month)), turn };
+  }
+  const step = DAY_STEPS[key];
+  if (step === undefined) return undefined;
+  const to = day + step;
+  if (to < 1) {
+    const before = shiftMonth(year, month, -1);
+    return { day: daysInMonth(before.year, before.month) + to, turn: -1 };
+  }
+  if (to > last) return { day: to - last, turn: 1 };
+  return { day: to };
+}

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { FakeBackButton } from '../testing/fakes';
 import { createDatePickerModel } from './datePicker';
 import DatePicker from './DatePicker.vue';
 import MonthGrid from './MonthGrid.vue';
-import { monthWeeks, shiftMonth } from './monthGrid';
+import { keyMove, monthWeeks, shiftMonth } from './monthGrid';
 import { createWebPickers, type PickerState } from './pickers';
 import { clockParts, secondsOf } from './timePicker';
 import TimePicker from './TimePicker.vue';
@@ -163,12 +163,9 @@ describe('month grid', () => {
     expect(stops()).toEqual(['30']);
     for (const [key, day] of [
       ['ArrowRight', '31'],
-      // the last day goes no further
-      ['ArrowRight', '31'],
       ['ArrowUp', '24'],
       ['ArrowLeft', '23'],
       ['Home', '1'],
-      ['ArrowUp', '1'],
       ['ArrowDown', '8'],
       ['End', '31'],
     ]) {
@@ -177,10 +174,49 @@ describe('month grid', () => {
       expect(stops()).toEqual([day]);
       expect(document.activeElement?.getAttribute('data-day')).toBe(day);
     }
+    expect(grid.emitted('turn')).toBeUndefined();
     // another month starts again from its chosen day
     await grid.setProps({ month: 4, chosen: 2 });
     expect(stops()).toEqual(['2']);
     grid.unmount();
+  });
+
+  it.each<[string, number, number, number, ReturnType<typeof keyMove>]>([
+    ['ArrowRight', 31, 2016, 3, { day: 1, turn: 1 }],
+    ['ArrowDown', 28, 2016, 3, { day: 4, turn: 1 }],
+    ['ArrowLeft', 1, 2016, 3, { day: 29, turn: -1 }],
+    ['ArrowUp', 3, 2016, 1, { day: 27, turn: -1 }],
+    ['PageUp', 31, 2016, 3, { day: 29, turn: -1 }],
+    ['PageDown', 15, 2016, 12, { day: 15, turn: 1 }],
+    ['ArrowDown', 24, 2016, 3, { day: 31 }],
+    ['Enter', 5, 2016, 3, undefined],
+  ])('%s from day %i of %i.%i moves to %j', (key, day, year, month, move) => {
+    expect(keyMove(key, day, year, month)).toEqual(move);
+  });
+
+  it('past the month, has its owner turn the month and keeps the focus on the day it moved to', async () => {
+    const shown = reactive({ year: 2016, month: 3 });
+    const Owner = defineComponent({
+      setup: () => () =>
+        h(MonthGrid, {
+          year: shown.year,
+          month: shown.month,
+          chosen: 31,
+          onTurn: (by: number) => Object.assign(shown, shiftMonth(shown.year, shown.month, by)),
+        }),
+    });
+    const owner = mount(Owner, { attachTo: document.body });
+    const press = async (key: string) => {
+      await owner.get('.kit-month-grid').trigger('keydown', { key });
+      await flushPromises();
+      return [shown.month, document.activeElement?.getAttribute('data-day')];
+    };
+    await expect(press('ArrowRight')).resolves.toEqual([4, '1']);
+    await expect(press('ArrowLeft')).resolves.toEqual([3, '31']);
+    // a month turn keeps the day number, or the shorter month's last day
+    await expect(press('PageUp')).resolves.toEqual([2, '29']);
+    await expect(press('PageDown')).resolves.toEqual([3, '29']);
+    owner.unmount();
   });
 });
 
@@ -202,5 +238,48 @@ describe('time picker', () => {
     await view.get('.van-picker__confirm').trigger('click');
     await view.get('.van-picker__cancel').trigger('click');
     expect(view.emitted('done')).toEqual([[32400], [undefined]]);
+  });
+
+  it('is one Tab stop per wheel: Up and Down turn it by one, the page keys by 3 hours or 5 minutes, Home and End to its ends, never round', async () => {
+    const view = mount(TimePicker, { props: { initialSeconds: 32400 }, attachTo: document.body });
+    await flushPromises();
+    const wheels = view.findAll('[role="listbox"]');
+    expect(wheels.map((w) => [w.attributes('aria-label'), w.attributes('tabindex')])).toEqual([
+      ['时', '0'],
+      ['分', '0'],
+      ['上午或下午', '0'],
+    ]);
+    // The two keys and the three wheels: no option is a Tab stop of its own.
+    const stops = [...document.querySelectorAll<HTMLElement>('button, li, [tabindex]')].filter(
+      (el) => el.tabIndex >= 0,
+    );
+    expect(stops).toHaveLength(5);
+    const chosen = (w: number) =>
+      document.getElementById(wheels[w]!.attributes('aria-activedescendant') ?? '')?.textContent;
+    for (const [w, key, shown] of [
+      [0, 'ArrowDown', '10'],
+      [0, 'PageDown', '11'],
+      [0, 'ArrowDown', '11'],
+      [0, 'Home', '12'],
+      [0, 'ArrowUp', '12'],
+      [0, 'PageDown', '03'],
+      [0, 'ArrowUp', '02'],
+      [1, 'ArrowUp', '00'],
+      [1, 'End', '59'],
+      [1, 'PageDown', '59'],
+      [1, 'PageUp', '54'],
+      [1, 'Home', '00'],
+      [1, 'PageDown', '05'],
+      [2, 'End', 'pm'],
+      [2, 'ArrowDown', 'pm'],
+    ] as const) {
+      await wheels[w]!.trigger('keydown', { key });
+      await flushPromises();
+      expect(chosen(w), `${key} on wheel ${w}`).toBe(shown);
+    }
+    for (let i = 0; i < 8; i++) await wheels[1]!.trigger('keydown', { key: 'PageDown' });
+    await view.get('.van-picker__confirm').trigger('click');
+    expect(view.emitted('done')).toEqual([[14 * 3600 + 45 * 60]]);
+    view.unmount();
   });
 });

@@ -21,6 +21,37 @@ describe('TabBar', () => {
     await tabs[3].trigger('click');
     expect(bar.emitted('select')).toEqual([[3]]);
   });
+
+  it('is one Tab stop whose arrows, Home and End move the focus along the tabs; only Enter or a tap selects', async () => {
+    const bar = mount(TabBar, {
+      props: { tabs: ['全部', '预约', '看场', '预定'], selected: 1 },
+      attachTo: document.body,
+    });
+    const tabs = bar.findAll('[role="tab"]').map((t) => t.element as HTMLElement);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
+    tabs[1]!.focus();
+    const focused = () => tabs.indexOf(document.activeElement as HTMLElement);
+    for (const [key, at] of [
+      ['ArrowRight', 2],
+      ['ArrowRight', 3],
+      // round from the last to the first, and back
+      ['ArrowRight', 0],
+      ['ArrowLeft', 3],
+      ['Home', 0],
+      ['End', 3],
+      ['ArrowDown', 3],
+    ] as const) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      expect(focused(), key).toBe(at);
+    }
+    // Moving sent nothing: a tab's requests wait for its selection.
+    expect(bar.emitted('select')).toBeUndefined();
+    tabs[3]!.click();
+    expect(bar.emitted('select')).toEqual([[3]]);
+    await bar.setProps({ selected: 3 });
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, -1, -1, 0]);
+    bar.unmount();
+  });
 });
 
 describe('SlideUpDialog', () => {

@@ -12,6 +12,8 @@ export const KIT_LABELS = {
   close: '关闭',
   previousMonth: '上个月',
   nextMonth: '下个月',
+  previousPicture: '上一张',
+  nextPicture: '下一张',
   /** A month as the calendar names it: "2016年三月". */
   month: (year: number, monthName: string) => `${year}年${monthName}`,
   /** A day cell: "3月5日". */

@@ -28,6 +28,28 @@ export const HALF_OPTIONS: { text: string; value: Half }[] = [
   { text: 'pm', value: 'pm' },
 ];
 
+/** How far PageUp and PageDown turn each wheel: three hours, five minutes, from am to pm. */
+export const WHEEL_PAGES: readonly number[] = [3, 5, 1];
+
+/**
+ * The option a key turns a wheel to, from the option at `at` among `count`: Up and Down by one, PageUp and
+ * PageDown by the wheel's `page`, Home and End to the first and the last, never round past either end.
+ * Undefined for a key that does not turn it.
+ */
+export function wheelStep(key: string, at: number, count: number, page: number): number | undefined {
+  const last = count - 1;
+  const to: Record<string, number> = {
+    ArrowUp: at - 1,
+    ArrowDown: at + 1,
+    PageUp: at - page,
+    PageDown: at + page,
+    Home: 0,
+    End: last,
+  };
+  const index = to[key];
+  return index === undefined || count <= 0 ? undefined : Math.min(last, Math.max(0, index));
+}
+
 export function clockParts(secondsAfterMidnight: number): ClockParts {
   const minutes = Math.floor(secondsAfterMidnight / 60);
   const hour24 = Math.floor(minutes / 60) % 24;
