@@ -67,7 +67,7 @@ async function detailFilled(): Promise<void> {
 const bookingRow = (scope: string, first: string): Locator =>
   page
     .locator(`${scope} .hall__line[data-line]:visible`)
-    .filter({ has: page.locator('[role="gridcell"]:first-child', { hasText: new RegExp(`^${first}$`) }) });
+    .filter({ has: page.locator('[role="cell"]:first-child', { hasText: new RegExp(`^${first}$`) }) });
 
 describe('a booking of the "预定" tab', () => {
   it('shows its detail, and once marked as held the tab leads to it without the two buttons', async () => {
@@ -79,7 +79,7 @@ describe('a booking of the "预定" tab', () => {
     const halls = visibleHalls('.tabs-page').filter({ hasText: /预定[1-9]\d*人/ });
     await openHalls(halls);
     const line = halls.first().locator('.hall__line[data-line]').first();
-    const xuhao = (await line.locator('[role="gridcell"]').first().textContent()) ?? '';
+    const xuhao = (await line.locator('[role="cell"]').first().textContent()) ?? '';
     await line.tap();
 
     await detail().waitFor();

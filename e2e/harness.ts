@@ -396,7 +396,7 @@ export async function enterTodaysTabs(
   await openHalls(halls);
   await page
     .locator('.hall__line[data-line]')
-    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) })
+    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) })
     .first()
     .tap();
   await page.locator('.tabs-page').waitFor();

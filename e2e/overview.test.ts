@@ -94,7 +94,7 @@ describe('the hall list', () => {
     const hall = hallWithReservations();
     await hall.locator('.kit-slide-row__header').tap();
     const line = hall.locator('.hall__line[data-line]').first();
-    const dangqi = (await line.locator('[role="gridcell"]').nth(3).textContent()) ?? '';
+    const dangqi = (await line.locator('[role="cell"]').nth(3).textContent()) ?? '';
     await line.tap();
     await expect.poll(() => sent('biz_paiqi', 'yuyue').length).toBe(1);
     expect(sent('biz_paiqi', 'yuyue')[0].body).toContain(`dangqi=${encodeURIComponent(dangqi)}`);

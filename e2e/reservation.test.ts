@@ -38,7 +38,7 @@ async function openReservationTab(): Promise<void> {
   await openHalls(page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }));
   const today = page
     .locator('.hall__line[data-line]')
-    .filter({ has: page.getByRole('gridcell', { name: serviceToday(), exact: true }) });
+    .filter({ has: page.getByRole('cell', { name: serviceToday(), exact: true }) });
   await today.first().tap();
   await page.locator('.tabs-page').waitFor();
   // The tab asks at once and again about two seconds later; each reply rebuilds the rows.
@@ -48,7 +48,7 @@ async function openReservationTab(): Promise<void> {
 
 /** The first cell of every order line in sight: the sequence numbers. */
 const firstCells = (scope: Locator) =>
-  scope.locator('.hall__line[data-line] [role="gridcell"]:first-child').allTextContents();
+  scope.locator('.hall__line[data-line] [role="cell"]:first-child').allTextContents();
 
 interface OpenedReservation {
   xuhao: string;

@@ -54,7 +54,7 @@ describe('the schedule calendar', () => {
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(scripts.filter((url) => /\/lunar-[\w-]+\.js$/.test(url))).toEqual([]);
     await expect
-      .poll(() => panel().getByRole('link').allTextContents())
+      .poll(() => panel().locator('.schedule__hall-link').allTextContents())
       .toEqual([expect.stringMatching(/：/), expect.stringMatching(/：/)]);
     // Three days on, 70 of the demo venue's 96 tables are booked: tight.
     await showMonthOf(venueDay(3));
@@ -68,6 +68,44 @@ describe('the schedule calendar', () => {
       '五',
       '六',
     ]);
+  });
+
+  it("keeps a hall's status a button of 44 px and more when its text wraps onto two lines", async () => {
+    const long = '已预定午宴三场晚宴两场，另有看场客户四位待定';
+    await page.route(
+      (url) => url.pathname.endsWith('/wap/index.php') && url.searchParams.get('ctl') === 'biz_dangqi',
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { item?: Record<string, unknown> };
+        const isDay = /(^|&)dd=/.test(route.request().postData() ?? '');
+        if (isDay && reply.item) reply.item.zhuting_status_format = long;
+        await route.fulfill({ response, json: reply });
+      },
+    );
+    await openCalendar();
+    const link = panel().getByRole('button', { name: long });
+    await link.waitFor();
+    const shape = await link.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const text = r.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      const lands = [
+        [x, y - 21.5],
+        [x, y + 21.5],
+        [x - 21.5, y],
+        [x + 21.5, y],
+      ].every(([px, py]) => el.contains(document.elementFromPoint(px!, py!)));
+      return {
+        height: r.height,
+        lines: Math.round(text / parseFloat(style.lineHeight)),
+        boxes: el.getClientRects().length,
+        lands,
+      };
+    });
+    // Two lines of text in one box, and a tap anywhere in 44 by 44 px round its middle lands on it.
+    expect(shape).toMatchObject({ lines: 2, boxes: 1, lands: true });
+    expect(shape.height).toBeGreaterThanOrEqual(44);
   });
 
   it('shows the fully booked demo date in the full colour, rounded once selected', async () => {
@@ -128,7 +166,7 @@ async function fillCustomer(form: Locator, name: string): Promise<{ xuhao: strin
 /** The first cells (sequence numbers) of the lines of the shown tab, every hall opened. */
 async function numbersInTab(): Promise<string[]> {
   await openHalls(page.locator('.kit-slide-row'));
-  return page.locator('.hall__line[data-line] [role="gridcell"]:first-child').allTextContents();
+  return page.locator('.hall__line[data-line] [role="cell"]:first-child').allTextContents();
 }
 
 describe('the walk-in entry', () => {

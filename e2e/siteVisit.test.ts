@@ -41,7 +41,7 @@ async function openTabsOf(dangqi: string): Promise<void> {
   await openHalls(page.locator('.kit-slide-row').filter({ hasNotText: '预约0人' }));
   const line = page
     .locator('.hall__line[data-line]')
-    .filter({ has: page.getByRole('gridcell', { name: dangqi, exact: true }) });
+    .filter({ has: page.getByRole('cell', { name: dangqi, exact: true }) });
   await line.first().tap();
   await tabsPage().waitFor();
   await expect(page.locator('.kit-title-bar').first().textContent()).resolves.toContain(dangqi);
@@ -70,9 +70,7 @@ async function hallsListing(xuhao: string): Promise<string[]> {
   await openHalls(halls);
   const names: string[] = [];
   for (const hall of await halls.all()) {
-    const numbers = await hall
-      .locator('.hall__line[data-line] [role="gridcell"]:first-child')
-      .allTextContents();
+    const numbers = await hall.locator('.hall__line[data-line] [role="cell"]:first-child').allTextContents();
     if (numbers.includes(xuhao)) names.push(((await hall.locator('.hall__name').textContent()) ?? '').trim());
   }
   return names;

@@ -308,7 +308,7 @@ describe('on a slow network', () => {
       await expect.poll(() => repliesTo('biz_paiqi', 'yuyue'), { timeout: 10_000 }).toBe(3);
       await openHalls(page.locator('.tabs-page .kit-slide-row').filter({ hasText: /预约[1-9]\d*人/ }));
       const lines = page.locator('.tabs-page .hall__line[data-line]');
-      const numbers = await lines.locator('[role="gridcell"]:first-child').allTextContents();
+      const numbers = await lines.locator('[role="cell"]:first-child').allTextContents();
       const other = numbers.findIndex((n) => n !== numbers[0]);
       expect(other).toBeGreaterThan(0);
 

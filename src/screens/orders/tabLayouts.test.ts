@@ -34,6 +34,18 @@ describe('hall rows of the tabs', () => {
     expect(orderLines(kind, hall(1)).map((l) => l.cells)).toEqual([cells]);
   });
 
+  it.each<[TabKind, string | undefined]>([
+    ['all', undefined],
+    ['yuyue', '序号1 1号厅 预约'],
+    ['kanchang', '序号3 1号厅 看场'],
+    ['yuding', '序号2 1号厅 预定'],
+  ])(
+    'a line of %s is named %s, by its number, its hall and its stage (none: it opens nothing)',
+    (kind, name) => {
+      expect(orderLines(kind, hall(1)).map((l) => l.name)).toEqual([name]);
+    },
+  );
+
   it.each([[undefined], [null], [false], [''], [3]])('an order list of %j has no lines', (list) => {
     expect(orderLines('yuyue', hall(1, { yuyue_list: list }))).toEqual([]);
   });
@@ -64,8 +76,8 @@ describe('hall rows of the tabs', () => {
     });
     expect(columnHeadings('bookings')).toEqual(['序号', '桌数', '餐系', '总计', '日期']);
     expect(orderLines('bookings', bookings)).toEqual([
-      { id: 41, cells: ['41', '12', '￥900', '￥10806', '2016.3.5'] },
-      { id: 42, cells: ['42', '3', '', '', ''] },
+      { id: 41, cells: ['41', '12', '￥900', '￥10806', '2016.3.5'], name: '序号41 一号大宴会厅 预定' },
+      { id: 42, cells: ['42', '3', '', '', ''], name: '序号42 一号大宴会厅 预定' },
     ]);
     expect(orderLines('bookings', hall(1, { yuding_list: undefined }))).toEqual([]);
   });

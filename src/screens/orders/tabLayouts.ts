@@ -24,6 +24,8 @@ interface TabLayout {
   cells(row: Row): unknown[];
   /** The hall's name and count in the brand's red rather than the accent. */
   brand?: boolean;
+  /** What the orders are, in the names of their lines; the lines of a list without it open nothing. */
+  stage?: string;
   /** Text after the count, in the colour of the line. */
   countUnit?: string;
 }
@@ -44,6 +46,7 @@ const LAYOUTS: Record<ListKind, TabLayout> = {
     capacity: canTake,
     count: (hall) => `预约${text(hall.yuyue_total)}人`,
     orders: (hall) => hall.yuyue_list,
+    stage: '预约',
     headings: ['序号', '桌数', '餐标', '总计', '排期'],
     cells: (row) => [row.xuhao, row.zhushu, toFixNumber(row.price), row.total_price, row.paiqi],
   },
@@ -51,6 +54,7 @@ const LAYOUTS: Record<ListKind, TabLayout> = {
     capacity: canTake,
     count: (hall) => `看场${text(hall.kanchang_total)}人`,
     orders: (hall) => hall.kanchang_list,
+    stage: '看场',
     headings: ['序号', '桌数', '餐系', '总计', '意向'],
     cells: (row) => [row.kanchang_xuhao, row.zhuoshu, toFixNumber(row.price), row.total_price, row.yixiang],
   },
@@ -59,6 +63,7 @@ const LAYOUTS: Record<ListKind, TabLayout> = {
     capacity: (hall) => `已预约${text(dataChange(hall.yuding_zhushu_total))}桌`,
     count: (hall) => `预定${text(hall.yuding_total)}人`,
     orders: (hall) => hall.yuding_list,
+    stage: '预定',
     headings: ['序号', '桌数', '餐系', '总计', '意向'],
     cells: (row) => [
       row.xuhao,
@@ -75,6 +80,7 @@ const LAYOUTS: Record<ListKind, TabLayout> = {
     countUnit: '人',
     brand: true,
     orders: (hall) => hall.yuding_list,
+    stage: '预定',
     headings: ['序号', '桌数', '餐系', '总计', '日期'],
     cells: (row) => [
       row.id,
@@ -99,6 +105,13 @@ export interface OrderLine {
   /** The order's id, handed on when the line is tapped. */
   id: unknown;
   cells: string[];
+  /** What the line's button is called; a line without one opens nothing. */
+  name?: string;
+}
+
+/** A line's name as a screen reader says it: its sequence number, its hall and what the order is. */
+export function lineName(sequence: string, hall: unknown, stage: string): string {
+  return `序号${sequence} ${text(hall)} ${stage}`;
 }
 
 export function hallHeader(kind: ListKind, hall: HallEntry): HallHeader {
@@ -119,5 +132,11 @@ export function columnHeadings(kind: ListKind): readonly string[] {
 /** The hall's orders of this tab; a missing list, or anything that is not a list or map, has no lines. */
 export function orderLines(kind: ListKind, hall: HallEntry): OrderLine[] {
   const layout = LAYOUTS[kind];
-  return entries(layout.orders(hall)).map((row) => ({ id: row.id, cells: layout.cells(row).map(text) }));
+  const { stage } = layout;
+  return entries(layout.orders(hall)).map((row) => {
+    const cells = layout.cells(row).map(text);
+    return stage === undefined
+      ? { id: row.id, cells }
+      : { id: row.id, cells, name: lineName(cells[0] ?? '', hall.name, stage) };
+  });
 }

@@ -64,7 +64,7 @@ describe('the hall rows', () => {
     expect(vm.rows[0]).toMatchObject({ capacity, count: reserved });
   });
 
-  it('lists the reservations of a hall, and none for a hall without a list', () => {
+  it('lists the reservations of a hall, each line named by number, hall and stage, and none for a hall without a list', () => {
     const { vm } = openOverview({
       yanghuiting_list: [
         hall({ yuyue_list: [reservation(), reservation({ xuhao: '002', nickname: '李四', total: '1' })] }),
@@ -73,8 +73,8 @@ describe('the hall rows', () => {
       ],
     });
     expect(vm.linesOf(0)).toEqual([
-      { dangqi: '2016.3.5', cells: ['001', '张三', '12', '2016.3.5', '2人'] },
-      { dangqi: '2016.3.5', cells: ['002', '李四', '12', '2016.3.5', '1人'] },
+      { dangqi: '2016.3.5', cells: ['001', '张三', '12', '2016.3.5', '2人'], name: '序号001 大宴会厅 预约' },
+      { dangqi: '2016.3.5', cells: ['002', '李四', '12', '2016.3.5', '1人'], name: '序号002 大宴会厅 预约' },
     ]);
     expect(vm.linesOf(1)).toEqual([]);
     expect(vm.linesOf(2)).toEqual([]);

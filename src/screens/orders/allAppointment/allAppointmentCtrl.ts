@@ -8,7 +8,7 @@ import type { MenuEntry } from '../../../platform/kit/menu';
 import { entries, text } from '../../../services/readers';
 import type { HallEntry, HallListReply, ReservationRow } from '../../../services/records';
 import { dataChange, format, limitLength } from '../../../util';
-import type { HallHeader } from '../tabLayouts';
+import { lineName, type HallHeader } from '../tabLayouts';
 import { joinParts } from '../../shared/parts';
 import { REFRESH_DELAY_MS } from '../../shared/timing';
 import type { ScreenParamsOf } from '../../../platform/screens';
@@ -23,12 +23,16 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 ];
 
 export const RESERVATION_COLUMNS = ['序号', '客户', '桌数', '预约档期', '同档预约'] as const;
+/** What the overview's lines are, in their names. */
+const RESERVATION_STAGE = '预约';
 
 /** One reservation line of an opened hall: its schedule date, and its cells in the order of the columns. */
 export interface ReservationLine {
   dangqi: string;
   /** Sequence number, customer, table count, schedule date, and the same date's count with "人". */
   cells: readonly string[];
+  /** What the line's button is called. */
+  name: string;
 }
 
 export interface HallRow extends HallHeader {
@@ -41,11 +45,12 @@ export function todayDangqi(now: Date): string {
   return format(now, 'yyyy.M.d');
 }
 
-export function reservationLine(row: ReservationRow): ReservationLine {
+export function reservationLine(row: ReservationRow, hallName: unknown): ReservationLine {
   const dangqi = text(row.dangqi);
   return {
     dangqi,
     cells: [text(row.xuhao), text(row.nickname), text(row.zhushu), dangqi, `${text(row.total)}人`],
+    name: lineName(text(row.xuhao), hallName, RESERVATION_STAGE),
   };
 }
 
@@ -123,7 +128,8 @@ export function allAppointmentCtrl(
     linesOf(index: number): ReservationLine[] {
       let lines = builtLines.get(index);
       if (!lines) {
-        lines = entries<ReservationRow>(halls.value[index]?.yuyue_list).map(reservationLine);
+        const hall = halls.value[index];
+        lines = entries<ReservationRow>(hall?.yuyue_list).map((row) => reservationLine(row, hall?.name));
         builtLines.set(index, lines);
       }
       return lines;
