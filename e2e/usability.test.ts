@@ -234,7 +234,7 @@ describe('by keyboard alone', () => {
       const header = hall.locator('.kit-slide-row__header');
       await header.focus();
       if ((await header.getAttribute('aria-expanded')) !== 'true') await kb.keyboard.press('Enter');
-      const line = hall.locator('.hall__line[data-line]').first();
+      const line = hall.locator('.hall__line[data-line]').first().getByRole('button');
       await line.focus();
       await kb.keyboard.press('Enter');
       const dialog = kb.locator('.kit-slide-up');
