@@ -1,5 +1,7 @@
 // The app's layers point down only: util → platform → net → services → context → screens → app → main;
 // so do the reference service's: wire → storage → auth → domain → data → http → process → config → main.
+// Below both lies the wire contract (shared/contract/), the one folder outside its own that each of them
+// may import; the contract itself imports nothing but its own files.
 // This prints which layer imports which (how many import lines, test files included, type imports too),
 // and fails when an import points up a layer or when folders import each other round in a cycle: the
 // layers themselves, the areas inside them (`screens/orders`, `platform/kit`, `domain/ops`…), and the
@@ -20,6 +22,10 @@ export const SERVICE_LAYERS = [
   'config',
   'main',
 ];
+
+/** The layer below every other, shared by the app and the service: the folder of the wire contract. */
+export const CONTRACT = 'contract';
+const CONTRACT_DIR = join('shared', 'contract');
 
 const SOURCE = /\.(ts|vue)$/;
 // import … from '…', export … from '…', import '…', import('…'), vi.mock('…')
@@ -55,18 +61,35 @@ export function layerOf(srcDir, file) {
   return parts.length === 1 ? 'main' : parts[0];
 }
 
-/** Every relative import of src/ as { from, to } files; imports of packages and assets are left out. */
-export function importEdges(srcDir) {
+/**
+ * Every relative import of src/ as { from, to } files; imports of packages and assets are left out, and so
+ * are the imports of files outside src/ (`outside`), which the check refuses unless they name the contract.
+ */
+export function importEdges(srcDir, outside = []) {
   const edges = [];
   for (const file of sourceFiles(srcDir)) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(SPECIFIERS)) {
       const target = resolveImport(file, match[2]);
-      if (target && SOURCE.test(target) && target.startsWith(srcDir + sep))
-        edges.push({ from: file, to: target });
+      if (!target || !SOURCE.test(target)) continue;
+      if (target.startsWith(srcDir + sep)) edges.push({ from: file, to: target });
+      else outside.push({ from: file, to: target });
     }
   }
   return edges;
+}
+
+/** Whether a file lies in the contract folder of the tree. */
+function inContract(root, file) {
+  return file.startsWith(join(root, CONTRACT_DIR) + sep);
+}
+
+/**
+ * Whether a file is code of a program of the tree (the app, the service, what they share): the app never
+ * imports the service nor the other way round. The tree's own settings (vite.config.ts…) are no program.
+ */
+function inOtherProgram(root, file) {
+  return ['src', 'server', 'shared'].some((dir) => file.startsWith(join(root, dir) + sep));
 }
 
 /** The folder of a file relative to src/, cut to its first `depth` names (all of them when undefined). */
@@ -118,11 +141,24 @@ export function folderCycles(srcDir, edges, depth) {
   return components;
 }
 
-/** The layer matrix, the upward imports and the folder cycles of a source folder, its layers in order. */
-export function checkLayers(srcDir, layers = LAYERS) {
-  const edges = importEdges(srcDir);
+/**
+ * The layer matrix, the upward imports and the folder cycles of a source folder, its layers in order. An
+ * import of the contract (in `root`, the folder that holds the program) counts as one of its lowest layer;
+ * an import of any other file outside the program's folder counts as pointing up.
+ */
+export function checkLayers(srcDir, layers = LAYERS, root = dirname(srcDir)) {
+  const outside = [];
+  const edges = importEdges(srcDir, outside);
   const counts = new Map();
   const upward = [];
+  for (const edge of outside) {
+    const from = layerOf(srcDir, edge.from);
+    if (inContract(root, edge.to)) {
+      const key = `${from}>${CONTRACT}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    } else if (inOtherProgram(root, edge.to))
+      upward.push(`${relative(srcDir, edge.from)} → ${relative(srcDir, edge.to)}`);
+  }
   for (const edge of edges) {
     const from = layerOf(srcDir, edge.from);
     const to = layerOf(srcDir, edge.to);
@@ -158,14 +194,28 @@ function matrixText(counts, order) {
   return lines.join('\n');
 }
 
+/** The imports of the contract that leave it: it stands on its own, below the app and the service. */
+export function contractImportsOut(root) {
+  const dir = join(root, CONTRACT_DIR);
+  if (!existsSync(dir)) return [];
+  const outside = [];
+  importEdges(dir, outside);
+  return outside.map((edge) => `${relative(root, edge.from)} → ${relative(root, edge.to)}`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   let faults = 0;
+  const leaving = contractImportsOut(root);
+  for (const line of leaving) console.log(`the contract imports from outside it: ${line}`);
+  if (leaving.length) console.error(`the contract: ${leaving.length} import(s) of files outside it\n`);
+  else console.log(`the contract (${CONTRACT_DIR}/): imports nothing outside it\n`);
+  faults += leaving.length;
   for (const [name, dir, layers] of [
     ['the app', 'src', LAYERS],
     ['the service', 'server/src', SERVICE_LAYERS],
   ]) {
-    const { counts, upward, cycles } = checkLayers(join(root, dir), layers);
+    const { counts, upward, cycles } = checkLayers(join(root, dir), layers, root);
     console.log(
       `Import lines of ${name} (${dir}/) from the layer of each row to that of each column (! points up):`,
     );

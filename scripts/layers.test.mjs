@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkLayers, SERVICE_LAYERS } from './layers.mjs';
+import { checkLayers, contractImportsOut, SERVICE_LAYERS } from './layers.mjs';
 
 let root;
 /** A small source tree: file path → contents; checked with the app's layers unless others are given. */
@@ -125,5 +125,58 @@ describe("the service's layers", () => {
     );
     expect(upward).toEqual([]);
     expect(cycles).toEqual([['domain', 'domain/ops']]);
+  });
+});
+
+describe('the wire contract below both', () => {
+  /** A tree of the whole repository: the app's files under src/, the contract's under shared/contract/. */
+  function repo(files) {
+    root = mkdtempSync(join(tmpdir(), 'layers-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return root;
+  }
+  const app = Object.fromEntries(Object.entries(sound).map(([path, text]) => [`src/${path}`, text]));
+  const contract = {
+    'shared/contract/replies.ts': "import type { Kind } from './kinds.js';\nexport type R = Kind;\n",
+    'shared/contract/kinds.ts': "export type Kind = 'num';\n",
+  };
+
+  it('counts an import of the contract as one of its own layer, below every other', () => {
+    const dir = repo({
+      ...app,
+      ...contract,
+      'src/services/records.ts': "import type { R } from '../../shared/contract/replies';\n",
+    });
+    const { counts, upward } = checkLayers(join(dir, 'src'), undefined, dir);
+    expect(upward).toEqual([]);
+    expect(counts.get('services>contract')).toBe(1);
+    expect(contractImportsOut(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['the service', 'server/src/app.ts'],
+    ['a shared folder other than the contract', 'shared/other/x.ts'],
+  ])('refuses an import of %s', (_, target) => {
+    const dir = repo({
+      ...app,
+      [target]: 'export const x = 1;\n',
+      'src/services/records.ts': `import { x } from '../../${target}';\n`,
+    });
+    expect(checkLayers(join(dir, 'src'), undefined, dir).upward).toEqual([
+      `services/records.ts → ../${target}`,
+    ]);
+  });
+
+  it('refuses a contract that imports from the app', () => {
+    const dir = repo({
+      ...app,
+      ...contract,
+      'shared/contract/kinds.ts': "import type { Num } from '../../src/services/records';\n",
+      'src/services/records.ts': 'export type Num = number;\n',
+    });
+    expect(contractImportsOut(dir)).toEqual(['shared/contract/kinds.ts → src/services/records.ts']);
   });
 });
