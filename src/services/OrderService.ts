@@ -129,7 +129,7 @@ export function createOrderService(deps: ServiceDeps): OrderService {
 
   function openTabs(act_2: keyof typeof TAB, dangqi: string): Promise<void> {
     return opening.open(
-      () => post<HallListReply>(PAIQI, act_2, { dangqi }),
+      () => post(PAIQI, act_2, { dangqi }),
       (reply, from) =>
         from.go(
           'tabs',
@@ -147,7 +147,7 @@ export function createOrderService(deps: ServiceDeps): OrderService {
   return {
     get_schedule_info: () =>
       opening.open(
-        () => post<{ item?: unknown }>('biz_dangqi', undefined),
+        () => post('biz_dangqi', undefined),
         (reply, from) => from.go('scheduleShowPage', { items: reply.item, sj_name: account.sj_name }, true),
       ),
     get_yuyue_info: (dangqi) => openTabs('yuyue', dangqi),

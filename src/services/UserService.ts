@@ -4,9 +4,7 @@
 // operation.
 import type {
   BookingListReply,
-  HallsReply,
   Id,
-  MenusReply,
   Num,
   OfferListReply,
   OfferReply,
@@ -14,10 +12,9 @@ import type {
   SaveReply,
   ScheduleDayReply,
   ScheduleMonthReply,
-  VenueProfileReply,
 } from './records';
 import type { Sent } from '../net/types';
-import { createSignedPost, type ServiceDeps } from './signedPost';
+import { createSignedPost, type ReplyTo, type ServiceDeps } from './signedPost';
 
 /** Offers are asked for in one page that holds them all. */
 export const OFFER_PAGE_SIZE = 10000;
@@ -86,13 +83,13 @@ export function createUserService(deps: ServiceDeps): UserService {
    * The hall and menu pages: the reply's `item` as `items` and its count under the reply's own name, which
    * differs per reply (`yanhuiting_count`, `hunyan_count`).
    */
-  function openItemsPage<R extends { item?: unknown }>(
-    ctl: string,
+  function openItemsPage<C extends 'biz_yanhuiting' | 'biz_hunyan'>(
+    ctl: C,
     state: 'yhtPage' | 'hycbPage',
-    count: keyof R & string,
+    count: keyof ReplyTo<C, undefined> & string,
   ): Promise<void> {
     return opening.open(
-      () => post<R>(ctl, undefined),
+      () => post(ctl, undefined),
       (reply, from) => from.go(state, { [count]: reply[count], items: reply.item }),
     );
   }
@@ -100,7 +97,7 @@ export function createUserService(deps: ServiceDeps): UserService {
   return {
     get_sj_info: () =>
       opening.open(
-        () => post<VenueProfileReply>('biz_index', undefined),
+        () => post('biz_index', undefined),
         (reply, from) =>
           from.go('accountCenter', {
             sup_name: account.sj_name,
@@ -117,7 +114,7 @@ export function createUserService(deps: ServiceDeps): UserService {
             huazhaungjian: reply.huazhaungjian,
           }),
       ),
-    get_yht_info: () => openItemsPage<HallsReply>('biz_yanhuiting', 'yhtPage', 'yanhuiting_count'),
+    get_yht_info: () => openItemsPage('biz_yanhuiting', 'yhtPage', 'yanhuiting_count'),
     get_hyth_info,
     save_hyth: (a) =>
       post('biz_tehui', 'save', {
@@ -128,10 +125,10 @@ export function createUserService(deps: ServiceDeps): UserService {
         content: a.content,
         id: a.id,
       }),
-    get_hycb_info: () => openItemsPage<MenusReply>('biz_hunyan', 'hycbPage', 'hunyan_count'),
+    get_hycb_info: () => openItemsPage('biz_hunyan', 'hycbPage', 'hunyan_count'),
     get_all_order_info: () =>
       opening.open(
-        () => post<BookingListReply>('biz_yuding', undefined),
+        () => post('biz_yuding', undefined),
         (reply, from) =>
           from.go('allOrderPage', {
             yanghuiting_count: reply.yanghuiting_count,

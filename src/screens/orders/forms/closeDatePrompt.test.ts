@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_INFO } from '../../../services/readers';
+import type { BookingResultReply } from '../../../services/records';
 import { RESULT_UNKNOWN } from '../../changeResult';
 import { createTestApp } from '../../../context/testApp';
 import { CLOSE_DATE_TEXTS, closeDatePrompt, type CloseDateAnswer } from './closeDatePrompt';
@@ -14,7 +15,7 @@ const BOOKED = {
     14: { id: 14, name: '大厅', yuding_zhushu_total: 0, sheyu_zhushu_total: 8 },
     15: { id: 15, name: '银河厅', yuding_zhushu_total: 4, sheyu_zhushu_total: 6 },
   },
-};
+} satisfies NonNullable<BookingResultReply['item']>;
 
 async function prompt(item: unknown = BOOKED) {
   const app = createTestApp();

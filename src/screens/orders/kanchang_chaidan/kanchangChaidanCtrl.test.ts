@@ -3,13 +3,14 @@ import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
 import { NO_INFO } from '../../../services/readers';
 import { RESULT_UNKNOWN } from '../../changeResult';
-import { BOOKED, field, PAIQI } from '../testing/orderFixtures';
+import type { SplitBookingItem, SplitBookingReply, SplitHallEntry } from '../../../services/records';
+import { BOOKED, field, PAIQI, withOverrides, type Garbled } from '../testing/orderFixtures';
 import { kanchang_chaidan_ctrl } from './kanchangChaidanCtrl';
 import { splitVisitTime } from './splitBooking';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-const splitHall = (id: number, name: string, more: Record<string, unknown> = {}) => ({
+const splitHall = (id: number, name: string, more: SplitHallEntry = {}): SplitHallEntry => ({
   id,
   name,
   area: 300,
@@ -24,25 +25,27 @@ const splitHall = (id: number, name: string, more: Record<string, unknown> = {})
 });
 
 /** Halls 2 (preselected, 10 tables at 2688.50) and 3, 4 of the venue; the visit is set for 2016.03.01. */
-function splitReply(more: Record<string, unknown> = {}) {
+function splitReply(more: Garbled<SplitBookingItem> = {}) {
   return {
     yanghuiting_list: {
       2: splitHall(2, '银河宴会大厅', { is_checked: true, zhushu: 10, price: '2688.50' }),
       3: splitHall(3, '牡丹厅'),
       4: splitHall(4, '玫瑰厅'),
     },
-    item: {
-      id: 41,
-      dangqi: '2016.3.5',
-      xuhao: 2,
-      kanchang_xuhao: 5,
-      nickname: '李先生',
-      phone: '13812345678',
-      total_price: '26885',
-      action_time: '2016.03.01 1:05 pm',
-      ...more,
-    },
-  };
+    item: withOverrides(
+      {
+        id: 41,
+        dangqi: '2016.3.5',
+        xuhao: 2,
+        kanchang_xuhao: 5,
+        nickname: '李先生',
+        phone: '13812345678',
+        total_price: '26885',
+        action_time: '2016.03.01 1:05 pm',
+      },
+      more,
+    ),
+  } satisfies SplitBookingReply;
 }
 
 async function openSplit(reply: unknown = splitReply()) {

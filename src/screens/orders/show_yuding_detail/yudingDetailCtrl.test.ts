@@ -2,30 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { NO_INFO } from '../../../services/readers';
 import { RESULT_UNKNOWN } from '../../changeResult';
-import { field, PAIQI } from '../testing/orderFixtures';
+import type { BookingDetail, BookingDetailReply } from '../../../services/records';
+import { field, PAIQI, withOverrides, type Garbled } from '../testing/orderFixtures';
 import { yudingDetailCtrl } from './yudingDetailCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-function bookingDetail(item: Record<string, unknown> = {}) {
+function bookingDetail(item: Garbled<BookingDetail> = {}): BookingDetailReply {
   return {
     yanghuiting_list: {
       3: { name: '一号大宴会厅', floor: 2, yuding_price: '888.50', yuding_zhushu: 12 },
       5: { name: '大厅', floor: 1, yuding_price: 600, yuding_zhushu: 3 },
     },
-    item: {
-      status: 3,
-      yonghu: '张三',
-      user_name: '13800000000',
-      dangqi: '2016.3.5',
-      action_time: '2016.03.01 10:00 am',
-      dingjin: 2000,
-      sheyu_price: '10662',
-      orderno: 'YD2016030577',
-      yuding_time: '2016-03-01 10:30:00',
-      ...item,
-    },
-  };
+    item: withOverrides(
+      {
+        status: 3,
+        yonghu: '张三',
+        user_name: '13800000000',
+        dangqi: '2016.3.5',
+        action_time: '2016.03.01 10:00 am',
+        dingjin: 2000,
+        sheyu_price: '10662',
+        orderno: 'YD2016030577',
+        yuding_time: '2016-03-01 10:30:00',
+      },
+      item,
+    ),
+  } satisfies BookingDetailReply;
 }
 
 /** The order tabs, then the detail of booking 77 over them, with the booking tab's refresher in its slot. */

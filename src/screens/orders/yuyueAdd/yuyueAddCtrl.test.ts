@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../context/testApp';
 import { REMEMBERED } from '../../../services/account';
+import type { Num, WalkInReply } from '../../../services/records';
 import { RESULT_UNKNOWN } from '../../changeResult';
 import { BOOKED, datesSent, field, hallList, PAIQI } from '../testing/orderFixtures';
 import { yuyueAddCtrl } from './yuyueAddCtrl';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-const menu = (id: number, yht_id: number, price: unknown) => ({ id, yht_id, price });
+const menu = (id: number, yht_id: number, price: Num) => ({ id, yht_id, price });
 const WALK_IN = {
   status: 1,
   yanghuiting_list: [
@@ -32,7 +33,7 @@ const WALK_IN = {
     { id: 8, name: '花园', hunyan_list: [] },
   ],
   item: { dangqi: '2016.3.5', xuhao: 4, kanchang_xuhao: 7 },
-};
+} satisfies WalkInReply;
 
 async function openWalkIn(reply: unknown = WALK_IN) {
   const app = createTestApp();
