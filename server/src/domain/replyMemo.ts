@@ -38,14 +38,15 @@ export function replyText(payload: unknown): string {
 
 /**
  * The reply made by `make` for this key, made again only after the database has changed. `markRead` is a
- * change mark the request has already read (with its account); without one it is read here.
+ * change mark the request has already read (with its account); without one it is read here. A key begins
+ * with its operation's name, so that it is only ever given with the `make` of one kind of reply.
  */
-export async function untilChanged(
+export async function untilChanged<R extends Reply>(
   db: Db,
   key: string,
-  make: () => Promise<Reply>,
+  make: () => Promise<R>,
   markRead?: string,
-): Promise<Reply> {
+): Promise<R> {
   let replies = kept.get(db);
   if (!replies) {
     replies = new Map();
@@ -59,7 +60,8 @@ export async function untilChanged(
   replies.delete(key);
   if (hit && hit.mark === mark) {
     replies.set(key, hit);
-    return hit.reply;
+    // Made by the `make` of this key's one kind of reply.
+    return hit.reply as R;
   }
   const reply = await make();
   keptReplies.add(reply);

@@ -5,7 +5,13 @@ import type { Queries } from '../../storage/storage.js';
 import { venueDateTime } from '../dates.js';
 import { dangqiKey, dingjinFen, phoneText, requiredText, text, visitTime } from '../fields.js';
 import { linesOf, nextNumbers, STAGE, type Order } from '../model.js';
-import { signedIn, type Operation, type SignedInContext } from '../operation.js';
+import {
+  signedIn,
+  type Operation,
+  type OperationTable,
+  type ReplyOf,
+  type SignedInContext,
+} from '../operation.js';
 import { refuse } from '../../wire/refusal.js';
 import { orderNumber } from '../orderNumber.js';
 import { orderInStage } from './details.js';
@@ -35,7 +41,9 @@ async function book(tx: Queries, bookedAt: string, change: BookingChange): Promi
   await replaceLines(tx, change.orderId, change.lines);
 }
 
-const booked = async (tx: Queries, venueId: number, change: BookingChange) => ({
+type BookingReply = ReplyOf<'biz_paiqi|kanchang_yuding'>;
+
+const booked = async (tx: Queries, venueId: number, change: BookingChange): Promise<BookingReply> => ({
   status: 1,
   info: '预定成功',
   item: await bookingResult(tx, venueId, change.dateKey, change.orderId),
@@ -56,8 +64,8 @@ type FormReader = (ctx: SignedInContext, tx: Queries, order: Order) => Promise<S
  * A site visit booked with a deposit, in one transaction under the venue's write lock. `readForm` reads
  * and checks the form's fields in its own order, so that each form's first fault is the one refused.
  */
-function siteVisitBooking(readForm: FormReader): Operation {
-  return signedIn((ctx) =>
+function siteVisitBooking(readForm: FormReader): Operation<BookingReply> {
+  return signedIn<BookingReply>((ctx) =>
     ctx.db.write(ctx.venue.id, async (tx) => {
       const order = await orderInStage(tx, ctx.venue.id, ctx.fields, [STAGE.kanchang]);
       const { keep, ...booking } = await readForm(ctx, tx, order);
@@ -110,7 +118,7 @@ const kanchang_chaidan_do = siteVisitBooking(async ({ venue, fields }, tx, order
 });
 
 /** A walk-in customer: `yuyue_type` 0 enters a site visit, 1 books at once; `hunyan[hallId]` is a menu id. */
-const xianxia_do = signedIn(({ db, venue, fields, now, settings }) =>
+const xianxia_do = signedIn<ReplyOf<'biz_paiqi|xianxia_do'>>(({ db, venue, fields, now, settings }) =>
   db.write(venue.id, async (tx) => {
     const type = text(fields, 'yuyue_type');
     if (type !== '0' && type !== '1') refuse('预约类型无效');
@@ -153,8 +161,8 @@ const xianxia_do = signedIn(({ db, venue, fields, now, settings }) =>
   }),
 );
 
-export const bookingOperations: Record<string, Operation> = {
+export const bookingOperations = {
   'biz_paiqi|kanchang_yuding': kanchang_yuding,
   'biz_paiqi|kanchang_chaidan_do': kanchang_chaidan_do,
   'biz_paiqi|xianxia_do': xianxia_do,
-};
+} satisfies OperationTable;

@@ -18,7 +18,7 @@ import {
   type Order,
   type OrderLine,
 } from '../model.js';
-import { signedIn, type Operation } from '../operation.js';
+import { signedIn, type OperationTable, type ReplyOf } from '../operation.js';
 import { refuse } from '../../wire/refusal.js';
 
 export const STAGE_NAMES: Record<number, string> = {
@@ -76,14 +76,14 @@ async function shareOfHall(q: Queries, hall: Hall, line: OrderLine | undefined) 
  * Halls keyed by id, in the venue's order, each entry made from the hall and this order's line in it: only
  * the halls the order has tables in, or with `everyHall` every hall of the venue.
  */
-async function hallMapOfOrder(
+async function hallMapOfOrder<E>(
   q: Queries,
   order: Order,
   { everyHall }: { everyHall: boolean },
-  entry: (hall: Hall, line: OrderLine | undefined) => Promise<Record<string, unknown>>,
-): Promise<Record<string, unknown>> {
+  entry: (hall: Hall, line: OrderLine | undefined) => Promise<E>,
+): Promise<Record<string, E>> {
   const lines = new Map((await linesOf(q, order.id)).map((l) => [l.hall_id, l]));
-  const map: Record<string, unknown> = {};
+  const map: Record<string, E> = {};
   for (const hall of await hallsOf(q, order.venue_id)) {
     if (everyHall || lines.has(hall.id)) map[hall.id] = await entry(hall, lines.get(hall.id));
   }
@@ -96,7 +96,7 @@ async function hallMapOfOrder(
  * not use stays out.
  */
 const detail = (stage: number) =>
-  signedIn(async ({ db, venue, fields }) => {
+  signedIn<ReplyOf<'biz_paiqi|yuyue_view'>>(async ({ db, venue, fields }) => {
     const order = await orderInStage(db, venue.id, fields, [stage]);
     const map = await hallMapOfOrder(db, order, { everyHall: false }, async (hall, line) => ({
       id: hall.id,
@@ -115,7 +115,7 @@ const detail = (stage: number) =>
   });
 
 /** The split form offers every hall of the venue, the order's own ones ticked. */
-const kanchang_chaidan = signedIn(async ({ db, venue, fields }) => {
+const kanchang_chaidan = signedIn<ReplyOf<'biz_paiqi|kanchang_chaidan'>>(async ({ db, venue, fields }) => {
   const order = await orderInStage(db, venue.id, fields, [STAGE.kanchang]);
   const reservations = await ordersOnDate(db, venue.id, order.dangqi, [STAGE.yuyue]);
   const map = await hallMapOfOrder(db, order, { everyHall: true }, async (hall, line) => ({
@@ -133,7 +133,7 @@ const kanchang_chaidan = signedIn(async ({ db, venue, fields }) => {
   return { status: 1, yanghuiting_list: map, item: await orderItem(db, order) };
 });
 
-const yuding_view = signedIn(async ({ db, venue, fields }) => {
+const yuding_view = signedIn<ReplyOf<'biz_paiqi|yuding_view'>>(async ({ db, venue, fields }) => {
   const order = await orderInStage(db, venue.id, fields, [STAGE.yuding, STAGE.completed, STAGE.cancelled]);
   if (!order.orderno) refuse('该订单不是预定订单');
   const lines = await linesOf(db, order.id);
@@ -165,7 +165,7 @@ const yuding_view = signedIn(async ({ db, venue, fields }) => {
 });
 
 /** Walk-in entry: the halls still open on the date with their menus, and the next sequence numbers. */
-const xianxia = signedIn(async ({ db, venue, fields }) => {
+const xianxia = signedIn<ReplyOf<'biz_paiqi|xianxia'>>(async ({ db, venue, fields }) => {
   const key = dangqiKey(fields);
   const reservations = await ordersOnDate(db, venue.id, key, [STAGE.yuyue]);
   const open: { hall: Hall; booked: number }[] = [];
@@ -173,7 +173,7 @@ const xianxia = signedIn(async ({ db, venue, fields }) => {
     const booked = await bookedTables(db, hall.id, key);
     if (!(await isClosed(db, hall.id, key)) && booked < hall.zuoshu) open.push({ hall, booked });
   }
-  const list: Record<string, unknown>[] = [];
+  const list: NonNullable<ReplyOf<'biz_paiqi|xianxia'>['yanghuiting_list']> = [];
   for (const { hall, booked } of open)
     list.push({
       id: hall.id,
@@ -200,7 +200,7 @@ const xianxia = signedIn(async ({ db, venue, fields }) => {
   };
 });
 
-const xuhao = signedIn(async ({ db, venue, fields }) => {
+const xuhao = signedIn<ReplyOf<'biz_paiqi|xuhao'>>(async ({ db, venue, fields }) => {
   const key = dangqiKey(fields);
   const type = text(fields, 'type');
   // The numbers run per date for every kind of order alike; the kind only has to be one the app knows.
@@ -208,11 +208,11 @@ const xuhao = signedIn(async ({ db, venue, fields }) => {
   return { status: 1, item: { dangqi: shortDate(key), ...(await nextNumbers(db, venue.id, key)) } };
 });
 
-export const detailOperations: Record<string, Operation> = {
+export const detailOperations = {
   'biz_paiqi|yuyue_view': detail(STAGE.yuyue),
   'biz_paiqi|kanchang_view': detail(STAGE.kanchang),
   'biz_paiqi|kanchang_chaidan': kanchang_chaidan,
   'biz_paiqi|yuding_view': yuding_view,
   'biz_paiqi|xianxia': xianxia,
   'biz_paiqi|xuhao': xuhao,
-};
+} satisfies OperationTable;

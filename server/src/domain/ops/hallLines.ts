@@ -6,6 +6,7 @@ import { perHall } from '../fields.js';
 import type { FormMap } from '../../wire/form.js';
 import { parseFen, yuan } from '../money.js';
 import { bookedTables, hallsOf, isClosed, menusOf, type Hall } from '../model.js';
+import type { ReplyOf } from '../operation.js';
 import { refuse } from '../../wire/refusal.js';
 
 export interface Line {
@@ -83,8 +84,13 @@ export async function replaceLines(q: Queries, orderId: number, lines: Line[]): 
 }
 
 /** The booking result: the date and each hall still open on it, for the close-date prompt. */
-export async function bookingResult(q: Queries, venueId: number, dateKey: string, orderId: number) {
-  const halls: Record<string, unknown> = {};
+export async function bookingResult(
+  q: Queries,
+  venueId: number,
+  dateKey: string,
+  orderId: number,
+): Promise<ReplyOf<'biz_paiqi|kanchang_yuding'>['item']> {
+  const halls: ReplyOf<'biz_paiqi|kanchang_yuding'>['item']['yanghuiting_list'] = {};
   for (const hall of await hallsOf(q, venueId)) {
     if (await isClosed(q, hall.id, dateKey)) continue;
     const booked = await bookedTables(q, hall.id, dateKey);

@@ -15,7 +15,7 @@ import {
   type Order,
   type OrderLine,
 } from '../model.js';
-import { signedIn, type Operation } from '../operation.js';
+import { signedIn, type OperationTable, type ReplyOf } from '../operation.js';
 import { untilChanged } from '../replyMemo.js';
 
 type Row = Order & OrderLine;
@@ -46,46 +46,27 @@ const reservationRow = (r: Row) => ({
   total_price: lineTotal(r),
 });
 
-const TAB_ROWS: Record<'all' | 'yuyue' | 'kanchang' | 'yuding', (r: Row) => Record<string, unknown>> = {
-  all: (r: Row) => ({ ...reservationRow(r), yixiang: r.yixiang }),
-  yuyue: (r: Row) => ({ ...reservationRow(r), paiqi: r.paiqi }),
-  kanchang: (r: Row) => ({
-    id: r.id,
-    kanchang_xuhao: r.kanchang_xuhao,
-    nickname: r.nickname,
-    zhuoshu: r.zhushu,
-    price: yuan(r.price_fen),
-    total_price: lineTotal(r),
-    yixiang: r.yixiang,
-    action_time: r.action_time,
-  }),
-  yuding: (r: Row) => ({
-    id: r.id,
-    xuhao: r.xuhao,
-    nickname: r.nickname,
-    yuding_zhushu: r.zhushu,
-    yuding_price: yuan(r.price_fen),
-    total_price: lineTotal(r),
-    yixiang: r.yixiang,
-    status: r.stage,
-  }),
-};
+/** Which orders a tab lists: the reservations, visits or bookings, or all of them ("全部"). */
+type TabStages = 'all' | 'yuyue' | 'kanchang' | 'yuding';
 
-/** The halls of one date with their counts in every stage and the rows of one tab. */
-export async function dateHallList(q: Queries, venueId: number, dateKey: string, tab: keyof typeof TAB_ROWS) {
+/**
+ * The halls of one date with their counts in every stage and the rows of one tab, which `list` makes into
+ * the hall's list under the tab's own name.
+ */
+async function dateHallList<L extends object>(
+  q: Queries,
+  venueId: number,
+  dateKey: string,
+  stages: TabStages,
+  list: (rows: Row[]) => L,
+) {
   const reservations = byHall(await ordersOnDate(q, venueId, dateKey, [STAGE.yuyue]));
   const visits = byHall(await ordersOnDate(q, venueId, dateKey, [STAGE.kanchang]));
   const bookings = byHall(await ordersOnDate(q, venueId, dateKey, HOLDING_STAGES));
   const tabRows =
-    tab === 'all'
+    stages === 'all'
       ? byHall(await ordersOnDate(q, venueId, dateKey, [STAGE.yuyue, STAGE.kanchang, ...HOLDING_STAGES]))
-      : { yuyue: reservations, kanchang: visits, yuding: bookings }[tab];
-  const listName = {
-    all: 'yuyue_list',
-    yuyue: 'yuyue_list',
-    kanchang: 'kanchang_list',
-    yuding: 'yuding_list',
-  }[tab];
+      : { yuyue: reservations, kanchang: visits, yuding: bookings }[stages];
   const halls = (await hallsOf(q, venueId)).map((hall) => {
     const booked = bookings.get(hall.id) ?? [];
     return {
@@ -94,30 +75,33 @@ export async function dateHallList(q: Queries, venueId: number, dateKey: string,
       kanchang_total: (visits.get(hall.id) ?? []).length,
       yuding_total: booked.length,
       yuding_zhushu_total: booked.reduce((sum, r) => sum + r.zhushu, 0),
-      [listName]: (tabRows.get(hall.id) ?? []).map(TAB_ROWS[tab]),
+      ...list(tabRows.get(hall.id) ?? []),
     };
   });
   return { status: 1, dangqi: shortDate(dateKey), yanghuiting_count: halls.length, yanghuiting_list: halls };
 }
 
-/** A tab of one date, kept until the database changes (the tabs are refreshed on every return to them). */
-const tab = (name: keyof typeof TAB_ROWS) =>
+/**
+ * The operation of one tab of a date, kept until the database changes (the tabs are refreshed on every
+ * return to them); the operation table checks its reply against the contract.
+ */
+const tab = <L extends object>(stages: TabStages, list: (rows: Row[]) => L) =>
   signedIn(({ db, venue, fields }) => {
     const date = dangqiKey(fields);
     return untilChanged(
       db,
-      `biz_paiqi ${name} ${venue.id} ${date}`,
-      () => dateHallList(db, venue.id, date, name),
+      `biz_paiqi ${stages} ${venue.id} ${date}`,
+      () => dateHallList(db, venue.id, date, stages, list),
       String(venue.change_mark),
     );
   });
 
 /** Every hall with one list of its order lines over all dates, soonest first. */
-async function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(
+async function hallsOverAllDates<R extends Pick<Row, 'hall_id'>, L extends object>(
   q: Queries,
   venueId: number,
   lines: R[],
-  list: (rows: R[]) => Record<string, unknown>,
+  list: (rows: R[]) => L,
 ) {
   const perHall = byHall(lines);
   const halls = (await hallsOf(q, venueId)).map((hall) => ({
@@ -128,7 +112,7 @@ async function hallsOverAllDates<R extends Pick<Row, 'hall_id'>>(
 }
 
 /** The overview: every hall with its open reservations over all dates, soonest first. */
-const biz_yuyue = signedIn(({ db, venue }) =>
+const biz_yuyue = signedIn<ReplyOf<'biz_yuyue|'>>(({ db, venue }) =>
   untilChanged(db, `biz_yuyue ${venue.id}`, () => overview(db, venue.id), String(venue.change_mark)),
 );
 
@@ -152,7 +136,7 @@ async function overview(q: Queries, venueId: number) {
 }
 
 /** All bookings of the venue by hall, whatever their date; held banquets stay listed, cancelled ones do not. */
-const biz_yuding = signedIn(async ({ db, venue }) =>
+const biz_yuding = signedIn<ReplyOf<'biz_yuding|'>>(async ({ db, venue }) =>
   hallsOverAllDates(db, venue.id, await ordersInStages(db, venue.id, HOLDING_STAGES), (rows) => ({
     yuding_total: rows.length,
     yuding_list: rows.map((r) => ({
@@ -166,11 +150,37 @@ const biz_yuding = signedIn(async ({ db, venue }) =>
   })),
 );
 
-export const listOperations: Record<string, Operation> = {
+export const listOperations = {
   'biz_yuyue|': biz_yuyue,
   'biz_yuding|': biz_yuding,
-  'biz_paiqi|': tab('all'),
-  'biz_paiqi|yuyue': tab('yuyue'),
-  'biz_paiqi|kanchang': tab('kanchang'),
-  'biz_paiqi|yuding': tab('yuding'),
-};
+  'biz_paiqi|': tab('all', (rows) => ({
+    yuyue_list: rows.map((r) => ({ ...reservationRow(r), yixiang: r.yixiang })),
+  })),
+  'biz_paiqi|yuyue': tab('yuyue', (rows) => ({
+    yuyue_list: rows.map((r) => ({ ...reservationRow(r), paiqi: r.paiqi })),
+  })),
+  'biz_paiqi|kanchang': tab('kanchang', (rows) => ({
+    kanchang_list: rows.map((r) => ({
+      id: r.id,
+      kanchang_xuhao: r.kanchang_xuhao,
+      nickname: r.nickname,
+      zhuoshu: r.zhushu,
+      price: yuan(r.price_fen),
+      total_price: lineTotal(r),
+      yixiang: r.yixiang,
+      action_time: r.action_time,
+    })),
+  })),
+  'biz_paiqi|yuding': tab('yuding', (rows) => ({
+    yuding_list: rows.map((r) => ({
+      id: r.id,
+      xuhao: r.xuhao,
+      nickname: r.nickname,
+      yuding_zhushu: r.zhushu,
+      yuding_price: yuan(r.price_fen),
+      total_price: lineTotal(r),
+      yixiang: r.yixiang,
+      status: r.stage,
+    })),
+  })),
+} satisfies OperationTable;

@@ -3,7 +3,7 @@ import type { Queries } from '../../storage/storage.js';
 import { dayKey, parseDay, pickerDate } from '../dates.js';
 import { requiredText, text } from '../fields.js';
 import type { FormMap } from '../../wire/form.js';
-import { signedIn, type Operation } from '../operation.js';
+import { signedIn, type OperationTable, type ReplyOf } from '../operation.js';
 import { refuse } from '../../wire/refusal.js';
 
 interface Offer {
@@ -30,7 +30,7 @@ const findOffer = (q: Queries, venueId: number, id: number) =>
 
 const MAX_PAGE = 10000;
 
-const biz_tehui = signedIn(async ({ db, venue, fields }) => {
+const biz_tehui = signedIn<ReplyOf<'biz_tehui|'>>(async ({ db, venue, fields }) => {
   const id = text(fields, 'id') ?? '';
   if (!/^\d{1,10}$/.test(id)) refuse('特惠编号无效');
   const pageText = text(fields, 'pagesize') ?? String(MAX_PAGE);
@@ -57,7 +57,7 @@ function offerDay(fields: FormMap, name: string, missing: string): string {
 }
 
 /** `yht_id` 0 all halls, 1 the main hall, 2 the assistant hall. Without `id` a new offer is made. */
-const save = signedIn(async ({ db, venue, fields }) => {
+const save = signedIn<ReplyOf<'biz_tehui|save'>>(async ({ db, venue, fields }) => {
   const yht = text(fields, 'yht_id');
   if (yht !== '0' && yht !== '1' && yht !== '2') refuse('请选择适用的宴会厅');
   const name = requiredText(fields, 'name', '请输入特惠标题', 50);
@@ -84,7 +84,7 @@ const save = signedIn(async ({ db, venue, fields }) => {
   return { status: 1, info: '特惠已保存', id: Number(idText) };
 });
 
-export const offerOperations: Record<string, Operation> = {
+export const offerOperations = {
   'biz_tehui|': biz_tehui,
   'biz_tehui|save': save,
-};
+} satisfies OperationTable;

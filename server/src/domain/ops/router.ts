@@ -1,5 +1,5 @@
 // The table from (`ctl`, `act_2`) to the operation that answers it.
-import type { Operation } from '../operation.js';
+import type { Operation, OperationTable } from '../operation.js';
 import { bookingOperations } from './booking.js';
 import { detailOperations } from './details.js';
 import { listOperations } from './lists.js';
@@ -8,17 +8,18 @@ import { sessionOperations } from './session.js';
 import { stageOperations } from './stages.js';
 import { venueOperations } from './venue.js';
 
-const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
-  Object.entries({
-    ...sessionOperations,
-    ...listOperations,
-    ...detailOperations,
-    ...stageOperations,
-    ...bookingOperations,
-    ...venueOperations,
-    ...offerOperations,
-  }),
-);
+/** Every operation of the wire contract, each answering with its reply there. */
+const TABLE = {
+  ...sessionOperations,
+  ...listOperations,
+  ...detailOperations,
+  ...stageOperations,
+  ...bookingOperations,
+  ...venueOperations,
+  ...offerOperations,
+} satisfies Required<OperationTable>;
+
+const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operation>(Object.entries(TABLE));
 
 export function findOperation(ctl: string, act2: string | undefined): Operation | undefined {
   return OPERATIONS.get(`${ctl}|${act2 ?? ''}`);

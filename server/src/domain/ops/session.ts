@@ -1,12 +1,12 @@
 // Signing in and out, the password change and the app's version check.
 import { changePassword } from '../../auth/accounts.js';
 import { text } from '../fields.js';
-import { open, openByGet, signedIn, type Operation } from '../operation.js';
+import { open, openByGet, signedIn, type OperationTable, type ReplyOf } from '../operation.js';
 import { Refusal } from '../../wire/refusal.js';
 
 export const WRONG_ACCOUNT = '帐号或密码错误';
 
-const biz_login = open(async ({ fields, signIn }) => {
+const biz_login = open<ReplyOf<'biz_login|'>>(async ({ fields, signIn }) => {
   const account = text(fields, 'biz_account') ?? '';
   const password = text(fields, 'biz_pwd') ?? '';
   if (account === '' || password === '')
@@ -26,7 +26,7 @@ const biz_login = open(async ({ fields, signIn }) => {
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 64;
 
-const newpassword = signedIn(async ({ db, fields, venue }) => {
+const newpassword = signedIn<ReplyOf<'biz_login|newpassword'>>(async ({ db, fields, venue }) => {
   const password = text(fields, 'newpassword') ?? '';
   if (password.trim() === '') return { status: 0, info: '新密码不能为空' };
   if ([...password].length < MIN_PASSWORD) return { status: 0, info: `新密码不能少于${MIN_PASSWORD}位` };
@@ -36,7 +36,7 @@ const newpassword = signedIn(async ({ db, fields, venue }) => {
 });
 
 // Signing out keeps nothing on the server's side: the app simply stops sending the account.
-const biz_logout = openByGet(() => ({ biz_logout_status: 1, info: '已退出登录' }));
+const biz_logout = openByGet<ReplyOf<'biz_logout|'>>(() => ({ biz_logout_status: 1, info: '已退出登录' }));
 
 export const VERSION_TEXT = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
@@ -53,7 +53,7 @@ export function compareVersions(a: string, b: string): number {
 
 export const UP_TO_DATE = '当前已是最新版本';
 
-const version = openByGet(({ fields, settings }) => {
+const version = openByGet<ReplyOf<'version|shanghu'>>(({ fields, settings }) => {
   const sent = text(fields, 'version') ?? '';
   if (!VERSION_TEXT.test(sent)) return { status: 0, has_upgrade: 0, info: '版本号格式不正确' };
   const latest = settings.latestVersion;
@@ -78,9 +78,9 @@ const version = openByGet(({ fields, settings }) => {
   };
 });
 
-export const sessionOperations: Record<string, Operation> = {
+export const sessionOperations = {
   'biz_login|': biz_login,
   'biz_login|newpassword': newpassword,
   'biz_logout|': biz_logout,
   'version|shanghu': version,
-};
+} satisfies OperationTable;

@@ -3,13 +3,13 @@
 import { shortDate } from '../dates.js';
 import { dangqiKey, requiredText, text, visitTime } from '../fields.js';
 import { hallsOf, linesOf, nextNumbers, STAGE } from '../model.js';
-import { signedIn, type Operation } from '../operation.js';
+import { signedIn, type OperationTable, type ReplyOf } from '../operation.js';
 import { refuse } from '../../wire/refusal.js';
 import { orderInStage } from './details.js';
 import { readLines, refuseClosedHalls, replaceLines } from './hallLines.js';
 
 /** Arranging the site visit of a reservation; the schedule date may have been changed in the form. */
-const yuyue_kanchang = signedIn(({ db, venue, fields }) =>
+const yuyue_kanchang = signedIn<ReplyOf<'biz_paiqi|yuyue_kanchang'>>(({ db, venue, fields }) =>
   db.write(venue.id, async (tx) => {
     const order = await orderInStage(tx, venue.id, fields, [STAGE.yuyue]);
     const key = dangqiKey(fields);
@@ -42,7 +42,7 @@ const MAX_REASON = 200;
 // Each change below reads the order's stage under the venue's write lock, so of two requests that move the
 // same order at once, the second finds it moved and is refused.
 
-const yuyue_cancel = signedIn(({ db, venue, fields }) =>
+const yuyue_cancel = signedIn<ReplyOf<'biz_paiqi|yuyue_cancel'>>(({ db, venue, fields }) =>
   db.write(venue.id, async (tx) => {
     const order = await orderInStage(tx, venue.id, fields, [STAGE.yuyue]);
     const reason = text(fields, 'reason') ?? '';
@@ -56,7 +56,7 @@ const yuyue_cancel = signedIn(({ db, venue, fields }) =>
   }),
 );
 
-const kanchang_cancel = signedIn(({ db, venue, fields }) =>
+const kanchang_cancel = signedIn<ReplyOf<'biz_paiqi|kanchang_cancel'>>(({ db, venue, fields }) =>
   db.write(venue.id, async (tx) => {
     const order = await orderInStage(tx, venue.id, fields, [STAGE.kanchang]);
     await tx.run('UPDATE orders SET stage = ? WHERE id = ?', [STAGE.cancelled, order.id]);
@@ -65,7 +65,7 @@ const kanchang_cancel = signedIn(({ db, venue, fields }) =>
 );
 
 /** `status` 1 marks the banquet as held, -1 cancels the booking and frees its tables. */
-const yuding_do = signedIn(({ db, venue, fields }) => {
+const yuding_do = signedIn<ReplyOf<'biz_paiqi|yuding_do'>>(({ db, venue, fields }) => {
   const code = text(fields, 'status');
   if (code !== '1' && code !== '-1') refuse('操作类型无效');
   return db.write(venue.id, async (tx) => {
@@ -77,7 +77,7 @@ const yuding_do = signedIn(({ db, venue, fields }) => {
 });
 
 /** `yht_id` lists hall ids each followed by a comma ("3,5,"). */
-const danqi_close = signedIn(async ({ db, venue, fields }) => {
+const danqi_close = signedIn<ReplyOf<'biz_setting_dangqi|danqi_close'>>(async ({ db, venue, fields }) => {
   const raw = text(fields, 'yht_id') ?? '';
   const ids = [...new Set(raw.split(',').filter((part) => part !== ''))];
   if (ids.length === 0) refuse('请选择宴会厅！');
@@ -95,10 +95,10 @@ const danqi_close = signedIn(async ({ db, venue, fields }) => {
   return { status: 1, info: `已关闭${chosen.map((h) => h.name).join('、')}${shortDate(key)}的档期` };
 });
 
-export const stageOperations: Record<string, Operation> = {
+export const stageOperations = {
   'biz_paiqi|yuyue_kanchang': yuyue_kanchang,
   'biz_paiqi|yuyue_cancel': yuyue_cancel,
   'biz_paiqi|kanchang_cancel': kanchang_cancel,
   'biz_paiqi|yuding_do': yuding_do,
   'biz_setting_dangqi|danqi_close': danqi_close,
-};
+} satisfies OperationTable;

@@ -3,7 +3,7 @@ import { daysInMonth, dayKey, venueDayKey, shortDate, keyToDay } from '../dates.
 import { text } from '../fields.js';
 import { yuan } from '../money.js';
 import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
-import { signedIn, type Operation, type SignedInContext } from '../operation.js';
+import { signedIn, type OperationTable, type ReplyOf, type SignedInContext } from '../operation.js';
 import { untilChanged } from '../replyMemo.js';
 import { refuse } from '../../wire/refusal.js';
 
@@ -31,7 +31,7 @@ interface Profile {
   huazhaungjian: number;
 }
 
-const biz_index = signedIn(async ({ db, venue }) => {
+const biz_index = signedIn<ReplyOf<'biz_index|'>>(async ({ db, venue }) => {
   const profile = (await db.get<Profile>(
     `SELECT name, logo, address, tel, index_img, brief, fuwufei, jingchangfei, kaipingfei, tingchechang,
             hunfang, huazhaungjian
@@ -41,7 +41,7 @@ const biz_index = signedIn(async ({ db, venue }) => {
   return { status: 1, ...profile, index_img: pictures(profile.index_img) };
 });
 
-const biz_yanhuiting = signedIn(async ({ db, venue }) => {
+const biz_yanhuiting = signedIn<ReplyOf<'biz_yanhuiting|'>>(async ({ db, venue }) => {
   const halls = (await hallsOf(db, venue.id)).map((h) => ({
     id: h.id,
     name: h.name,
@@ -55,7 +55,7 @@ const biz_yanhuiting = signedIn(async ({ db, venue }) => {
   return { status: 1, yanhuiting_count: halls.length, item: halls };
 });
 
-const biz_hunyan = signedIn(async ({ db, venue }) => {
+const biz_hunyan = signedIn<ReplyOf<'biz_hunyan|'>>(async ({ db, venue }) => {
   const menus = [];
   for (const h of await hallsOf(db, venue.id))
     for (const m of await menusOf(db, h.id))
@@ -88,7 +88,10 @@ export function hallWording(day: HallDay | undefined): string {
 const daysOf = (ctx: SignedInContext, halls: Hall[], key: string) =>
   Promise.all(halls.map((h) => hallDay(ctx.db, h, key)));
 
-async function monthMap(ctx: SignedInContext, y: number, m: number) {
+/** The days of a month's reply, keyed by the day of the month. */
+type MonthDays = Extract<ReplyOf<'biz_dangqi|'>, { yy: number }>['item'];
+
+async function monthMap(ctx: SignedInContext, y: number, m: number): Promise<MonthDays> {
   const halls = await hallsOf(ctx.db, ctx.venue.id);
   const last = daysInMonth(y, m);
   const daysOn = await hallDaysBetween(
@@ -98,7 +101,7 @@ async function monthMap(ctx: SignedInContext, y: number, m: number) {
     dayKey({ y, m, d: 1 }),
     dayKey({ y, m, d: last }),
   );
-  const item: Record<string, unknown> = {};
+  const item: MonthDays = {};
   for (let d = 1; d <= last; d++) {
     const key = dayKey({ y, m, d });
     const days = daysOn(key);
@@ -124,7 +127,7 @@ const month = (ctx: SignedInContext, y: number, m: number) =>
  * The schedule calendar. Without a date it answers the current month (the calendar's first request); with
  * `yy` and `mm` that month as a map from day to status; with `dd` too, the main and assistant hall of the day.
  */
-const biz_dangqi = signedIn(async (ctx) => {
+const biz_dangqi = signedIn<ReplyOf<'biz_dangqi|'>>(async (ctx) => {
   const yy = numberField(ctx, 'yy', 1970, 9999, '年份不正确');
   const mm = numberField(ctx, 'mm', 1, 12, '月份不正确');
   const dd = numberField(ctx, 'dd', 1, 31, '日期不正确');
@@ -151,9 +154,9 @@ const biz_dangqi = signedIn(async (ctx) => {
   };
 });
 
-export const venueOperations: Record<string, Operation> = {
+export const venueOperations = {
   'biz_index|': biz_index,
   'biz_yanhuiting|': biz_yanhuiting,
   'biz_hunyan|': biz_hunyan,
   'biz_dangqi|': biz_dangqi,
-};
+} satisfies OperationTable;
