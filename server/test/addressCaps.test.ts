@@ -4,7 +4,14 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LogSettings } from '../src/http/requestLog.js';
-import { ACCOUNT, address, encodeForm, startService, type Json, type TestService } from './helpers.js';
+import {
+  ACCOUNT,
+  address,
+  encodeForm,
+  startService,
+  type ContractReply,
+  type TestService,
+} from './helpers.js';
 
 let service: TestService;
 let port = 0;
@@ -21,6 +28,9 @@ async function listening(options: Parameters<typeof startService>[0]): Promise<v
   service.app.server.on('request', () => requestsRead++);
   port = Number(new URL(await service.app.listen({ host: '127.0.0.1', port: 0 })).port);
 }
+
+/** What a sign-in reply says: its words, or its status when it has none. */
+const signInWords = (reply: ContractReply<'biz_login|'>) => reply.info ?? `status ${reply.status}`;
 
 /** A socket from this loopback address that sends the start of a request and then nothing. */
 function stalled(from: string, start: string): { socket: Socket; closed: Promise<void> } {
@@ -52,7 +62,7 @@ function requestFrom(from: string, headers = ''): Promise<{ status: number; info
       const status = Number(head?.split(' ')[1] ?? 0);
       resolve({
         status,
-        info: text ? ((JSON.parse(text) as Json).info ?? `status ${JSON.parse(text).status}`) : '',
+        info: text ? signInWords(JSON.parse(text) as ContractReply<'biz_login|'>) : '',
       });
     });
     socket.write(
@@ -136,7 +146,7 @@ describe('a trusted proxy', () => {
 
 describe('the log of a request', () => {
   const logged = async (trustedProxies: string[]) => {
-    const lines: Json[] = [];
+    const lines: Record<string, unknown>[] = [];
     const log: LogSettings = {
       level: 'info',
       stream: { write: (line) => void lines.push(JSON.parse(line)) },

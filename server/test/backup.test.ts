@@ -6,7 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENGINE, startService, tempDbPath, type Json, type TestService } from './helpers.js';
+import { ENGINE, offerList, startService, tempDbPath, type TestService } from './helpers.js';
 
 const COMMANDS = fileURLToPath(new URL('../src/dataCommands.ts', import.meta.url));
 
@@ -38,7 +38,7 @@ const offer = (name: string) => ({
   content: '备份测试',
 });
 const offerNames = async (s: TestService): Promise<Set<string>> =>
-  new Set((await s.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item.map((o: Json) => o.name));
+  new Set(offerList(await s.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).map((o) => o.name));
 
 // The commands work on the SQLite file; a PostgreSQL database has its own tools.
 const onSqlite = describe.skipIf(ENGINE !== 'sqlite');

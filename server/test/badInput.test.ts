@@ -8,7 +8,6 @@ import {
   perHall,
   startService,
   walkInBooking,
-  type Json,
   type TestService,
 } from './helpers.js';
 
@@ -221,7 +220,7 @@ describe('requests that are broken as requests', () => {
       return Buffer.concat([Buffer.from(`${before}nickname=`), name, Buffer.from(after)]);
     };
     const booked = async (dangqi: string) =>
-      (await service.call('biz_paiqi', 'yuding', { dangqi })).yanghuiting_list.find((h: Json) => h.id === 6)
+      (await service.call('biz_paiqi', 'yuding', { dangqi })).yanghuiting_list.find((h) => h.id === 6)!
         .yuding_zhushu_total;
 
     it.each([

@@ -9,8 +9,9 @@ import {
   perHall,
   tempDatabase,
   walkInBooking,
-  type Json,
+  type ReplyTo,
   type TestDatabase,
+  type Value,
 } from './helpers.js';
 import type { FastifyInstance } from 'fastify';
 
@@ -27,14 +28,20 @@ async function listen({ dbPath, databaseUrl }: TestDatabase): Promise<string> {
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
 
-async function post(base: string, ctl: string, act2: string | undefined, fields: Record<string, Json>) {
+async function post<C extends string, A extends string | undefined>(
+  base: string,
+  ctl: C,
+  act2: A,
+  fields: Record<string, Value>,
+): Promise<ReplyTo<C, A>> {
   const res = await fetch(base + address(ctl, act2), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
     body: encodeForm({ ...ACCOUNT, ...fields }),
   });
   expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, Json>;
+  // The body is JSON written by the service from its reply of the contract.
+  return (await res.json()) as ReplyTo<C, A>;
 }
 
 // 2016.4.30 is free: 花园草坪 (hall 6) has 8 tables. Two walk-ins of 5 tables each cannot both fit.
@@ -42,7 +49,7 @@ const booking = (nickname: string) => walkInBooking('2016.4.30', nickname);
 
 async function bookedOnHall6(base: string): Promise<number> {
   const reply = await post(base, 'biz_paiqi', 'yuding', { dangqi: '2016.4.30' });
-  return reply.yanghuiting_list.find((h: Json) => h.id === 6).yuding_zhushu_total;
+  return reply.yanghuiting_list.find((h) => h.id === 6)!.yuding_zhushu_total;
 }
 
 describe('the last tables of a hall', () => {
@@ -82,6 +89,6 @@ describe('the last tables of a hall', () => {
     expect(reply.item.yanghuiting_list[6]).toMatchObject({ yuding_zhushu_total: 8, sheyu_zhushu_total: 0 });
     // A full hall is no longer offered to walk-ins.
     const open = await post(base, 'biz_paiqi', 'xianxia', { dangqi: '2016.4.30' });
-    expect(open.yanghuiting_list.map((h: Json) => h.id)).not.toContain(6);
+    expect(open.yanghuiting_list!.map((h) => h.id)).not.toContain(6);
   });
 });

@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ServiceReply } from '../../shared/contract/derive.js';
+import type { Operation, OperationOf, RefusalFields, Replies } from '../../shared/contract/replies.js';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import { hashing } from '../src/auth/hashQueue.js';
 import { openStorage } from '../src/storage/open.js';
@@ -16,11 +18,32 @@ import type { Engine, Storage } from '../src/storage/storage.js';
 export const TODAY = new Date('2016-03-05T10:00:00+08:00');
 export const ACCOUNT = { biz_account: 'demo', biz_pwd: 'demo123' };
 
-/** A decoded reply, read freely by the assertions. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Json = any;
+/**
+ * A decoded reply as the tests read it: the wire contract's reply of the operation, whose `status` and
+ * `info` also tell a refusal (any operation may answer with `status` 0 and an `info`); for a request the
+ * contract does not know, a record of values still to be looked at.
+ */
+export type ReplyTo<C extends string, A extends string | undefined> =
+  OperationOf<C, A> extends Operation ? ContractReply<OperationOf<C, A>> : Record<string, unknown>;
 
-type Value = string | number | undefined | Value[] | { [k: string]: Value };
+/** The reply of an operation of the contract, as the tests read it: also as a refusal. */
+export type ContractReply<K extends Operation> = ServiceReply<Replies[K]> &
+  Partial<ServiceReply<RefusalFields>>;
+
+/** The month form of the calendar's reply (asked without a day); fails the test for the other form. */
+export function monthReply(reply: ContractReply<'biz_dangqi|'>) {
+  if (!('yy' in reply)) throw new Error(`not a month: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** The offers of the reply to the offers asked with id 0; fails the test for a single offer. */
+export function offerList(reply: ContractReply<'biz_tehui|'>) {
+  if (!Array.isArray(reply.item)) throw new Error(`not a list of offers: ${JSON.stringify(reply)}`);
+  return reply.item;
+}
+
+/** A value of a form, as the tests hand it to the encoder. */
+export type Value = string | number | undefined | Value[] | { [k: string]: Value };
 
 /** The app's form encoding: bracketed names, empty segments for list holes, brackets percent-encoded. */
 export function encodeForm(fields: Record<string, Value>): string {
@@ -108,9 +131,17 @@ export interface TestService {
   app: FastifyInstance;
   dbPath: string;
   database: TestDatabase;
-  post(ctl: string, act2: string | undefined, fields?: Record<string, Value>): Promise<Record<string, Json>>;
+  post<C extends string, A extends string | undefined>(
+    ctl: C,
+    act2: A,
+    fields?: Record<string, Value>,
+  ): Promise<ReplyTo<C, A>>;
   /** A request of the signed-in demo venue. */
-  call(ctl: string, act2: string | undefined, fields?: Record<string, Value>): Promise<Record<string, Json>>;
+  call<C extends string, A extends string | undefined>(
+    ctl: C,
+    act2: A,
+    fields?: Record<string, Value>,
+  ): Promise<ReplyTo<C, A>>;
   /** Closes the service and opens a new one on the same database file. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -130,7 +161,11 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   const { dbPath, databaseUrl } = database;
   const build = () => buildServer({ dbPath, databaseUrl, now: () => TODAY, ...options });
   let app = await build();
-  const post = async (ctl: string, act2: string | undefined, fields: Record<string, Value> = {}) => {
+  const post = async <C extends string, A extends string | undefined>(
+    ctl: C,
+    act2: A,
+    fields: Record<string, Value> = {},
+  ): Promise<ReplyTo<C, A>> => {
     const res = await app.inject({
       method: 'POST',
       url: address(ctl, act2),
@@ -138,7 +173,8 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       payload: encodeForm(fields),
     });
     expect(res.statusCode).toBe(200);
-    return res.json() as Record<string, Json>;
+    // The body is JSON written by the service from its reply of the contract.
+    return res.json<ReplyTo<C, A>>();
   };
   const service: TestService = {
     app,

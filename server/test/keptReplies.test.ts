@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptCount, MAX_KEPT, untilChanged } from '../src/domain/replyMemo.js';
 import type { Db } from '../src/storage/storage.js';
-import { startService, type Json, type TestService } from './helpers.js';
+import { monthReply, startService, type TestService } from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -19,15 +19,13 @@ async function elsewhere(sql: string, params: (string | number)[]): Promise<void
   await other.close();
 }
 
-const rowsOf = (reply: Json, list: string): string[] =>
-  (reply.yanghuiting_list as Json[]).flatMap((hall) =>
-    (hall[list] as Json[]).map((row) => `${row.id} ${row.nickname}`),
-  );
+/** Each reservation of a hall list as its id and customer, hall by hall. */
+const rowsOf = (reply: { yanghuiting_list: { yuyue_list: { id: number; nickname: string }[] }[] }) =>
+  reply.yanghuiting_list.flatMap((hall) => hall.yuyue_list.map((row) => `${row.id} ${row.nickname}`));
 
-const overview = async () => rowsOf(await service.call('biz_yuyue', undefined), 'yuyue_list');
+const overview = async () => rowsOf(await service.call('biz_yuyue', undefined));
 /** The reservations tab of the day the demo is seeded around (2016.3.5). */
-const reservationsTab = async () =>
-  rowsOf(await service.call('biz_paiqi', 'yuyue', { dangqi: '2016.3.5' }), 'yuyue_list');
+const reservationsTab = async () => rowsOf(await service.call('biz_paiqi', 'yuyue', { dangqi: '2016.3.5' }));
 
 describe.each([
   ['the overview', overview],
@@ -49,12 +47,11 @@ describe.each([
 });
 
 describe("the calendar's month", () => {
-  const hallIds = async () =>
-    ((await service.call('biz_yanhuiting', undefined)).item as Json[]).map((hall) => Number(hall.id));
+  const hallIds = async () => (await service.call('biz_yanhuiting', undefined)).item.map((hall) => hall.id);
   /** The status of a day of March 2016, asked without a date (the current month) and with the month. */
   const statuses = async (day: number) => [
-    (await service.call('biz_dangqi', undefined)).item[day]?.dangqi_status,
-    (await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 })).item[day]?.dangqi_status,
+    monthReply(await service.call('biz_dangqi', undefined)).item[day]?.dangqi_status,
+    monthReply(await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 })).item[day]?.dangqi_status,
   ];
 
   it('shows a date closed by another process at once, asked with its month or without', async () => {
@@ -80,7 +77,7 @@ describe("the calendar's month", () => {
     const month = await startService({ now: () => now });
     try {
       const asked = async () => {
-        const { yy, mm } = await month.call('biz_dangqi', undefined);
+        const { yy, mm } = monthReply(await month.call('biz_dangqi', undefined));
         return `${yy}-${mm}`;
       };
       expect(await asked()).toBe('2016-3');

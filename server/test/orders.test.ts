@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { perHall, startService, type TestService, type Json } from './helpers.js';
+import {
+  monthReply,
+  perHall,
+  startService,
+  type ContractReply,
+  type TestService,
+  type Value,
+} from './helpers.js';
 
 let service: TestService;
 beforeEach(async () => {
@@ -11,11 +18,18 @@ afterEach(() => service.close());
 const VISIT = { kanchang_time1: '2016.03.01', kanchang_time2: '09:30', kanchang_time3: 'am' };
 const FREE_DATE = '2016.4.30';
 
-type Hall = Record<string, Json>;
-const tab = async (act2: string | undefined, dangqi: string): Promise<Hall[]> =>
-  (await service.call('biz_paiqi', act2, { dangqi })).yanghuiting_list;
-const hall = (halls: Hall[], id: number) => halls.find((h) => h.id === id)!;
-const rowsOf = (halls: Hall[], list: string) => halls.flatMap((h) => h[list] as Hall[]);
+type Halls<R extends { yanghuiting_list: unknown }> = R['yanghuiting_list'];
+
+/** The halls of one tab of a date: `undefined` for "全部". */
+async function tab(act2: 'yuyue', dangqi: string): Promise<Halls<ContractReply<'biz_paiqi|yuyue'>>>;
+async function tab(act2: 'kanchang', dangqi: string): Promise<Halls<ContractReply<'biz_paiqi|kanchang'>>>;
+async function tab(act2: 'yuding', dangqi: string): Promise<Halls<ContractReply<'biz_paiqi|yuding'>>>;
+async function tab(act2: undefined, dangqi: string): Promise<Halls<ContractReply<'biz_paiqi|'>>>;
+async function tab(act2: 'yuyue' | 'kanchang' | 'yuding' | undefined, dangqi: string) {
+  return (await service.call('biz_paiqi', act2, { dangqi })).yanghuiting_list;
+}
+const hall = <H extends { id: number }>(halls: H[], id: number) => halls.find((h) => h.id === id)!;
+const rowsOf = <R, L extends string>(halls: Record<L, R[]>[], list: L): R[] => halls.flatMap((h) => h[list]);
 
 async function reservationOfToday(nickname: string) {
   const row = rowsOf(await tab('yuyue', '2016.3.5'), 'yuyue_list').find((r) => r.id && r.xuhao && r.zhushu);
@@ -24,7 +38,7 @@ async function reservationOfToday(nickname: string) {
   return detail;
 }
 
-async function walkIn(type: 0 | 1, fields: Record<string, Json> = {}) {
+async function walkIn(type: 0 | 1, fields: Record<string, Value> = {}) {
   return service.call('biz_paiqi', 'xianxia_do', {
     dangqi: FREE_DATE,
     zhushu: perHall({ 3: 6 }),
@@ -153,30 +167,34 @@ describe('an order from reservation to a held banquet', () => {
 });
 
 /** Table count by hall id of a detail's hall map. */
-const tablesOf = (map: Record<string, Hall>) =>
+const tablesOf = (map: Record<string, { zhushu: number }>) =>
   Object.fromEntries(Object.entries(map).map(([id, h]) => [id, h.zhushu]));
 
 describe("an order's detail", () => {
   /** The ids of the halls whose rows of today's tab list each order, by order id. */
-  async function hallsListing(act2: string, list: string): Promise<Map<number, number[]>> {
+  async function hallsListing(act2: 'yuyue' | 'kanchang'): Promise<Map<number, number[]>> {
+    const halls =
+      act2 === 'yuyue'
+        ? (await tab('yuyue', '2016.3.5')).map((h) => ({ id: h.id, rows: h.yuyue_list }))
+        : (await tab('kanchang', '2016.3.5')).map((h) => ({ id: h.id, rows: h.kanchang_list }));
     const byOrder = new Map<number, number[]>();
-    for (const h of await tab(act2, '2016.3.5')) {
-      for (const row of h[list] as Hall[]) byOrder.set(row.id, [...(byOrder.get(row.id) ?? []), h.id]);
+    for (const h of halls) {
+      for (const row of h.rows) byOrder.set(row.id, [...(byOrder.get(row.id) ?? []), h.id]);
     }
     return byOrder;
   }
 
   it.each([
-    ['reservation', 'yuyue', 'yuyue_list', 'yuyue_view'],
-    ['site visit', 'kanchang', 'kanchang_list', 'kanchang_view'],
-  ])(
+    ['reservation', 'yuyue', 'yuyue_view'],
+    ['site visit', 'kanchang', 'kanchang_view'],
+  ] as const)(
     'of every %s of today lists and counts just the halls it is listed under',
-    async (_kind, act2, list, view) => {
-      const byOrder = await hallsListing(act2, list);
+    async (_kind, act2, view) => {
+      const byOrder = await hallsListing(act2);
       for (const [id, halls] of byOrder) {
         const detail = await service.call('biz_paiqi', view, { id });
         expect(Object.keys(detail.yanghuiting_list).map(Number)).toEqual(halls);
-        expect(Object.values(detail.yanghuiting_list).map((h: Json) => h.id)).toEqual(halls);
+        expect(Object.values(detail.yanghuiting_list).map((h) => h.id)).toEqual(halls);
         expect(detail.yanghuiting_count).toBe(halls.length);
       }
       // The demo has orders of a single hall and of two halls for both forms.
@@ -192,8 +210,8 @@ describe("an order's detail", () => {
     });
     const split = await service.call('biz_paiqi', 'kanchang_chaidan', { id: 4 });
     expect(Object.keys(split.yanghuiting_list)).toEqual(['1', '2', '3', '4', '5', '6']);
-    const ticked = Object.values(split.yanghuiting_list).filter((h: Json) => h.is_checked);
-    expect(ticked.map((h: Json) => [h.id, h.zhushu])).toEqual([
+    const ticked = Object.values(split.yanghuiting_list).filter((h) => h.is_checked);
+    expect(ticked.map((h) => [h.id, h.zhushu])).toEqual([
       [3, 4],
       [4, 6],
     ]);
@@ -203,7 +221,7 @@ describe("an order's detail", () => {
 describe('the halls that a later step sends', () => {
   interface Step {
     act2: string;
-    fields: Record<string, Json>;
+    fields: Record<string, Value>;
     /** The detail of the order in the stage the step starts from. */
     view: string;
     /** Table count by hall id of the order after the step. */
@@ -223,7 +241,7 @@ describe('the halls that a later step sends', () => {
     view: 'kanchang_view',
     tablesAfter: async () =>
       Object.fromEntries(
-        (await service.call('biz_paiqi', 'yuding_view', { id: 4 })).yanghuiting_list.map((l: Hall) => [
+        (await service.call('biz_paiqi', 'yuding_view', { id: 4 })).yanghuiting_list.map((l) => [
           l.id,
           l.yuding_zhushu,
         ]),
@@ -339,7 +357,7 @@ describe('split booking', () => {
   it('books a site visit over several halls with the contact and visit time of the form', async () => {
     const visit = hall(await tab('kanchang', '2016.3.5'), 2).kanchang_list[0];
     const info = await service.call('biz_paiqi', 'kanchang_chaidan', { id: visit.id });
-    expect(Object.values(info.yanghuiting_list).filter((h: Json) => h.is_checked)).toEqual([
+    expect(Object.values(info.yanghuiting_list).filter((h) => h.is_checked)).toEqual([
       expect.objectContaining({ id: 2, zhushu: 10, price: 2688, pinmiantu: '/static/plan-2.svg' }),
     ]);
     expect(info.item.action_time.slice(0, 10)).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
@@ -358,7 +376,7 @@ describe('split booking', () => {
     expect(reply.status).toBe(1);
     expect(reply.item.yanghuiting_list[3]).toMatchObject({ yuding_zhushu_total: 4, sheyu_zhushu_total: 8 });
     const shown = await service.call('biz_paiqi', 'yuding_view', { id: visit.id });
-    expect(shown.yanghuiting_list.map((l: Hall) => [l.id, l.yuding_zhushu, l.yuding_price])).toEqual([
+    expect(shown.yanghuiting_list.map((l) => [l.id, l.yuding_zhushu, l.yuding_price])).toEqual([
       [2, 10, 2688],
       [3, 4, 2388],
     ]);
@@ -372,7 +390,7 @@ describe('split booking', () => {
 
 describe('a site visit that is no longer one', () => {
   // Site visit 4 of today is over 牡丹厅 (3, 12 tables) and 玫瑰厅 (4, 10 tables).
-  const booking = (fields: Record<string, Json> = {}) =>
+  const booking = (fields: Record<string, Value> = {}) =>
     service.call('biz_paiqi', 'kanchang_yuding', {
       id: 4,
       nickname: '赵女士',
@@ -431,7 +449,7 @@ describe('walk-in customers', () => {
     const reply = await service.call('biz_paiqi', 'xianxia', { dangqi: '2016.04.30' });
     expect(reply.item).toEqual({ dangqi: '2016.4.30', xuhao: 1, kanchang_xuhao: 1 });
     expect(reply.yanghuiting_list).toHaveLength(6);
-    expect(reply.yanghuiting_list[0].hunyan_list[0]).toEqual({
+    expect(reply.yanghuiting_list![0].hunyan_list[0]).toEqual({
       id: 1,
       name: '吉祥如意宴',
       price: 2888,
@@ -450,7 +468,8 @@ describe('walk-in customers', () => {
 
   it('books at once with yuyue_type 1 and the deposit', async () => {
     await walkIn(0);
-    const month = async () => (await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30];
+    const month = async () =>
+      monthReply(await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30];
     // A site visit holds no tables: the date still has every place.
     expect(await month()).toBeUndefined();
     const reply = await walkIn(1, { zhushu: perHall({ 1: 20, 3: 6 }), hunyan: perHall({ 1: 3, 3: 7 }) });
@@ -505,7 +524,7 @@ describe('closing a date', () => {
       zhuting_status_format: '金色大厅：档期已关闭',
     });
     const open = await service.call('biz_paiqi', 'xianxia', { dangqi: FREE_DATE });
-    expect(open.yanghuiting_list.map((h: Hall) => h.id)).toEqual([3, 4, 5, 6]);
+    expect(open.yanghuiting_list!.map((h) => h.id)).toEqual([3, 4, 5, 6]);
     expect(await walkIn(1, { zhushu: perHall({ 1: 2 }), hunyan: perHall({ 1: 1 }) })).toEqual({
       status: 0,
       info: '金色大厅2016.4.30的档期已关闭',
@@ -518,7 +537,7 @@ describe('closing a date', () => {
 
   it("counts a closed hall's tables as taken: the date is tight from 70 % of its tables", async () => {
     const status = async () =>
-      (await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30].dangqi_status;
+      monthReply(await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30].dangqi_status;
     // 金色大厅, 银河厅 and 水晶宴会大厅 closed: 66 of 96 tables.
     await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '1,2,5,', dangqi: FREE_DATE });
     expect(await status()).toBe(0);
@@ -531,7 +550,7 @@ describe('closing a date', () => {
   it('answers null halls for walk-ins when every hall is closed', async () => {
     await service.call('biz_setting_dangqi', 'danqi_close', { yht_id: '1,2,3,4,5,6,', dangqi: FREE_DATE });
     expect((await service.call('biz_paiqi', 'xianxia', { dangqi: FREE_DATE })).yanghuiting_list).toBeNull();
-    expect((await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30]).toEqual({
+    expect(monthReply(await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 })).item[30]).toEqual({
       dangqi: '2016.4.30',
       dangqi_status: 2,
     });
@@ -564,7 +583,7 @@ describe('the lists of a date', () => {
 
   it('show every live order on the all tab, and reservations with their note on the reservation tab', async () => {
     const all = await tab(undefined, '2016.3.5');
-    expect(hall(all, 1).yuyue_list.map((r: Hall) => r.nickname)).toEqual(['张先生', '刘先生']);
+    expect(hall(all, 1).yuyue_list.map((r) => r.nickname)).toEqual(['张先生', '刘先生']);
     expect(hall(all, 1).yuyue_list[1]).toMatchObject({
       zhushu: 15,
       price: 3688,
@@ -581,25 +600,25 @@ describe('the lists of a date', () => {
     expect(overview.yanghuiting_count).toBe(6);
     const main = hall(overview.yanghuiting_list, 1);
     expect(main.yuyue_total).toBe(main.yuyue_list.length);
-    const dates = main.yuyue_list.map((r: Hall) => r.dangqi);
+    const dates = main.yuyue_list.map((r) => r.dangqi);
     expect(dates[0]).toBe('2016.3.5');
     expect(dates).toContain('2016.3.13');
     const keys = dates
       .map((d: string) => d.split('.').map(Number))
       .map(([y, m, d]: number[]) => y * 10000 + m * 100 + d);
     expect(keys).toEqual([...keys].sort((a: number, b: number) => a - b));
-    const onThe13th = main.yuyue_list.filter((r: Hall) => r.dangqi === '2016.3.13');
-    expect(onThe13th.every((r: Hall) => r.total === onThe13th.length)).toBe(true);
+    const onThe13th = main.yuyue_list.filter((r) => r.dangqi === '2016.3.13');
+    expect(onThe13th.every((r) => r.total === onThe13th.length)).toBe(true);
   });
 
   it('give the booking list every live booking by hall over all dates', async () => {
     const list = await service.call('biz_yuding', undefined);
     const main = hall(list.yanghuiting_list, 1);
     expect(main.yuding_total).toBe(main.yuding_list.length);
-    expect(main.yuding_list.map((r: Hall) => r.dangqi)).toEqual(
+    expect(main.yuding_list.map((r) => r.dangqi)).toEqual(
       expect.arrayContaining(['2016.2.20', '2016.3.15', '2016.4.9']),
     );
     // The cancelled booking of 29 February (hall 5) is not listed.
-    expect(hall(list.yanghuiting_list, 5).yuding_list.map((r: Hall) => r.dangqi)).not.toContain('2016.2.29');
+    expect(hall(list.yanghuiting_list, 5).yuding_list.map((r) => r.dangqi)).not.toContain('2016.2.29');
   });
 });

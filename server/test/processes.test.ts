@@ -4,7 +4,7 @@
 // load, and the supervisor of WORKERS=N.
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { perHall, tempDatabase, walkInBooking, type Json, type TestDatabase } from './helpers.js';
+import { offerList, perHall, tempDatabase, walkInBooking, type TestDatabase, type Value } from './helpers.js';
 import { ended, killStarted, post, startProcess, type ServiceProcess } from './processes.js';
 
 let temp: TestDatabase | undefined;
@@ -41,7 +41,7 @@ describe('three processes on one database', () => {
       expect(replies.map((r) => r?.status).sort(), `round ${round}`).toEqual([0, 1]);
       expect(replies.find((r) => r?.status === 0)!.info).toBe(`花园草坪${dangqi}仅剩3桌，无法预定5桌`);
       const tab = await post(services[(round + 2) % 3].base, 'biz_paiqi', 'yuding', { dangqi });
-      expect(tab!.yanghuiting_list.find((h: Json) => h.id === 6).yuding_zhushu_total).toBe(5);
+      expect(tab!.yanghuiting_list.find((h) => h.id === 6)!.yuding_zhushu_total).toBe(5);
     }
   }, 120000);
 
@@ -64,13 +64,13 @@ describe('three processes on one database', () => {
         outcomes.add('closed first');
       }
       const tab = await post(services[(round + 2) % 3].base, 'biz_paiqi', 'yuding', { dangqi });
-      const booked = tab!.yanghuiting_list.find((h: Json) => h.id === 6).yuding_zhushu_total;
+      const booked = tab!.yanghuiting_list.find((h) => h.id === 6)!.yuding_zhushu_total;
       expect(booked, `round ${round}`).toBe(booking!.status === 1 ? 5 : 0);
     }
     expect(outcomes.size).toBeGreaterThan(0);
   }, 120000);
 
-  const visitMoves: Record<string, (id: number, dangqi: string) => [string, Record<string, Json>]> = {
+  const visitMoves: Record<string, (id: number, dangqi: string) => [string, Record<string, Value>]> = {
     cancel: (id) => ['kanchang_cancel', { id }],
     book: (id, dangqi) => [
       'kanchang_yuding',
@@ -151,7 +151,7 @@ describe('three processes on one database', () => {
     expect(answeredAfterKill[1]).toBeGreaterThan(0);
     expect(answeredAfterKill[2]).toBeGreaterThan(0);
     const listed = await post(services[1].base, 'biz_tehui', undefined, { id: 0, pagesize: 10000 });
-    const ids = new Set(listed!.item.map((o: Json) => o.id));
+    const ids = new Set(offerList(listed!).map((o) => o.id));
     expect(acknowledged.filter((id) => !ids.has(id))).toEqual([]);
   }, 60000);
 });

@@ -2,7 +2,7 @@
 // environment), and requests to them over real sockets on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { ACCOUNT, address, encodeForm, type Json, type TestDatabase } from './helpers.js';
+import { ACCOUNT, address, encodeForm, type ReplyTo, type TestDatabase, type Value } from './helpers.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -47,12 +47,12 @@ export function startProcess(
 }
 
 /** A request of the signed-in demo venue; undefined when the connection fails (a killed process). */
-export async function post(
+export async function post<C extends string, A extends string | undefined>(
   base: string,
-  ctl: string,
-  act2: string | undefined,
-  fields: Record<string, Json>,
-): Promise<Record<string, Json> | undefined> {
+  ctl: C,
+  act2: A,
+  fields: Record<string, Value>,
+): Promise<ReplyTo<C, A> | undefined> {
   try {
     const res = await fetch(base + address(ctl, act2), {
       method: 'POST',
@@ -60,7 +60,8 @@ export async function post(
       body: encodeForm({ ...ACCOUNT, ...fields }),
       signal: AbortSignal.timeout(20000),
     });
-    return (await res.json()) as Record<string, Json>;
+    // The body is JSON written by the service from its reply of the contract.
+    return (await res.json()) as ReplyTo<C, A>;
   } catch {
     return undefined;
   }

@@ -2,7 +2,7 @@
 // counts and prices are numbers, schedule dates come without leading zeros, and nothing internal (password
 // hashes, error details) ever leaves the service.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT, address, encodeForm, startService, type Json, type TestService } from './helpers.js';
+import { ACCOUNT, address, encodeForm, startService, type TestService, type Value } from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -10,19 +10,25 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+/** A reply, or a record in it, read field by field: these checks look at what is there, by name. */
+type Fields = Record<string, unknown>;
+const fieldsOf = (value: unknown): Fields =>
+  typeof value === 'object' && value !== null ? (value as Fields) : {};
+const valuesOf = (value: unknown): unknown[] => Object.values(fieldsOf(value));
+
 /** Where in a reply a group of fields is read, and which fields. */
 interface Read {
-  at: (reply: Json) => Json[];
+  at: (reply: Fields) => unknown[];
   fields: string[];
 }
 const top = (...fields: string[]): Read => ({ at: (r) => [r], fields });
 const item = (...fields: string[]): Read => ({ at: (r) => [r.item], fields });
-const each = (at: (reply: Json) => Json, ...fields: string[]): Read => ({
-  at: (r) => Object.values(at(r) ?? {}),
+const each = (at: (reply: Fields) => unknown, ...fields: string[]): Read => ({
+  at: (r) => valuesOf(at(r)),
   fields,
 });
 const rows = (list: string, ...fields: string[]): Read => ({
-  at: (r) => Object.values(r.yanghuiting_list).flatMap((h: Json) => Object.values(h[list])),
+  at: (r) => valuesOf(r.yanghuiting_list).flatMap((h) => valuesOf(fieldsOf(h)[list])),
   fields,
 });
 const halls = (...fields: string[]) => each((r) => r.yanghuiting_list, ...fields);
@@ -30,7 +36,7 @@ const HALL = ['id', 'name', 'floor', 'zuoshu'];
 
 // Seeded on 5 March 2016: today has a reservation (order 1), a site visit (3) and a booking (5); 30 April
 // is free. The dates are asked in both of the app's forms.
-const READS: [string, string, string | undefined, Record<string, Json>, Read[]][] = [
+const READS: [string, string, string | undefined, Record<string, Value>, Read[]][] = [
   [
     'overview',
     'biz_yuyue',
@@ -123,7 +129,12 @@ const READS: [string, string, string | undefined, Record<string, Json>, Read[]][
     { dangqi: '2016.04.30' },
     [
       halls('id', 'name', 'area', 'height', 'yuyue_total', 'zuoshu', 'pinmiantu', 'hunyan_list'),
-      each((r) => r.yanghuiting_list.flatMap((h: Json) => h.hunyan_list), 'id', 'price', 'yht_id'),
+      each(
+        (r) => valuesOf(r.yanghuiting_list).flatMap((h) => valuesOf(fieldsOf(h).hunyan_list)),
+        'id',
+        'price',
+        'yht_id',
+      ),
       item('dangqi', 'xuhao', 'kanchang_xuhao'),
     ],
   ],
@@ -211,7 +222,7 @@ const NUMERIC = new Set(
 );
 
 /** Every [key, value] pair anywhere in a reply. */
-function* pairs(value: Json): Generator<[string, Json]> {
+function* pairs(value: unknown): Generator<[string, unknown]> {
   if (value === null || typeof value !== 'object') return;
   for (const [key, inner] of Object.entries(value)) {
     yield [key, inner];
@@ -219,7 +230,7 @@ function* pairs(value: Json): Generator<[string, Json]> {
   }
 }
 
-const replies: Record<string, Json> = {};
+const replies: Record<string, Fields> = {};
 
 describe('the replies the screens read', () => {
   beforeAll(async () => {
@@ -233,8 +244,9 @@ describe('the replies the screens read', () => {
       expect(records.length, `${name}: no records to read`).toBeGreaterThan(0);
       for (const record of records) {
         for (const field of read.fields) {
-          expect(record?.[field], `${name}: ${field} of ${JSON.stringify(record)}`).not.toBeUndefined();
-          expect(record[field], `${name}: ${field}`).not.toBeNull();
+          const value = fieldsOf(record)[field];
+          expect(value, `${name}: ${field} of ${JSON.stringify(record)}`).not.toBeUndefined();
+          expect(value, `${name}: ${field}`).not.toBeNull();
         }
       }
     }

@@ -4,7 +4,10 @@ import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { health } from '../src/http/health.js';
 import { loggerSettings, type LogSettings } from '../src/http/requestLog.js';
-import { address, encodeForm, startService, type Json, type TestService } from './helpers.js';
+import { address, encodeForm, startService, type TestService } from './helpers.js';
+
+/** A line of the log: its time as an ISO text, and the other fields to be looked at. */
+type LogLine = Record<string, unknown> & { time: string };
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -15,7 +18,7 @@ afterEach(async () => {
 function collector(level: LogSettings['level']) {
   const text: string[] = [];
   const log: LogSettings = { level, stream: { write: (line) => void text.push(line) } };
-  return { log, text, lines: () => text.map((line) => JSON.parse(line) as Json) };
+  return { log, text, lines: () => text.map((line) => JSON.parse(line) as LogLine) };
 }
 
 describe('the request log', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateStatus, type Hall, type HallDay } from '../src/domain/model.js';
-import { startService, type TestService, type Json } from './helpers.js';
+import { monthReply, offerList, startService, type TestService } from './helpers.js';
 
 let service: TestService;
 beforeEach(async () => {
@@ -32,7 +32,7 @@ describe('the venue pages', () => {
   it('give the halls, the main and assistant hall first, under yanhuiting_count', async () => {
     const halls = await service.call('biz_yanhuiting', undefined);
     expect(halls.yanhuiting_count).toBe(6);
-    expect(halls.yanghuiting_count).toBeUndefined();
+    expect('yanghuiting_count' in halls).toBe(false);
     expect(halls.item[0]).toEqual({
       id: 1,
       name: '金色大厅',
@@ -43,7 +43,7 @@ describe('the venue pages', () => {
       tuji1: '/static/hall-1.svg',
       pinmiantu: '/static/plan-1.svg',
     });
-    expect(halls.item.map((h: Json) => h.name)).toEqual([
+    expect(halls.item.map((h) => h.name)).toEqual([
       '金色大厅',
       '银河厅',
       '牡丹厅',
@@ -67,7 +67,7 @@ describe('the venue pages', () => {
 
 describe('the schedule calendar', () => {
   it('marks a month by day: tight from 70 % of the tables taken, full on the 15th when every hall is', async () => {
-    const month = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 });
+    const month = monthReply(await service.call('biz_dangqi', undefined, { yy: 2016, mm: 3 }));
     expect(month.item[8]).toEqual({ dangqi: '2016.3.8', dangqi_status: 1 });
     expect(month.item[15]).toEqual({ dangqi: '2016.3.15', dangqi_status: 2 });
     expect(month.item[22]).toEqual({ dangqi: '2016.3.22', dangqi_status: 1 });
@@ -126,9 +126,9 @@ describe('special offers', () => {
   };
 
   it('lists the seeded offers with their days in the date picker form', async () => {
-    const list = await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 });
-    expect(list.item).toHaveLength(3);
-    for (const o of list.item) {
+    const list = offerList(await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 }));
+    expect(list).toHaveLength(3);
+    for (const o of list) {
       expect(Object.keys(o).sort()).toEqual(['content', 'end_time', 'id', 'name', 'start_time', 'yht_id']);
       expect(o.start_time).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
     }
@@ -152,9 +152,9 @@ describe('special offers', () => {
       id: saved.id,
     });
     expect(edited).toEqual({ status: 1, info: '特惠已保存', id: saved.id });
-    const list = await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 });
-    expect(list.item).toHaveLength(4);
-    expect(list.item.find((o: Json) => o.id === saved.id)).toMatchObject({ name: '五一大促', yht_id: 2 });
+    const list = offerList(await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 }));
+    expect(list).toHaveLength(4);
+    expect(list.find((o) => o.id === saved.id)).toMatchObject({ name: '五一大促', yht_id: 2 });
   });
 
   it('limits the list to pagesize', async () => {
@@ -219,8 +219,8 @@ describe('special offers', () => {
         info: '该特惠不存在',
       });
       expect(await db.get('SELECT name FROM offers WHERE id = ?', [theirs])).toEqual({ name: '别家特惠' });
-      const ours = (await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 })).item;
-      expect(ours.map((o: Json) => o.id)).not.toContain(theirs);
+      const ours = offerList(await service.call('biz_tehui', undefined, { id: 0, pagesize: 10000 }));
+      expect(ours.map((o) => o.id)).not.toContain(theirs);
     } finally {
       await db.close();
     }

@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { startService, tempDbPath, type Json, type TestService } from './helpers.js';
+import { monthReply, startService, tempDbPath, type TestService } from './helpers.js';
 
 let service: TestService | undefined;
 afterEach(() => service?.close());
@@ -18,11 +18,11 @@ describe("the venue's today", () => {
     ['America/Los_Angeles', { mm: 3, d: 31 }],
   ])('in %s is %o: the calendar opens on its month and the demo is seeded around it', async (zone, today) => {
     service = await startService({ now: () => MOMENT, venueZone: zone });
-    const opened = await service.call('biz_dangqi', undefined);
+    const opened = monthReply(await service.call('biz_dangqi', undefined));
     expect({ yy: opened.yy, mm: opened.mm }).toEqual({ yy: 2016, mm: today.mm });
     // The demo venue's full date is ten days after the day of seeding.
-    const april = await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 });
-    const full = Object.values(april.item as Record<string, Json>)
+    const april = monthReply(await service.call('biz_dangqi', undefined, { yy: 2016, mm: 4 }));
+    const full = Object.values(april.item)
       .filter((day) => day.dangqi_status === 2)
       .map((day) => day.dangqi);
     expect(full).toEqual([today.mm === 4 ? '2016.4.11' : '2016.4.10']);
