@@ -12,8 +12,12 @@
 // same read with the database on PostgreSQL (a throwaway cluster of Debian's binaries, when installed): one
 // service process, at least 10 % of hello-world, and three processes on one port (WORKERS=3), at least
 // twice one. The date tab list (biz_paiqi/yuyue) and the calendar month (biz_dangqi), the reads the app
-// makes most after the overview, are measured beside them: each at least 20 % of hello-world. All traffic
-// goes to 127.0.0.0/8; each phase is bounded in requests and in time.
+// makes most after the overview, are measured beside them: each at least 20 % of hello-world. Between
+// them, what an outsider sends (service-load/hostile.mjs): the read beside three senders of 1 MiB bodies
+// of "+" keeps at least half its throughput alone; beside 4 000 slow sockets from one address a merchant
+// at another signs in every time; and right after a restart, beside a flood of made-up names, the
+// merchant's known address signs in every time. All traffic goes to 127.0.0.0/8; each phase is bounded
+// in requests and in time.
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { spawn } from 'node:child_process';
@@ -22,6 +26,9 @@ import { startTestPostgres } from '../scripts/testPostgres.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { answerLine, floodInProcess, post } from './service-load/flood.mjs';
+import { besidePlusBodies, besideSlowSockets, floodAfterRestart } from './service-load/hostile.mjs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -197,6 +204,17 @@ try {
   const alone = await load(readOptions);
   console.log(line('signed-in overview read', alone));
   const dateGoals = await measureDateReads(limited.url, baseline);
+  const { read: besidePlus, senders } = await besidePlusBodies({ load, readOptions, seconds: SECONDS });
+  console.log(line('  read beside three senders of 1 MiB "+" bodies', besidePlus));
+  console.log(`  the senders: ${senders.sent} bodies (${answerLine(senders.answers)})`);
+  const slow = await besideSlowSockets({ url: limited.url, seconds: SECONDS });
+  console.log(
+    `  4000 slow sockets from one address: ${slow.sockets.opened} opened, ${slow.sockets.dropped} dropped by the service`,
+  );
+  console.log(
+    `  merchant's sign-ins from another address beside them: ${slow.merchant.signedIn} of ${slow.merchant.tries} answered 登录成功` +
+      (slow.merchant.other.size ? ` (others: ${answerLine(slow.merchant.other)})` : ''),
+  );
   const [withFlood, floodLimited] = await Promise.all([load(readOptions), flood(limited.url)]);
   console.log(line('  read beside a wrong-password flood', withFlood));
   console.log(line('  the flood (sign-in limits on)', floodLimited));
@@ -267,6 +285,23 @@ try {
   );
   console.log(`  service heap after them: ${heapAfterLong.toFixed(1)} MB (bound ${HEAP_BOUND_MB} MB)`);
 
+  const restarted = await floodAfterRestart({
+    start: async (flag) => {
+      const server = await service(flag);
+      servers.push(server);
+      return server;
+    },
+    dbPath: join(mkdtempSync(join(tmpdir(), 'merchant-bench-')), 'merchant.sqlite'),
+    seconds: SECONDS,
+  });
+  console.log(
+    `after a restart, beside ${restarted.flood.sent} tries on made-up names (${answerLine(restarted.flood.answers)}):`,
+  );
+  console.log(
+    `  the known address's sign-ins: ${restarted.merchant.signedIn} of ${restarted.merchant.tries} answered 登录成功` +
+      (restarted.merchant.other.size ? ` (others: ${answerLine(restarted.merchant.other)})` : ''),
+  );
+
   const ratio = alone.requests.average / baseline.requests.average;
   console.log(`read / hello-world throughput: ${(ratio * 100).toFixed(1)} % (goal at least 10 %)`);
   const goals = [
@@ -289,6 +324,20 @@ try {
     ],
     [`heap after the long-name tries under ${HEAP_BOUND_MB} MB`, heapAfterLong < HEAP_BOUND_MB],
     ...dateGoals,
+    [
+      'read beside three senders of 1 MiB "+" bodies at least 0.5x alone, every read right',
+      besidePlus.requests.average >= 0.5 * alone.requests.average && failed(besidePlus) === 0,
+    ],
+    [
+      'every merchant sign-in from another address beside 4000 slow sockets from one answered 登录成功',
+      slow.merchant.tries > 0 && slow.merchant.signedIn === slow.merchant.tries,
+    ],
+    [
+      'every sign-in of the known address beside a flood after a restart answered 登录成功',
+      restarted.first === '登录成功' &&
+        restarted.merchant.tries > 0 &&
+        restarted.merchant.signedIn === restarted.merchant.tries,
+    ],
   ];
 
   // The same read with the venue database on PostgreSQL: one service process, then three on one port.

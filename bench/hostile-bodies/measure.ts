@@ -23,7 +23,12 @@ const CASES: [string, string][] = [
 ];
 
 const dir = mkdtempSync(join(tmpdir(), 'merchant-bench-'));
-const app = await buildServer({ dbPath: join(dir, 'merchant.sqlite') });
+// Large bodies are read here without their pace, which would make every run after the first few wait its
+// turn: what is measured is what reading a body costs (the pace is measured in service-load).
+const app = await buildServer({
+  dbPath: join(dir, 'merchant.sqlite'),
+  largeBodies: { largerThan: Infinity },
+});
 
 /** The times of RUNS requests with this body, shortest first; each reply must contain `expected`. */
 async function timesMs(payload: string, expected: string): Promise<number[]> {

@@ -64,10 +64,14 @@ export async function flood({ url, workers, limit, ms, body, from, keepAlive = f
 /** The n-th address of 127.<block>.0.0/16, past .0 and .255 of each group. */
 export const loopback = (block, n) => `127.${block}.${(n >> 8) & 255}.${n & 255 || 1}`;
 
+/** A body of the size limit of nothing but "+", which the form reader once took twenty times as long on. */
+const PLUS_BODY = '+'.repeat(1024 * 1024);
+
 /**
  * The floods of the benchmark, by name. `unknown-accounts`: a wrong password on a made-up account, every
  * try from a fresh address of 127.1.0.0 on. `long-names`: made-up account names of `nameLength`
- * characters, all different, over kept-alive connections from 127.9.0.x.
+ * characters, all different, over kept-alive connections from 127.9.0.x. `plus-bodies`: 1 MiB bodies of
+ * "+", back to back over kept-alive connections from 127.10.0.x.
  */
 const KINDS = {
   'unknown-accounts': () => ({
@@ -78,6 +82,11 @@ const KINDS = {
     keepAlive: true,
     body: (i) => `biz_account=${String(i).padStart(nameLength, 'x')}&biz_pwd=guess`,
     from: (w) => loopback(9, w + 1),
+  }),
+  'plus-bodies': () => ({
+    keepAlive: true,
+    body: () => PLUS_BODY,
+    from: (w) => loopback(10, w + 1),
   }),
 };
 

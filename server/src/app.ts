@@ -17,6 +17,7 @@ import { errorReplies } from './http/errorReplies.js';
 import { formBodies } from './http/formBodies.js';
 import { guards } from './http/guards.js';
 import { health } from './http/health.js';
+import { DEFAULT_LARGE_BODY_RATE, LargeBodyPace, type LargeBodyRate } from './http/largeBodies.js';
 import { pictures } from './http/pictures.js';
 import { loggerSettings, type LogSettings } from './http/requestLog.js';
 import { requestsPerAddress } from './http/requestsPerAddress.js';
@@ -61,6 +62,8 @@ export interface ServerOptions extends PolicySources {
   connectionLimits?: Partial<ConnectionLimits>;
   /** How long the database may keep a change or a statement waiting; below the request's own deadline. */
   deadlines?: Partial<Deadlines>;
+  /** The pace large bodies are read at, all together. */
+  largeBodies?: Partial<LargeBodyRate>;
   /**
    * Proxies (addresses and blocks such as 10.0.0.0/8) whose X-Forwarded-For names the client; none by
    * default, so the client is always the socket's address.
@@ -117,7 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(guards, { headers, namesOf });
   await app.register(requestsPerAddress, { max: connectionLimits.maxRequestsPerAddress });
-  await app.register(formBodies);
+  await app.register(formBodies, {
+    pace: new LargeBodyPace({ ...DEFAULT_LARGE_BODY_RATE, ...options.largeBodies }, options.clock),
+  });
   await app.register(errorReplies);
   await app.register(health, { ping: () => db.ping(), stalled: () => db.writeStalled() });
   const settings: ServiceSettings = {

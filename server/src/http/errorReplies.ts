@@ -1,7 +1,7 @@
 // Errors and unknown addresses are answered in the service's own form, a refusal with a Chinese text.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { refusalReply, UNREADABLE } from '../wire/refusal.js';
+import { BUSY, refusalReply, UNREADABLE } from '../wire/refusal.js';
 import { pathOf } from './requestLog.js';
 import { METHOD_NOT_ALLOWED, WIRE_METHODS, WIRE_PATH } from './wireEndpoint.js';
 
@@ -40,6 +40,7 @@ async function answerErrors(app: FastifyInstance): Promise<void> {
       return reply.code(413).send(refusalReply('请求内容过大'));
     }
     if (code >= 400 && code < 500) return reply.code(code).send(refusalReply(UNREADABLE));
+    if (code === 503) return reply.code(503).header('cache-control', 'no-store').send(refusalReply(BUSY));
     // The address is logged without its query, which may carry an account and password.
     request.log.error(
       { method: request.method, path: pathOf(request.url), error: error.message },

@@ -1,12 +1,27 @@
 // Every body is taken as form text, whatever its declared type (or none): the app always sends a form,
-// and a request that says otherwise still gets a readable refusal rather than a 415.
+// and a request that says otherwise still gets a readable refusal rather than a 415. Large bodies are
+// read at their pace (largeBodies.ts).
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { BUSY } from '../wire/refusal.js';
+import { LargeBodyPace } from './largeBodies.js';
 
-async function readBodiesAsForms(app: FastifyInstance): Promise<void> {
+export interface FormBodiesOptions {
+  pace: LargeBodyPace;
+}
+
+/** The error that makes the service answer 503 with the busy refusal. */
+const busy = () => Object.assign(new Error(BUSY), { statusCode: 503 });
+
+async function readBodiesAsForms(app: FastifyInstance, { pace }: FormBodiesOptions): Promise<void> {
   app.removeAllContentTypeParsers();
   // Its bytes are kept as they came, so that bytes that are not UTF-8 are refused rather than replaced.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    const waitMs = pace.waitFor((body as Buffer).length);
+    if (waitMs === undefined) done(busy());
+    else if (waitMs === 0) done(null, body);
+    else setTimeout(() => done(null, body), waitMs);
+  });
   app.addHook('onRequest', (request, _reply, done) => {
     // Whatever type a body declares, or none, or one that is not a media type at all, it is read as the form
     // it is; the body reader would refuse some of them as unsupported.
