@@ -10,8 +10,11 @@ import { DATABASE_SILENT } from '../src/http/health.js';
 import { ENGINE, startService, type TestService } from './helpers.js';
 
 let service: TestService;
+/** Server processes a test has stopped: woken again whatever the test's outcome. */
+const stopped: number[] = [];
 afterEach(async () => {
   vi.useRealTimers();
+  for (const pid of stopped.splice(0)) process.kill(pid, 'SIGCONT');
   await service.close();
 });
 
@@ -110,5 +113,36 @@ describe.skipIf(ENGINE !== 'postgres')('a change on PostgreSQL', () => {
     expect(await closed()).toBe(false);
     // The service goes on taking changes.
     expect((await closeDate()).status).toBe(1);
+  });
+});
+
+describe.skipIf(ENGINE !== 'postgres')('a frozen PostgreSQL server', () => {
+  /** The server processes of the service's own connections, other than `db`'s. */
+  const backends = async (db: Storage) =>
+    (
+      await db.all<{ pid: number }>(
+        'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      )
+    ).map((row) => row.pid);
+
+  it('gets the change refused as busy before the request deadline, and it is not done once it thaws', async () => {
+    service = await startService({ pgPoolSize: 1, deadlines: { writeMs: 1000, statementMs: 300 } });
+    expect((await service.call('biz_index', undefined)).status).toBe(1);
+    const db = await service.database.open();
+    try {
+      const frozen = await backends(db);
+      expect(frozen.length).toBeGreaterThan(0);
+      for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+      stopped.push(...frozen);
+      const reply = await closeDate();
+      for (const pid of stopped.splice(0)) process.kill(pid, 'SIGCONT');
+      expect(reply).toEqual({ status: 0, info: BUSY });
+      // The frozen processes wake up, find their connection closed and end, rolling back what they held.
+      while ((await backends(db)).some((pid) => frozen.includes(pid)));
+      expect(await closed()).toBe(false);
+      expect((await closeDate()).status).toBe(1);
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -48,12 +48,41 @@ function statementTable() {
   };
 }
 
-type Runner = Pick<pg.PoolClient, 'query'>;
+/** Runs one statement: on the connection of a transaction, or on one of the pool's. */
+type Runner = (query: pg.QueryConfig<Param[]>) => Promise<pg.QueryResult>;
+
+/** A client-side cut a little after the server's own statement timeout, for a server that answers nothing. */
+const CUT_AFTER_TIMEOUT_MS = 1000;
+
+/**
+ * Each statement on a connection of the pool of its own, cut when no answer comes in time: its connection
+ * is closed (the pool opens another), so a frozen server holds a request no longer than a slow one.
+ */
+function pooled(pool: pg.Pool, cutAfterMs: number): Runner {
+  return async (query) => {
+    const client = await pool.connect().catch(() => {
+      throw busyRefusal();
+    });
+    let cut = false;
+    const timer = setTimeout(() => {
+      cut = true;
+      void client.end().catch(() => undefined);
+    }, cutAfterMs);
+    try {
+      return await client.query(query);
+    } catch (error) {
+      throw cut ? busyRefusal() : error;
+    } finally {
+      clearTimeout(timer);
+      client.release(cut);
+    }
+  };
+}
 
 function queriesOn(runner: Runner, statement: (sql: string) => Statement): Queries {
   // A statement stopped by its timeout is the database being too slow to answer now: a busy refusal.
   const query = (sql: string, params: readonly Param[] = []) =>
-    runner.query({ ...statement(sql), values: params as Param[] }).catch((error: unknown) => {
+    runner({ ...statement(sql), values: params as Param[] }).catch((error: unknown) => {
       throw timedOut(error) ? busyRefusal() : error;
     });
   return {
@@ -171,7 +200,8 @@ export async function openPostgres(
     throw error;
   }
   const statement = statementTable();
-  const queries = queriesOn(pool, statement);
+  const onPool = pooled(pool, deadlines.statementMs + CUT_AFTER_TIMEOUT_MS);
+  const queries = queriesOn(onPool, statement);
   const watch = new WriteWatch(clock);
   return {
     engine: 'postgres',
@@ -185,7 +215,7 @@ export async function openPostgres(
             venueId === null
               ? setupLock(client)
               : client.query('SELECT id FROM venues WHERE id = $1 FOR UPDATE', [venueId]),
-          (client) => work(queriesOn(client, statement)),
+          (client) => work(queriesOn((query) => client.query(query), statement)),
           { at: clock() + deadlines.writeMs, clock, taken: waited.taken },
         );
       } finally {
@@ -194,7 +224,7 @@ export async function openPostgres(
     },
     writeStalled: () => watch.stalled(),
     changeMark: async () => String((await queries.get<{ n: number }>('SELECT n FROM change_count'))!.n),
-    ping: async () => void (await pool.query('SELECT 1 FROM venues LIMIT 1')),
+    ping: async () => void (await queries.get('SELECT 1 FROM venues LIMIT 1')),
     close: () => pool.end(),
   };
 }
