@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/compressedCopies.ts';
+import { VUE_FLAGS } from './scripts/vueFlags.ts';
+import { splashFirst } from './scripts/splashFirst.ts';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -22,7 +24,8 @@ const webApp = VitePWA({
   registerType: 'prompt',
   // registered from src/app/registerWebApp.ts after start-up, as a plain script of the origin
   injectRegister: false,
-  includeAssets: ['icons/logo.svg', 'icons/apple-touch-icon-180.png'],
+  // Every icon is among the files the worker keeps already (globPatterns): listed once.
+  includeManifestIcons: false,
   manifest: {
     id: './',
     name: '喜筵汇酒店预定',
@@ -38,7 +41,11 @@ const webApp = VitePWA({
     icons: ICONS,
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    // the manifest is listed by the plugin itself
+    globPatterns: ['**/*.{js,css,html,svg,png}'],
+    // The lunar library is kept once, in its worker; the page's own copy, for where no worker starts, is
+    // left to the network.
+    globIgnores: ['assets/lunarInPage-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/wap\//, /\/static\//],
     runtimeCaching: [],
@@ -49,9 +56,15 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), webApp, compressedCopies()],
+  plugins: [
+    vue(),
+    splashFirst(new URL('./public/icons/logo.svg', import.meta.url)),
+    webApp,
+    compressedCopies(),
+  ],
   base: './',
   define: {
+    ...VUE_FLAGS,
     __APP_DOMAIN__: JSON.stringify(process.env.APP_DOMAIN ?? ''),
     // APP_VERSION stamps a build with another version than package.json's (a test build, a hotfix).
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
@@ -64,5 +77,24 @@ export default defineConfig({
       '/static': { target: serviceUrl, changeOrigin: false },
     },
   },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the first screen needs, in one file: no chain of small requests before it.
+            { name: 'start', tags: ['$initial'] },
+            // The page's own copy of the lunar library, named so that the service worker can leave it out.
+            {
+              name: 'lunarInPage',
+              test: /node_modules[\\/]lunar-typescript[\\/]|src[\\/]platform[\\/]kit[\\/]lunar\.ts$/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

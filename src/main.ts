@@ -1,14 +1,14 @@
-// The app in a browser or the phone shell: the platform, the app context, the window, the back-button rule and the
-// start-up sequence, and the first screen.
+// The app in a browser or the phone shell: the platform, the app context, the window and the first screen.
+// The rest of the window (the other screens, the kit's overlays, the back-button rule, start-up) loads once
+// the first screen has been drawn, so that the login screen waits for none of it.
 import { createApp } from 'vue';
 import './app/app.css';
 import App from './app/App.vue';
-import { followInAddressBar } from './app/addressBar';
-import { installBackButtonRule } from './app/backButton';
-import { createAppContext } from './context/createContext';
+import { createLaterWindow } from './app/laterWindow';
 import { firstScreenLoaded } from './app/screenHosts';
-import { START_SCREEN } from './platform/screens';
-import { runStartup } from './app/startup';
+import { createNavigator } from './context/navigator';
+import { createStartingContext } from './context/startingContext';
+import { START_SCREEN, SCREENS } from './platform/screens';
 import { APP_CONTEXT } from './context/useScreen';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
@@ -24,22 +24,23 @@ function inPhoneShell(): boolean {
 const platform: Platform = inPhoneShell()
   ? (await import('./platform/native')).createNativePlatform()
   : createWebPlatform();
-const ctx = createAppContext(platform);
+const { ctx, addLaterParts } = createStartingContext(platform, createNavigator(SCREENS));
 ctx.requests.onChange((count) => kitProgress.requestsUnderWay(count));
-installBackButtonRule(ctx);
-followInAddressBar(ctx.nav, window);
 // Parameters live in memory only, so whatever address the app is opened or reloaded at, it starts on login.
 ctx.nav.go(START_SCREEN, {}, true);
 
-createApp(App, { navigator: ctx.nav }).provide(APP_CONTEXT, ctx).mount('#app');
-// The splash of index.html stays until the first screen has been drawn.
-void firstScreenLoaded.then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()));
-void runStartup(ctx);
-// The browser's service worker comes after start-up, from a chunk of its own, once the first screen is
-// drawn: that screen's own files go first.
+const later = createLaterWindow((rest) => rest.completeWindow(ctx, addLaterParts));
+createApp(App, { navigator: ctx.nav, views: later.views, overlays: later.overlays })
+  .provide(APP_CONTEXT, ctx)
+  .mount('#app');
+// The splash of index.html stays until the first screen has been drawn; the rest of the window comes after
+// that frame.
+void firstScreenLoaded.then(() =>
+  requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove();
+    setTimeout(() => void later.load().catch(() => undefined));
+  }),
+);
+// The browser's service worker comes last, from a chunk of its own: the phone shell carries its files itself.
 if (!inPhoneShell())
-  void firstScreenLoaded.then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => void import('./app/registerWebApp').then((web) => web.registerWebApp(ctx.ui))),
-    ),
-  );
+  void later.loaded.then(() => import('./app/registerWebApp').then((web) => web.registerWebApp(ctx.ui)));

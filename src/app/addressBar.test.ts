@@ -58,6 +58,14 @@ describe('address bar', () => {
     ]);
   });
 
+  it('shows the address of the screen already shown when it starts', () => {
+    const win = fakeWindow('http://h/index.html');
+    const nav = createNavigator(SCREENS);
+    nav.go('login', {}, true);
+    followInAddressBar(nav, win as unknown as AddressWindow);
+    expect(win.location.href).toBe('http://h/index.html#/login');
+  });
+
   it('puts the current address back after the browser went back to an entry with an older one', () => {
     const win = fakeWindow('http://h/#/tabs');
     const nav = createNavigator(SCREENS);

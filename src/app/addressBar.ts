@@ -25,6 +25,8 @@ export function followInAddressBar(nav: Nav, win: AddressWindow, table: ScreenTa
     // Keep the entry's own state: it marks the entry for the back-button handling.
     win.history.replaceState(win.history.state, '', url.href);
   };
+  // The screen shown already when this starts gets its address at once.
+  show();
   const stop = nav.onChange(show);
   // A browser Back lands on an older entry with an older address; the current screen's is put back.
   win.addEventListener('popstate', show);
