@@ -13,6 +13,6 @@ export { IconAdd, IconBack, IconChevronDown, IconChevronRight, IconHome, IconOff
 export { IMAGE_BUTTONS, type ImageButtonKind } from './imageButtons';
 export type { MenuEntry } from './menu';
 export { holdBackButton } from './overlays';
-export { FIRST_BATCH, useProgressiveCount } from './progressive';
+export { SCREEN_ROWS, useProgressiveCount } from './progressive';
 export { placeAmongSiblings, tappedElement } from './tapped';
 export { PULLING_TEXT, REFRESHING_TEXT } from './texts';

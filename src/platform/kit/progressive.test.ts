@@ -15,13 +15,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function host(initial: number[], entry?: number) {
+function host(initial: number[]) {
   const list = shallowRef(initial);
   let shown!: { value: number };
   const wrapper = mount(
     defineComponent({
       setup() {
-        shown = useProgressiveCount(() => list.value, 3, 2, entry);
+        shown = useProgressiveCount(() => list.value, 3, 2);
         return () => h('p', String(shown.value));
       },
     }),
@@ -60,20 +60,5 @@ describe('progressive lists', () => {
     wrapper.unmount();
     vi.advanceTimersByTime(FRAME * 5);
     expect(shown()).toBe(3);
-  });
-
-  it('an entry batch of its own is for the first list only; a replaced list starts at the first batch', async () => {
-    const { list, shown } = host([1, 2, 3, 4, 5, 6], 0);
-    expect(shown()).toBe(0);
-    // Nothing is added in the screen's first frame.
-    vi.advanceTimersByTime(FRAME);
-    expect(shown()).toBe(0);
-    vi.advanceTimersByTime(FRAME);
-    expect(shown()).toBe(2);
-    list.value = [1, 2, 3, 4, 5, 6, 7];
-    await nextTick();
-    expect(shown()).toBe(3);
-    vi.advanceTimersByTime(FRAME * 10);
-    expect(shown()).toBe(7);
   });
 });

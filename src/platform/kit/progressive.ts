@@ -1,7 +1,7 @@
-// Long lists are put on screen in batches, so that the first frame does not have to build every row: the
-// first batch fills the screen at once and the rest follow out of sight, in the next frame for a list of a
-// few hundred rows (cheap rows: more frames would only make the whole list wait for them), built in the
-// pause after the first frame.
+// Long lists are put on screen in batches, so that the first frame does not have to build every row. A
+// list of up to FIRST_BATCH rows goes on screen at once, in one frame: its rows are cheap (plain markup,
+// those out of sight neither laid out nor painted), and a second frame would only make the whole list wait.
+// Longer lists follow a batch per frame, each built in the pause after the frame before.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
 /**
@@ -19,24 +19,22 @@ function afterThisFrame(run: () => void): () => void {
   };
 }
 
-/** About what a phone screen shows: rows of 52 px under the title bar. */
-export const FIRST_BATCH = 16;
+/** About how many rows of 52 px a phone screen shows under the title bar. */
+export const SCREEN_ROWS = 16;
+/** The rows put on screen at once: a list of up to this many is drawn in one frame. */
+export const FIRST_BATCH = 120;
 export const NEXT_BATCH = 400;
 
 /**
  * How many items of the list to show now. Each time the list itself changes (a new array), it starts again
- * at the first batch and grows by a batch every animation frame until the whole list is shown. `entry` is
- * the first batch of the list the component starts with, drawn in the same frame as the rest of a new
- * screen: a smaller one leaves that frame to the screen around the list.
+ * at the first batch and grows by a batch every animation frame until the whole list is shown.
  */
 export function useProgressiveCount(
   list: () => readonly unknown[],
   first = FIRST_BATCH,
   next = NEXT_BATCH,
-  entry = first,
 ): Ref<number> {
   const shown = shallowRef(0);
-  let batch = entry;
   let cancel: (() => void) | undefined;
   const canWait = typeof requestAnimationFrame === 'function';
 
@@ -63,22 +61,11 @@ export function useProgressiveCount(
         shown.value = items.length;
         return;
       }
-      shown.value = Math.min(items.length, batch);
-      batch = first;
+      shown.value = Math.min(items.length, first);
       if (shown.value < items.length) afterFrame();
     },
     { immediate: true },
   );
   onBeforeUnmount(stop);
   return shown;
-}
-
-/**
- * Turns on in a task of its own once the frame being drawn now is on screen: a part of a new screen that
- * can wait for the second frame, so that the first one comes sooner. On at once where there are no frames.
- */
-export function useAfterFirstFrame(): Ref<boolean> {
-  const after = shallowRef(typeof requestAnimationFrame !== 'function');
-  if (!after.value) onBeforeUnmount(afterThisFrame(() => (after.value = true)));
-  return after;
 }

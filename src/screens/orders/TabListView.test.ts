@@ -8,7 +8,9 @@ import TabListView from './TabListView.vue';
 import { tab_yuyue_ctrl } from './tabList';
 
 const FRAME = 16;
-const LONG = FIRST_BATCH * 3;
+const LONG = FIRST_BATCH + 40;
+/** A name short enough to be shown whole whatever the number. */
+const short = (id: number) => `${id}厅`;
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -32,12 +34,12 @@ function mountList(list: unknown) {
 
 describe('a tab list of many halls', () => {
   it('draws the halls in sight at once and the rest over the next frames, in the order given', async () => {
-    const { titles } = mountList(hallList(LONG));
+    const { titles } = mountList(hallList(LONG, short));
     expect(titles()).toHaveLength(FIRST_BATCH);
-    expect(titles()[0]).toBe('1号厅 2F');
+    expect(titles()[0]).toBe('1厅 2F');
     vi.advanceTimersByTime(FRAME * LONG);
     await flushPromises();
-    expect(titles()).toEqual(Array.from({ length: LONG }, (_, i) => `${i + 1}号厅 2F`));
+    expect(titles()).toEqual(Array.from({ length: LONG }, (_, i) => `${i + 1}厅 2F`));
   });
 
   it('opens a hall drawn in a later batch, and a replacing list starts again collapsed from the first batch', async () => {
@@ -57,6 +59,12 @@ describe('a tab list of many halls', () => {
     await flushPromises();
     expect(titles()).toHaveLength(LONG);
     expect(view.findAll('.kit-slide-row.is-open')).toHaveLength(0);
+  });
+
+  it('puts a list of a hundred and twenty halls on screen in one go', () => {
+    const { titles } = mountList(hallList(120, short));
+    expect(titles()).toHaveLength(120);
+    expect(titles()[119]).toBe('120厅 2F');
   });
 
   it.each([
