@@ -8,6 +8,7 @@ import type { UserService } from '../services/UserService';
 import type { WorkingSet } from './workingSet';
 import type { Refreshers } from './refreshers';
 import type { UpdateValues } from './updateValues';
+import type { AfterOverview } from './afterOverview';
 
 export interface AppContext extends Platform {
   nav: Nav;
@@ -24,4 +25,6 @@ export interface AppContext extends Platform {
   opening: ScreenOpening;
   /** What the version check last heard of a newer version. */
   update: UpdateValues;
+  /** Told by the overview once it has settled after a sign-in. */
+  afterOverview: AfterOverview;
 }

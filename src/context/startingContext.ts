@@ -12,6 +12,7 @@ import type { ServiceDeps } from '../services/signedPost';
 import type { AppContext } from './appContext';
 import type { Navigator } from './navigator';
 import { createUpdateValues } from './updateValues';
+import { createAfterOverview } from './afterOverview';
 
 /** The app context together with the navigator's own view of the cache, which only the window needs. */
 export type WindowContext = AppContext & { nav: Navigator };
@@ -60,6 +61,7 @@ export function createStartingContext(platform: Platform, nav: Navigator): Start
     requests,
     opening,
     update: createUpdateValues(),
+    afterOverview: createAfterOverview(),
     get orders() {
       return part('orders');
     },

@@ -132,6 +132,11 @@ export interface NetworkState {
   connectionType(): ConnectionType | undefined;
   /** Calls the listener each time the device goes offline; returns a function that stops listening. */
   onOffline(listener: () => void): () => void;
+  /**
+   * Whether the connection is reported slow or set to save data: then nothing is fetched before the
+   * merchant asks for it.
+   */
+  prefersLessData(): boolean;
 }
 
 export interface BackButton {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount, type DOMWrapper } from '@vue/test-utils';
 import { lunarTexts } from './lunar';
-import { createMonthCalendar, type MonthCalendar } from './monthCalendar';
+import { createMonthCalendar, prepareMonthTexts, type MonthCalendar } from './monthCalendar';
 import MonthCalendarView from './MonthCalendar.vue';
 import { monthCells } from './monthGrid';
 
@@ -86,15 +86,26 @@ describe('the month calendar view', () => {
     const view = mount(MonthCalendarView, { props: { calendar } });
     await view.vm.$nextTick();
     expect(onMonthShown).toHaveBeenCalledTimes(1);
-    // The last weeks follow in the next frame.
-    expect(view.find('[data-day="30"]').exists()).toBe(false);
-    await vi.waitFor(() => expect(view.find('[data-day="30"]').exists()).toBe(true));
+    // Every week of the month is drawn in the first pass.
+    expect(view.findAll('.kit-month-grid__row:not(.kit-month-grid__weekdays)')).toHaveLength(5);
+    expect(view.find('[data-day="30"]').exists()).toBe(true);
     await view.get('[aria-label="下个月"]').trigger('click');
     await view.vm.$nextTick();
     expect(onMonthShown).toHaveBeenCalledTimes(2);
     expect(view.get('.kit-month-calendar__month').text()).toBe('五月');
     expect(view.get('.kit-month-calendar__year').text()).toBe('2016');
     await vi.waitFor(() => expect(view.find('[data-day="31"]').exists()).toBe(true));
+  });
+
+  it('draws a month whose texts were worked out ahead with them, in one pass', async () => {
+    // A month no other test shows, so that only the preparation can have worked its texts out.
+    const june = new Date(2019, 5, 10);
+    await prepareMonthTexts(june);
+    const view = mount(MonthCalendarView, { props: { calendar: calendarOf(june).calendar } });
+    expect(drawn(view.get('[data-day="7"]'))).toBe('7端午节');
+    const cells = view.findAll('.kit-month-grid__day');
+    expect(cells).toHaveLength(42);
+    expect(cells.every((cell) => cell.find('.kit-month-grid__sub').text() !== '')).toBe(true);
   });
 
   it('draws weeks from Sunday with greyed neighbours, lunar texts and the marks of each day', async () => {

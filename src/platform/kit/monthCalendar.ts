@@ -3,9 +3,10 @@
 // passes the taps on. After every month it has drawn, the first one included, the calendar reports itself
 // to the owner's handler, which is given at creation so that it is there before the first month is drawn.
 //
-// Working out lunar dates is slow next to drawing a day, so a month is drawn at once with its numbers and
-// marks, and the lunar texts under them follow once they have been worked out, off the screen's thread
-// (lunarSource.ts). A grid's texts are shown all at once.
+// Working out lunar dates is slow next to drawing a day, so they are worked out off the screen's thread
+// (lunarSource.ts) and kept. A month whose texts are known is drawn with them in one pass; the texts of the
+// first month are worked out ahead, once the overview has settled (prepareMonthTexts). A month whose texts
+// are not known yet is drawn with its numbers and marks, and its texts follow, all at once.
 import { nextTick, reactive, shallowReactive } from 'vue';
 import { monthList } from '../../util/date';
 import type { LunarTexts } from './lunar';
@@ -37,6 +38,22 @@ function remember(
     for (const key of known.keys()) if (!keep.has(key)) known.delete(key);
   }
   days.forEach((c, i) => known.set(dayKey(c.year, c.month, c.day), texts[i]));
+}
+
+/** The days of a month's grid whose texts are not known yet. */
+function missingTexts(grid: readonly MonthCell[]): MonthCell[] {
+  return grid.filter((c) => !known.has(dayKey(c.year, c.month, c.day)));
+}
+
+/**
+ * Works out ahead the lunar texts of the grid of the month of `date`, the month the calendar opens on;
+ * settles once they are known. Starts the worker that works them out.
+ */
+export async function prepareMonthTexts(date: Date): Promise<void> {
+  const grid = monthCells(date.getFullYear(), date.getMonth() + 1, WEEKS_FROM_MONDAY).flat();
+  const missing = missingTexts(grid);
+  if (missing.length === 0) return;
+  remember(grid, missing, await lunarTextsOf(missing), undefined);
 }
 
 /** Marks a day can carry; where it carries several, the later ones of this list win in the look. */
@@ -107,7 +124,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
   function fillCellTexts(year: number, month: number): void {
     const run = ++filling;
     const grid = monthCells(year, month, WEEKS_FROM_MONDAY).flat();
-    const missing = grid.filter((c) => !known.has(dayKey(c.year, c.month, c.day)));
+    const missing = missingTexts(grid);
     state.lunarShown = missing.length === 0;
     if (missing.length === 0) return;
     void lunarTextsOf(missing).then((texts) => {

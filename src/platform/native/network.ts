@@ -35,6 +35,8 @@ export function createNativeNetwork(): NativeNetwork {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    // The app's own files come with the app: looking at one ahead costs no data.
+    prefersLessData: () => false,
     async start() {
       // Listen first, so that no change is missed while the first status is on its way.
       await Network.addListener('networkStatusChange', onChange).catch(() => undefined);

@@ -196,7 +196,13 @@ export class FakeStorage implements KeyValueStorage, CredentialStore {
 export class FakeNetwork implements NetworkState {
   /** undefined: the device cannot report its network state. */
   type: ConnectionType | undefined = 'wifi';
+  /** Set: the connection is reported slow or saving data. */
+  lessData = false;
   private readonly listeners = new Set<() => void>();
+
+  prefersLessData(): boolean {
+    return this.lessData;
+  }
 
   connectionType(): ConnectionType | undefined {
     return this.type;

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebDevice, type WebDeviceWindow } from './device';
 
 /** A browser window reduced to a session history, the network flags, the focused element and events. */
-function fakeWindow(options: { state?: unknown; onLine?: boolean; connectionType?: string } = {}) {
+function fakeWindow(
+  options: { state?: unknown; onLine?: boolean; connectionType?: string; connection?: object } = {},
+) {
   const entries: { state: unknown; url: string }[] = [
     { state: null, url: 'http://elsewhere.example/' },
     { state: options.state ?? null, url: 'http://127.0.0.1:8080/#/login' },
@@ -18,7 +20,9 @@ function fakeWindow(options: { state?: unknown; onLine?: boolean; connectionType
     goCalls: [] as number[],
     navigator: {
       onLine: options.onLine ?? true,
-      connection: options.connectionType === undefined ? undefined : { type: options.connectionType },
+      connection:
+        options.connection ??
+        (options.connectionType === undefined ? undefined : { type: options.connectionType }),
     },
     document: doc,
     location: {
@@ -138,6 +142,17 @@ describe('web device: network', () => {
   ])('online %s, connection %s → %s', (onLine, connectionType, expected) => {
     const device = deviceIn(fakeWindow({ onLine, connectionType }));
     expect(device.network.connectionType()).toBe(expected);
+  });
+
+  it.each([
+    [undefined, false],
+    [{ effectiveType: '4g', saveData: false }, false],
+    [{ effectiveType: '3g' }, false],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{ effectiveType: '4g', saveData: true }, true],
+  ])('connection %j: prefers less data %s', (connection, expected) => {
+    expect(deviceIn(fakeWindow({ connection })).network.prefersLessData()).toBe(expected);
   });
 
   it('tells each offline event until the listener is removed', () => {

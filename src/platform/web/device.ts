@@ -58,7 +58,12 @@ export function createWebDevice(win: WebDeviceWindow = window): Device {
 
 interface NetworkInformationLike {
   type?: string;
+  effectiveType?: string;
+  saveData?: boolean;
 }
+
+/** What the browser calls a connection too slow for anything but what is asked for. */
+const SLOW_CONNECTIONS = new Set(['slow-2g', '2g']);
 
 const REPORTED_TYPES: Readonly<Record<string, ConnectionType>> = {
   wifi: 'wifi',
@@ -67,10 +72,11 @@ const REPORTED_TYPES: Readonly<Record<string, ConnectionType>> = {
 };
 
 function createWebNetwork(win: WebDeviceWindow): NetworkState {
+  const connection = () => (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
   return {
     connectionType() {
       if (!win.navigator.onLine) return 'none';
-      const type = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+      const type = connection()?.type;
       // An online browser that cannot name its connection is still online: never "unknown", which the
       // request layer would take for a missing network.
       return (type !== undefined && REPORTED_TYPES[type]) || 'other';
@@ -79,6 +85,10 @@ function createWebNetwork(win: WebDeviceWindow): NetworkState {
       const onEvent = () => listener();
       win.addEventListener('offline', onEvent);
       return () => win.removeEventListener('offline', onEvent);
+    },
+    prefersLessData() {
+      const info = connection();
+      return info?.saveData === true || SLOW_CONNECTIONS.has(info?.effectiveType ?? '');
     },
   };
 }

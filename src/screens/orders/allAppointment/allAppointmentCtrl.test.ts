@@ -167,6 +167,24 @@ describe('refreshing', () => {
     expect(vm.rows).toEqual([]);
   });
 
+  it('tells that it has settled once its first refresh is answered, and not again', async () => {
+    // What the rows were when it told.
+    const told: string[][] = [];
+    const settled = vi.fn(() => told.push(vm.rows.map((r) => r.title)));
+    app.ctx.afterOverview.onSettled(settled);
+    const { vm } = openOverview();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    expect(settled).not.toHaveBeenCalled();
+    overviewRequests()[0].answer({ yanghuiting_list: [hall({ name: '新厅' })] });
+    await settle();
+    expect(told).toEqual([['新厅 2F']]);
+    vm.doRefresh_allAppointment();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    overviewRequests()[1].answer({ yanghuiting_list: [] });
+    await settle();
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
   it('after leaving, sends no pending refresh and ignores a late reply', async () => {
     const { vm, leave } = openOverview();
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);

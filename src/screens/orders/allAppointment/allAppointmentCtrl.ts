@@ -105,6 +105,7 @@ export function allAppointmentCtrl(
   // A hall may hold many reservations; their lines are built only for the rows that are opened.
   const builtLines = new Map<number, ReservationLine[]>();
   let left = false;
+  let refreshed = false;
 
   function show(reply: HallListReply): void {
     if (left) return;
@@ -113,6 +114,11 @@ export function allAppointmentCtrl(
     vm.yanghuiting_count = reply.yanghuiting_count;
     generation.value++;
     vm.expanded = [];
+    // The first refresh answered, the overview has settled: the window may look ahead.
+    if (!refreshed) {
+      refreshed = true;
+      ctx.afterOverview.settled();
+    }
   }
 
   const rows = computed(() => halls.value.map((hall, i) => hallRow(hall, i, generation.value)));
