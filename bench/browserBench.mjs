@@ -9,12 +9,16 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { reportFigure } from './figures.mjs';
+
+const { VUE_FLAGS } = await tsImport('../scripts/vueFlags.ts', import.meta.url);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BUDGET_MS = 50;
 /** The hall lists against their plain rows: first entry, and every row on the page. */
-export const FIRST_ENTRY_RATIO = 1.3;
-export const ALL_ROWS_RATIO = 1.5;
+export const FIRST_ENTRY_RATIO = 0.8;
+export const ALL_ROWS_RATIO = 1.2;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -98,7 +102,7 @@ export async function withBenchPage(folder, run) {
     base: './',
     plugins: [vue()],
     logLevel: 'error',
-    define: { __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
+    define: { ...VUE_FLAGS, __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
     build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
   });
   const server = await serveFolder(out);
@@ -193,9 +197,10 @@ export const task = (value) => (value === 0 ? 'none > 50 ms' : ms(value));
  * and a second entry), the time until every hall row is on the page, and opening one hall in sight, with the longest
  * frame and the longest task seen (what the merchant could notice). The bench page of bench/<folder> offers
  * clear, prepare(halls, orders), and mount/rows/expand of both variants. Sets the exit code: 1 when one of
- * the ratios to the plain rows (first entry, all rows, longest task) is over its budget.
+ * the ratios to the plain rows (first entry, all rows, longest task) is over its budget. The ratios of all
+ * rows and of the first entry are reported as the figure `figureRow`.
  */
-export async function benchHallListScreen({ folder, title, halls, orders, opened, runs = 5 }) {
+export async function benchHallListScreen({ folder, title, figureRow, halls, orders, opened, runs = 5 }) {
   await withBenchPage(folder, async (page) => {
     const samples = { App: [], Plain: [] };
     const enter = async (variant) => {
@@ -269,5 +274,10 @@ export async function benchHallListScreen({ folder, title, halls, orders, opened
       `  longest frame or task of the app: ${ms(longest)} (${longest > BUDGET_MS ? 'over' : 'within'} ${BUDGET_MS} ms)`,
     );
     process.exitCode = checks.every(([, met]) => met) ? 0 : 1;
+    reportFigure(figureRow, {
+      figure: `all rows ${ratio('all')}x, first entry ${ratio('cold')}x the same rows as plain HTML (${ms(results.App.all)} / ${ms(results.Plain.all)}, ${ms(results.App.cold)} / ${ms(results.Plain.cold)})`,
+      goal: `all rows at most ${ALL_ROWS_RATIO}x, first entry at most ${FIRST_ENTRY_RATIO}x`,
+      met: checks[0][1] && checks[1][1],
+    });
   });
 }

@@ -1,12 +1,15 @@
 // The schedule calendar in phone-emulated Chromium with a 4x CPU slowdown: its first draw on entry (the
-// month with its lunar texts and marks; the first time, with its code loaded on the way) and a month change
-// by the arrow, against the same month written as
-// plain HTML with the same lunar texts. Each step is followed until every cell carries its lunar text (the
-// app works them out a slice at a time after the numbers are drawn); the longest task counts that whole
-// time. Budget: no task over 50 ms.
+// month with its lunar texts and marks, reached from the overview once it has settled, as the merchant
+// reaches it) and a month change by the arrow, against the same month written as plain HTML with the same
+// lunar texts. Each step is followed until every cell carries its lunar text (a month whose texts are not
+// known yet gets them after its numbers are drawn); the longest task counts that whole time. Budget: the
+// first draw at most 1.5x the plain month, 2x until every lunar text is in; no task over 50 ms.
 import { BUDGET_MS, measure, median, ms, task, withBenchPage } from './browserBench.mjs';
+import { reportFigure } from './figures.mjs';
 
 const RUNS = 5;
+const FIRST_DRAW_RATIO = 1.5;
+const WITH_TEXTS_RATIO = 2;
 
 await withBenchPage('schedule', async (page) => {
   const results = {};
@@ -20,9 +23,9 @@ await withBenchPage('schedule', async (page) => {
     const longestChange = [];
     const longestFrame = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.evaluate(() => {
+      await page.evaluate(async () => {
         window.bench.clear();
-        window.bench.prepare();
+        await window.bench.prepare();
       });
       const [cells, nextCells] = await page.evaluate(() => [
         window.bench.cellCount(0),
@@ -86,4 +89,10 @@ await withBenchPage('schedule', async (page) => {
       : `  within budget: no task over ${BUDGET_MS} ms`,
   );
   if (over) process.exitCode = 1;
+  const of = (key) => results.App[key] / results.Plain[key];
+  reportFigure('calendar', {
+    figure: `first draw ${ratio('cold')}x the plain month (${ms(results.App.cold)} / ${ms(results.Plain.cold)}), ${ratio('coldComplete')}x until every lunar text is in (${ms(results.App.coldComplete)} / ${ms(results.Plain.coldComplete)})`,
+    goal: `at most ${FIRST_DRAW_RATIO}x; ${WITH_TEXTS_RATIO}x with every lunar text`,
+    met: of('cold') <= FIRST_DRAW_RATIO && of('coldComplete') <= WITH_TEXTS_RATIO,
+  });
 });

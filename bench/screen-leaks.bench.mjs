@@ -5,7 +5,8 @@
 // rounds, the JS heap is taken after forced collections, with a snapshot that tells its compiled code from
 // its objects. Budget: the objects grow by at most 10 %.
 // Nothing on this way changes an order: only lists and details are asked for.
-// BENCH_LEAK_ROUNDS sets the number of rounds (100); BENCH_LEAK_TRACE=n prints the heap every n rounds.
+// It runs about two and a half minutes, and says so as it starts. BENCH_LEAK_ROUNDS sets the number of
+// rounds (100); BENCH_LEAK_TRACE=n prints the heap every n rounds.
 import { tsImport } from 'tsx/esm/api';
 import { heapByKind } from './heapSnapshot.mjs';
 
@@ -100,6 +101,12 @@ async function measure(cdp) {
   return { used, ...(await heapByKind(cdp)) };
 }
 
+// About a second and a half a round on a quiet machine: some two and a half minutes for the 100 rounds.
+const SECONDS_A_ROUND = 1.5;
+console.log(
+  `screen leaks: ${ROUNDS + WARM_UP_ROUNDS} rounds through the order screens, about ${Math.ceil(((ROUNDS + WARM_UP_ROUNDS) * SECONDS_A_ROUND) / 30) / 2} min (BENCH_LEAK_ROUNDS sets the rounds)`,
+);
+const benchBegan = Date.now();
 const cleanupBuild = prepareBuild();
 const service = await startService();
 let opened;
@@ -143,6 +150,7 @@ try {
     `  budget (JS objects within ${BUDGET_PERCENT} % of the start): ${met ? 'met' : 'NOT met'} (${signed(growth)})`,
   );
   if (errors.length) console.log(`  page errors: ${errors.length}, first: ${errors[0]}`);
+  console.log(`  ran ${((Date.now() - benchBegan) / 60_000).toFixed(1)} min in all`);
   process.exitCode = met && errors.length === 0 ? 0 : 1;
 } finally {
   await opened?.browser.close();

@@ -1,10 +1,12 @@
 // The bench page of the schedule calendar: the screen as the app renders it (ScheduleShowPage over its
-// logic, its code loaded on entry as the window loads it, inside a test app context whose service answers
-// with a month of marks, in a task of its own as a reply from the network comes), and the same month written
-// as plain HTML with the same lunar texts, so that one run can compare the two.
+// logic, inside a test app context whose service answers with a month of marks, in a task of its own as a
+// reply from the network comes), reached as the merchant reaches it: from the overview, which has settled
+// first, so that the window has fetched the calendar's code and its first month's lunar texts ahead; and
+// the same month written as plain HTML with the same lunar texts, so that one run can compare the two.
 import 'vant/es/style/base.css';
 import '../../src/platform/kit/theme.css';
 import type { App } from 'vue';
+import { fetchCalendarAhead } from '../../src/app/calendarAhead';
 import { createTestApp } from '../../src/context/testApp';
 import { lunarTexts } from '../../src/platform/kit/lunar';
 import { monthCells, shiftMonth } from '../../src/platform/kit/monthGrid';
@@ -41,6 +43,8 @@ function answeringContext() {
     new Promise((resolve) => setTimeout(() => resolve(answerAtOnce(request)), 0));
   return ctx;
 }
+
+const loadScreen = () => import('../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue');
 
 let app: App | undefined;
 let context: ReturnType<typeof answeringContext> | undefined;
@@ -90,15 +94,19 @@ const bench = {
     app = undefined;
     plainRoot.innerHTML = '';
   },
-  /** The app context exists before the screen is entered, as in the app. */
-  prepare() {
+  /**
+   * The app context exists before the screen is entered, as in the app; the overview has settled, and the
+   * window has fetched the calendar ahead, as it does then.
+   */
+  async prepare() {
     context = answeringContext();
     if (plainTexts.size === 0) preparePlainTexts();
+    await fetchCalendarAhead(context, { scheduleShowPage: loadScreen });
   },
-  /** The screen's code is loaded when the merchant goes to it, as the window does: the first time, its chunk. */
+  /** The screen's view is asked for when the merchant goes to it, as the window does. */
   mountApp() {
     const entered = context!;
-    void import('../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue').then((module) => {
+    void loadScreen().then((module) => {
       app = mountScreen(
         module.default,
         entered,
