@@ -39,6 +39,25 @@ async function showMonthOf(date: Date): Promise<void> {
 }
 
 describe('the schedule calendar', () => {
+  it('is fetched ahead, code and lunar worker, once the overview has settled', async () => {
+    const scripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    // The overview's first refresh comes a second after it is shown; then the calendar's code is fetched
+    // and the lunar worker started, before the merchant asks for the calendar.
+    await expect
+      .poll(scripts, { timeout: 10_000 })
+      .toContainEqual(expect.stringMatching(/\/ScheduleShowPage-[\w-]+\.js$/));
+    await expect
+      .poll(() => page.workers().map((w) => new URL(w.url()).pathname))
+      .toContainEqual(expect.stringMatching(/\/lunar\.worker-[\w-]+\.js$/));
+    expect(requests.filter((r) => r.ctl === 'biz_yuyue').length).toBeGreaterThanOrEqual(2);
+    await openCalendar();
+    // The month is drawn with its lunar texts at once: they were worked out ahead.
+    await expect(day(venueDay().getDate()).locator('.kit-month-grid__sub').textContent()).resolves.not.toBe(
+      '',
+    );
+  });
+
   it('opens from the overview on today, fills the lunar date and tells both halls', async () => {
     await openCalendar();
     const today = venueDay();
@@ -52,7 +71,7 @@ describe('the schedule calendar', () => {
       expect.stringMatching(/\/lunar\.worker-[\w-]+\.js$/),
     );
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-    expect(scripts.filter((url) => /\/lunar-[\w-]+\.js$/.test(url))).toEqual([]);
+    expect(scripts.filter((url) => /\/lunar(InPage)?-[\w-]+\.js$/.test(url))).toEqual([]);
     await expect
       .poll(() => panel().locator('.schedule__hall-link').allTextContents())
       .toEqual([expect.stringMatching(/：/), expect.stringMatching(/：/)]);

@@ -97,6 +97,10 @@ describe('feedback on a slow reply', () => {
     await progressBar().waitFor();
     // The bar takes no tap: the dialog's close control under it still answers.
     await expect(progressBar().evaluate((bar) => getComputedStyle(bar).pointerEvents)).resolves.toBe('none');
+    // Over the title bar, which has the accent colour, the bar is white.
+    await expect(
+      progressBar().evaluate((bar) => getComputedStyle(bar.firstElementChild!).backgroundColor),
+    ).resolves.toBe('rgb(255, 255, 255)');
     // No key of the form is there to send anything before the detail has come.
     await expect(dialog().getByRole('button', { name: '确认看场' }).count()).resolves.toBe(0);
     await expect(dialog().getByRole('button', { name: '取消预约' }).count()).resolves.toBe(0);
@@ -261,7 +265,8 @@ describe('by keyboard alone', () => {
       await expect(kb.evaluate(() => document.activeElement?.getAttribute('data-day'))).resolves.toBe(
         String(wanted),
       );
-      // The day's name ends with its lunar date, which the lunar worker sends a moment later.
+      // The day's name ends with its lunar date, which the lunar worker sends a moment later (this flow
+      // leaves the overview before it has settled, so the texts were not worked out ahead).
       await expect
         .poll(() => kb.evaluate(() => document.activeElement?.querySelector('.kit-sr-only')?.textContent))
         .toMatch(/^\d+月\d+日 \S+/);
