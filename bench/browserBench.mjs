@@ -56,7 +56,16 @@ export async function serveFolder(out) {
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
 }
 
-/** A headless Chromium and a phone-sized context in it (service workers off: they fetch on their own). */
+/** A phone-sized browser context (service workers off: they fetch on their own). */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+
+/** A headless Chromium and a phone-sized context in it. */
 export async function openPhone() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -68,13 +77,7 @@ export async function openPhone() {
       '--disable-component-update',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   return { browser, context };
 }
 

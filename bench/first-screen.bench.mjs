@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { openPhone, serveFolder } from './browserBench.mjs';
+import { openPhone, PHONE_CONTEXT, serveFolder } from './browserBench.mjs';
 import { reportFigure } from './figures.mjs';
 
 const { startService } = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -123,13 +123,7 @@ async function onTheWire(context, url) {
 
 /** When the page first paints after index.html has arrived, on a slow line; and when the login is usable. */
 async function coldStart(browser, url, latency) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await noteWhenUsable(page, PASSWORD_FIELD);
