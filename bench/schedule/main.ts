@@ -14,13 +14,22 @@ import { mountScreen, overviewOnTheWay, spans, startLikeTheWindow } from '../scr
 
 const appRoot = document.getElementById('app')!;
 const plainRoot = document.getElementById('plain')!;
+const leaveEarlierScreens = startLikeTheWindow(document.getElementById('kit')!, appRoot);
 // The calendar is reached from the overview, the screen after sign-in, through its title's menu.
 const overview = overviewOnTheWay((root) => (root.querySelector('.overview__title') as HTMLElement).click());
-const leaveEarlierScreens = startLikeTheWindow(document.getElementById('kit')!, appRoot, [overview]);
+const loadScreen = () => import('../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue');
 
-/** Every day of the month marked: tight, full or nothing in turn; the day reply names both halls. */
+/**
+ * Every day of the month marked: tight, full or nothing in turn; the day reply names both halls; the
+ * overview's list is its three halls again.
+ */
 function answeringContext() {
   const { ctx, fakes } = createTestApp();
+  fakes.http.route('biz_yuyue', null, () => ({
+    status: 1,
+    yanghuiting_count: 3,
+    yanghuiting_list: overview.params.yanghuiting_list,
+  }));
   fakes.http.route('biz_dangqi', null, (request) => {
     if (request.fields.some(([name]) => name === 'dd')) {
       return {
@@ -44,7 +53,22 @@ function answeringContext() {
   return ctx;
 }
 
-const loadScreen = () => import('../../src/screens/schedule/scheduleShowPage/ScheduleShowPage.vue');
+/**
+ * The overview shown until it has settled (its first refresh answered, a second after it is shown), as
+ * after a sign-in: the window then fetches the calendar ahead. The merchant then takes the way on.
+ */
+async function settleOverview(ctx: ReturnType<typeof answeringContext>): Promise<void> {
+  const ahead = new Promise<void>((resolve) =>
+    ctx.afterOverview.onSettled(
+      () => void fetchCalendarAhead(ctx, { scheduleShowPage: loadScreen }).then(resolve),
+    ),
+  );
+  const shown = mountScreen(overview.page, ctx, overview.params, overview.state, appRoot);
+  await ahead;
+  overview.use?.(appRoot);
+  shown.unmount();
+}
+let settled = false;
 
 let app: App | undefined;
 let context: ReturnType<typeof answeringContext> | undefined;
@@ -101,7 +125,8 @@ const bench = {
   async prepare() {
     context = answeringContext();
     if (plainTexts.size === 0) preparePlainTexts();
-    await fetchCalendarAhead(context, { scheduleShowPage: loadScreen });
+    if (!settled) await settleOverview(context);
+    settled = true;
   },
   /** The screen's view is asked for when the merchant goes to it, as the window does. */
   mountApp() {
