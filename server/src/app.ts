@@ -23,8 +23,9 @@ import { loggerSettings, type LogSettings } from './http/requestLog.js';
 import { requestsPerAddress } from './http/requestsPerAddress.js';
 import {
   contentSecurityPolicy,
+  documentHeaders,
+  EVERY_RESPONSE,
   PHONE_APP_ORIGINS,
-  securityHeaders,
   serviceNamesOf,
   type PolicySources,
 } from './http/webGuards.js';
@@ -98,7 +99,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!isTimeZone(venueZone)) throw new Error(`unknown time zone "${venueZone}"`);
   const namesOf = serviceNamesOf(options.publicOrigins);
   const db = await openVenueDatabase(options, now, venueZone);
-  const headers = securityHeaders(contentSecurityPolicy(options));
   const isTrustedProxy = trustedProxies(options.trustedProxies ?? []);
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
 
@@ -111,14 +111,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A request that reaches a stopping service on a connection already open is answered like any other
     // (and its connection closed after the reply); new connections are no longer taken.
     return503OnClosing: false,
-    frameworkErrors: answerUnreadableAddress(headers),
-    clientErrorHandler: answerBrokenRequest(headers),
+    frameworkErrors: answerUnreadableAddress(EVERY_RESPONSE),
+    clientErrorHandler: answerBrokenRequest(EVERY_RESPONSE),
   });
   limitConnections(app.server, connectionLimits, isTrustedProxy);
   app.addHook('onClose', async () => db.close());
   closeConnectionsWhenStopping(app);
 
-  await app.register(guards, { headers, namesOf });
+  await app.register(guards, { headers: EVERY_RESPONSE, namesOf });
   await app.register(requestsPerAddress, { max: connectionLimits.maxRequestsPerAddress });
   await app.register(formBodies, {
     pace: new LargeBodyPace({ ...DEFAULT_LARGE_BODY_RATE, ...options.largeBodies }, options.clock),
@@ -134,6 +134,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const allowedOrigins = new Set(options.allowedOrigins ?? PHONE_APP_ORIGINS);
   await app.register(wireEndpoint, { db, settings, limits, now, clock, namesOf, allowedOrigins });
   await app.register(pictures);
-  if (options.staticDir) await app.register(appFiles, { root: options.staticDir });
+  if (options.staticDir) {
+    const pageHeaders = documentHeaders(contentSecurityPolicy(options));
+    await app.register(appFiles, { root: options.staticDir, pageHeaders });
+  }
   return app;
 }

@@ -22,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(site, 'sw.js'), WORKER_SCRIPT);
   writeFileSync(join(site, 'manifest.webmanifest'), '{}');
   writeFileSync(join(site, 'assets', 'app-def456.js'), APP_SCRIPT);
+  writeFileSync(join(site, 'assets', 'lunar.worker-Ab_1.js'), WORKER_SCRIPT);
   writeCompressedCopies(site);
   // Written after the build's copies: a file that only the service can compress.
   writeFileSync(join(site, 'assets', 'late-789.css'), APP_STYLE);
@@ -50,6 +51,42 @@ describe('the built app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/', {}],
+    ['/index.html', { 'accept-encoding': 'br' }],
+    ['/sw.js', { 'accept-encoding': 'gzip' }],
+    ['/assets/lunar.worker-Ab_1.js', {}],
+  ])('sends %s, a page or a worker, with the page policy', async (url, headers) => {
+    const res = await get(url, headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const policy = String(res.headers['content-security-policy']);
+    for (const part of [
+      "script-src 'self'",
+      "frame-ancestors 'none'",
+      "base-uri 'none'",
+      "img-src 'self' data:",
+    ])
+      expect(policy).toContain(part);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it.each([
+    ['/assets/index-abc123.js', {}],
+    ['/assets/app-def456.js', { 'accept-encoding': 'br' }],
+    ['/assets/late-789.css', { 'accept-encoding': 'gzip' }],
+    ['/icon.png', {}],
+    ['/manifest.webmanifest', {}],
+  ])('sends %s with its type kept and its caching, without the page policy', async (url, headers) => {
+    const res = await get(url, headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toMatch(/^(public|no-cache)/);
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['referrer-policy']).toBeUndefined();
   });
 
   it('answers 304 to a matching etag', async () => {

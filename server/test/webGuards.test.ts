@@ -1,5 +1,5 @@
 // What browsers and strangers get: calls from other sites refused, the phone apps let in with CORS, the
-// app's headers on every reply, and the service's own refusal for any address it cannot use.
+// headers of every reply, and the service's own refusal for any address it cannot use.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseOrigins } from '../src/http/webGuards.js';
@@ -138,21 +138,14 @@ describe('the origin of a request', () => {
 });
 
 describe('every reply', () => {
+  // A reply of the service, a picture or a refusal is no page: it goes without the page's policy.
   it.each(['/', address('biz_index'), '/static/logo.svg', '/missing', '/wap/%E0%A4%A'])(
-    'of %s has the headers',
+    'of %s is never sniffed, and carries no page policy',
     async (url) => {
       const res = await service.app.inject({ method: 'GET', url, headers: { host: HOST } });
       expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-      const policy = String(res.headers['content-security-policy']);
-      for (const part of [
-        "script-src 'self'",
-        "frame-ancestors 'none'",
-        "base-uri 'none'",
-        "img-src 'self' data:",
-      ])
-        expect(policy).toContain(part);
-      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+      expect(res.headers['content-security-policy']).toBeUndefined();
+      expect(res.headers['referrer-policy']).toBeUndefined();
     },
   );
 });
@@ -243,7 +236,7 @@ describe('requests that break HTTP itself', () => {
     const [head, body] = answer.split('\r\n\r\n');
     expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
     expect(head).toContain('x-content-type-options: nosniff');
-    expect(head).toContain("content-security-policy: default-src 'self'");
+    expect(head).not.toContain('content-security-policy');
     expect(JSON.parse(body)).toEqual({ status: 0, info });
   });
 });

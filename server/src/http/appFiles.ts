@@ -1,6 +1,7 @@
 // The built app, served from one folder: index.html at "/", the build's `.br` and `.gz` copies sent as they
-// are, other text files compressed on the fly, hashed assets cached for good, and never a file outside the
-// folder, whatever the address says or a link in it points to.
+// are, other text files compressed on the fly, hashed assets cached for good, the pages and the scripts that
+// run as workers with the app's policy, and never a file outside the folder, whatever the address says or
+// a link in it points to.
 import compress from '@fastify/compress';
 import send from '@fastify/send';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +22,14 @@ export function cacheControlOf(path: string): string {
   // Vite puts content hashes in the names under assets/, so those never change.
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   return ASKED_AGAIN.has(path) ? 'no-cache' : 'public, max-age=3600';
+}
+
+/**
+ * Whether a file of the build carries the headers of a page: the pages, and the scripts that run as workers
+ * (the service worker, and the workers the build names `<name>.worker-<hash>.js`).
+ */
+export function isPageOrWorker(path: string): boolean {
+  return /\.html$/.test(path) || path === 'sw.js' || /^assets\/[^/]+\.worker-[\w-]+\.js$/.test(path);
 }
 
 /** Types worth compressing; pictures other than drawings are compressed already. */
@@ -48,9 +57,11 @@ async function isInside(root: string, url: string): Promise<boolean> {
 
 export interface AppFileOptions {
   root: string;
+  /** What the pages and the workers carry besides every response's headers. */
+  pageHeaders: Record<string, string>;
 }
 
-export async function appFiles(app: FastifyInstance, { root }: AppFileOptions): Promise<void> {
+export async function appFiles(app: FastifyInstance, { root, pageHeaders }: AppFileOptions): Promise<void> {
   const folder = resolve(root);
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!(await isInside(folder, request.url))) reply.callNotFound();
@@ -71,15 +82,12 @@ export async function appFiles(app: FastifyInstance, { root }: AppFileOptions): 
     lastModified: false,
     acceptRanges: false,
     setHeaders: (reply: FastifyReply, path: string, stat: { size: number }) => {
-      reply.header(
-        'cache-control',
-        cacheControlOf(
-          relative(folder, path)
-            .split(sep)
-            .join('/')
-            .replace(/\.(br|gz)$/, ''),
-        ),
-      );
+      const file = relative(folder, path)
+        .split(sep)
+        .join('/')
+        .replace(/\.(br|gz)$/, '');
+      reply.header('cache-control', cacheControlOf(file));
+      if (isPageOrWorker(file)) reply.headers(pageHeaders);
       // The compressor takes a file as a stream, whatever its size; a small one is marked to go as it is.
       if (stat.size < MIN_COMPRESSED_SIZE) reply.request.headers['x-no-compression'] = '1';
     },

@@ -1,12 +1,12 @@
-// What every response carries and every request must pass before anything else: the security headers,
-// set in this one place, and a Host that names the service.
+// What every response carries and every request must pass before anything else: the headers every
+// response has (the app's pages add their own, appFiles.ts), and a Host that names the service.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { refusalReply, UNREADABLE } from '../wire/refusal.js';
 import { hostHeaders, isOwnHost, MISDIRECTED, type ArrivalSocket, type ServiceName } from './webGuards.js';
 
 export interface GuardOptions {
-  /** The headers of every response (the Content-Security-Policy among them). */
+  /** The headers of every response. */
   headers: Record<string, string>;
   namesOf: (socket: ArrivalSocket) => ServiceName[];
 }

@@ -155,10 +155,15 @@ export function contentSecurityPolicy({ pictureHosts = [], serviceOrigin }: Poli
   ].join('; ');
 }
 
-export function securityHeaders(policy: string): Record<string, string> {
-  return {
-    'content-security-policy': policy,
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-  };
+/** What every response carries: it is read as the type it says, never sniffed into a script or a style. */
+export const EVERY_RESPONSE: Readonly<Record<string, string>> = { 'x-content-type-options': 'nosniff' };
+
+/**
+ * What a page of the app carries besides, and a script that runs as a worker, since a worker takes its
+ * policy from its own response rather than from the page that starts it: the Content-Security-Policy, and
+ * no referrer. Scripts, style sheets, pictures and the service's replies go without them: there they
+ * guard nothing, and they would add some five hundred bytes to every one of them.
+ */
+export function documentHeaders(policy: string): Record<string, string> {
+  return { 'content-security-policy': policy, 'referrer-policy': 'no-referrer' };
 }
