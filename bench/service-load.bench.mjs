@@ -29,6 +29,7 @@ import { answerLine, floodInProcess, post } from './service-load/flood.mjs';
 import { besidePlusBodies, besideSlowSockets, floodAfterRestart } from './service-load/hostile.mjs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { reportFigure } from './figures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -138,21 +139,30 @@ function venueToday() {
   return `${y}.${Number(m)}.${Number(d)}`;
 }
 
-/** The reads of a schedule date's tabs and of the calendar's first month, with the body each sends. */
+/**
+ * The reads of a schedule date's tabs and of the calendar's first month, with the body each sends and the
+ * row of the figures table (figures.mjs) that its ratio goes to.
+ */
 const DATE_READS = [
   [
     'date tab list (biz_paiqi/yuyue)',
     '/wap/index.php?ctl=biz_paiqi&act_2=yuyue&post_type=json',
     () => `${MERCHANT}&dangqi=${venueToday()}`,
+    'service-day-list',
   ],
-  ['calendar month (biz_dangqi)', '/wap/index.php?ctl=biz_dangqi&post_type=json', () => MERCHANT],
+  [
+    'calendar month (biz_dangqi)',
+    '/wap/index.php?ctl=biz_dangqi&post_type=json',
+    () => MERCHANT,
+    'service-month',
+  ],
 ];
 const DATE_READ_GOAL = 0.2;
 
 /** Each read of a date and of the month on the service, against hello-world; gives its goals. */
 async function measureDateReads(url, baseline) {
   const goals = [];
-  for (const [name, path, body] of DATE_READS) {
+  for (const [name, path, body, row] of DATE_READS) {
     const options = await read(url, path, body());
     await load({ ...options, duration: 2 });
     const result = await load(options);
@@ -165,6 +175,11 @@ async function measureDateReads(url, baseline) {
       [`${name}: throughput at least ${DATE_READ_GOAL * 100} % of hello-world`, ratio >= DATE_READ_GOAL],
       [`every ${name} read answered right`, failed(result) === 0],
     );
+    reportFigure(row, {
+      figure: `${(ratio * 100).toFixed(1)} % of hello-world's throughput at 50 connections (${Math.round(result.requests.average)} / ${Math.round(baseline.requests.average)} requests/s)`,
+      goal: `at least ${DATE_READ_GOAL * 100} %, every read answered right`,
+      met: ratio >= DATE_READ_GOAL && failed(result) === 0,
+    });
   }
   return goals;
 }
