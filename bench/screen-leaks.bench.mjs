@@ -5,8 +5,8 @@
 // rounds, the JS heap is taken after forced collections, with a snapshot that tells its compiled code from
 // its objects. Budget: the objects grow by at most 10 %.
 // Nothing on this way changes an order: only lists and details are asked for.
-// It runs about two and a half minutes, and says so as it starts. BENCH_LEAK_ROUNDS sets the number of
-// rounds (100); BENCH_LEAK_TRACE=n prints the heap every n rounds.
+// It runs about three minutes on a quiet machine (twice that on a busy one), and says so as it starts.
+// BENCH_LEAK_ROUNDS sets the number of rounds (100); BENCH_LEAK_TRACE=n prints the heap every n rounds.
 import { tsImport } from 'tsx/esm/api';
 import { heapByKind } from './heapSnapshot.mjs';
 
@@ -101,10 +101,10 @@ async function measure(cdp) {
   return { used, ...(await heapByKind(cdp)) };
 }
 
-// About a second and a half a round on a quiet machine: some two and a half minutes for the 100 rounds.
+// About a second and a half a round on a quiet machine: some three minutes for the rounds, set-up included.
 const SECONDS_A_ROUND = 1.5;
 console.log(
-  `screen leaks: ${ROUNDS + WARM_UP_ROUNDS} rounds through the order screens, about ${Math.ceil(((ROUNDS + WARM_UP_ROUNDS) * SECONDS_A_ROUND) / 30) / 2} min (BENCH_LEAK_ROUNDS sets the rounds)`,
+  `screen leaks: ${ROUNDS + WARM_UP_ROUNDS} rounds through the order screens, about ${Math.ceil(((ROUNDS + WARM_UP_ROUNDS) * SECONDS_A_ROUND) / 30) / 2} min on a quiet machine, twice that on a busy one (BENCH_LEAK_ROUNDS sets the rounds)`,
 );
 const benchBegan = Date.now();
 const cleanupBuild = prepareBuild();
