@@ -32,7 +32,7 @@ function drainRefusedBody(request: FastifyRequest): Promise<void> {
   });
 }
 
-async function answerErrors(app: FastifyInstance): Promise<void> {
+function answerErrors(app: FastifyInstance, _options: unknown, registered: () => void): void {
   app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
     if (code === 413) {
@@ -54,6 +54,7 @@ async function answerErrors(app: FastifyInstance): Promise<void> {
       return reply.code(405).header('allow', WIRE_METHODS).send(refusalReply(METHOD_NOT_ALLOWED));
     return reply.code(404).send(refusalReply(NOT_FOUND));
   });
+  registered();
 }
 
 export const errorReplies = fp(answerErrors, { name: 'error-replies' });

@@ -13,7 +13,7 @@ export interface FormBodiesOptions {
 /** The error that makes the service answer 503 with the busy refusal. */
 const busy = () => Object.assign(new Error(BUSY), { statusCode: 503 });
 
-async function readBodiesAsForms(app: FastifyInstance, { pace }: FormBodiesOptions): Promise<void> {
+function readBodiesAsForms(app: FastifyInstance, { pace }: FormBodiesOptions, registered: () => void): void {
   app.removeAllContentTypeParsers();
   // Its bytes are kept as they came, so that bytes that are not UTF-8 are refused rather than replaced.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -29,6 +29,7 @@ async function readBodiesAsForms(app: FastifyInstance, { pace }: FormBodiesOptio
       request.headers['content-type'] = 'application/x-www-form-urlencoded';
     done();
   });
+  registered();
 }
 
 export const formBodies = fp(readBodiesAsForms, { name: 'form-bodies' });

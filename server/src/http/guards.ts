@@ -11,7 +11,11 @@ export interface GuardOptions {
   namesOf: (socket: ArrivalSocket) => ServiceName[];
 }
 
-async function guardEveryRequest(app: FastifyInstance, { headers, namesOf }: GuardOptions): Promise<void> {
+function guardEveryRequest(
+  app: FastifyInstance,
+  { headers, namesOf }: GuardOptions,
+  registered: () => void,
+): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
     // Two Host headers name two services at once; Node would quietly keep the first.
@@ -27,6 +31,7 @@ async function guardEveryRequest(app: FastifyInstance, { headers, namesOf }: Gua
     }
     done();
   });
+  registered();
 }
 
 export const guards = fp(guardEveryRequest, { name: 'guards' });

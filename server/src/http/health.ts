@@ -34,10 +34,11 @@ export interface HealthOptions {
   timeoutMs?: number;
 }
 
-export async function health(
+export function health(
   app: FastifyInstance,
   { ping, stalled = () => false, timeoutMs = HEALTH_TIMEOUT_MS }: HealthOptions,
-): Promise<void> {
+  registered: () => void,
+): void {
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     // A database that answers questions but takes no change (another process holding its lock) is no
@@ -46,4 +47,5 @@ export async function health(
       return reply.code(503).send({ status: 0, info: DATABASE_SILENT });
     return reply.send({ status: 1, info: HEALTHY });
   });
+  registered();
 }

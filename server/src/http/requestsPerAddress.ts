@@ -12,10 +12,11 @@ export interface RequestsPerAddressOptions {
   max: number;
 }
 
-async function limitRequestsPerAddress(
+function limitRequestsPerAddress(
   app: FastifyInstance,
   { max }: RequestsPerAddressOptions,
-): Promise<void> {
+  registered: () => void,
+): void {
   const underWay = new CountPerAddress(max);
   app.addHook('onRequest', (request, reply, done) => {
     const client = plainAddress(request.ip) ?? '';
@@ -34,6 +35,7 @@ async function limitRequestsPerAddress(
     reply.raw.once('close', give);
     done();
   });
+  registered();
 }
 
 export const requestsPerAddress = fp(limitRequestsPerAddress, { name: 'requests-per-address' });

@@ -60,7 +60,7 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   return { ok: true, value: { ctl, act2, fields } };
 }
 
-export async function wireEndpoint(app: FastifyInstance, options: WireOptions): Promise<void> {
+export function wireEndpoint(app: FastifyInstance, options: WireOptions, registered: () => void): void {
   const { db, settings, limits, now, clock, namesOf, allowedOrigins } = options;
   app.setReplySerializer(replyText);
 
@@ -119,4 +119,5 @@ export async function wireEndpoint(app: FastifyInstance, options: WireOptions): 
       .header('access-control-max-age', '600')
       .send();
   });
+  registered();
 }

@@ -14,7 +14,7 @@ const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 || oid === NUMERIC
       ? Number
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      : (pg.types.getTypeParser(oid, format) as (text: string) => unknown)) as typeof pg.types.getTypeParser,
 };
 
 /** Key of the advisory lock under which the schema is upgraded and a fresh database seeded. */
@@ -90,7 +90,8 @@ function queriesOn(runner: Runner, statement: (sql: string) => Statement): Queri
     get: async <T>(sql: string, params?: readonly Param[]) =>
       (await query(sql, params)).rows[0] as T | undefined,
     run: async (sql, params) => (await query(sql, params)).rowCount ?? 0,
-    insert: async (sql, params) => Number((await query(`${sql} RETURNING id`, params)).rows[0].id),
+    insert: async (sql, params) =>
+      Number(((await query(`${sql} RETURNING id`, params)).rows[0] as { id: number }).id),
   };
 }
 

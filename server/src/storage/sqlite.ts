@@ -51,7 +51,9 @@ function ensureWritableFolder(folder: string): void {
     try {
       mkdirSync(each);
     } catch (error) {
-      throw new Error(`cannot make the folder ${each} (${(error as NodeJS.ErrnoException).code ?? error})`);
+      throw new Error(
+        `cannot make the folder ${each} (${(error as NodeJS.ErrnoException).code ?? String(error)})`,
+      );
     }
   }
   try {
@@ -106,10 +108,22 @@ function statementCache(db: Database.Database) {
 }
 
 /**
+ * A query of the synchronous driver as the promise the interface gives: run at once, before anything else
+ * can slip in, and a failure rejects the promise instead of throwing at the caller.
+ */
+function promised<R>(query: () => R): Promise<R> {
+  return new Promise((resolve) => resolve(query()));
+}
+
+/**
  * Opens (creating when needed) the database file and brings its schema up to date. WAL with synchronous
  * FULL: a committed change survives the process being killed at any moment.
  */
-export async function openSqlite(path: string, deadlines: Deadlines, clock: () => number): Promise<Storage> {
+export function openSqlite(path: string, deadlines: Deadlines, clock: () => number): Promise<Storage> {
+  return promised(() => openFile(path, deadlines, clock));
+}
+
+function openFile(path: string, deadlines: Deadlines, clock: () => number): Storage {
   if (path !== ':memory:') ensureWritableFolder(dirname(path));
   const db = new Database(path);
   db.pragma(`busy_timeout = ${BUSY_WAIT_AT_START_MS}`);
@@ -122,12 +136,13 @@ export async function openSqlite(path: string, deadlines: Deadlines, clock: () =
   const statement = statementCache(db);
   const watch = new WriteWatch(clock);
   const direct: Queries = {
-    all: async <T>(sql: string, params: readonly Param[] = []) => statement(sql).all(...params) as T[],
-    get: async <T>(sql: string, params: readonly Param[] = []) =>
-      statement(sql).get(...params) as T | undefined,
-    run: async (sql, params = []) => statement(sql).run(...params).changes,
-    insert: async (sql, params = []) =>
-      Number((statement(`${sql} RETURNING id`).get(...params) as { id: number }).id),
+    all: <T>(sql: string, params: readonly Param[] = []) =>
+      promised(() => statement(sql).all(...params) as T[]),
+    get: <T>(sql: string, params: readonly Param[] = []) =>
+      promised(() => statement(sql).get(...params) as T | undefined),
+    run: (sql, params = []) => promised(() => statement(sql).run(...params).changes),
+    insert: (sql, params = []) =>
+      promised(() => Number((statement(`${sql} RETURNING id`).get(...params) as { id: number }).id)),
   };
 
   // The transaction under way, if any: everything else waits for it.
@@ -188,10 +203,10 @@ export async function openSqlite(path: string, deadlines: Deadlines, clock: () =
         leave();
       }
     },
-    changeMark: waiting(async () =>
-      String((statement('SELECT n FROM change_count').get() as { n: number }).n),
+    changeMark: waiting(() =>
+      promised(() => String((statement('SELECT n FROM change_count').get() as { n: number }).n)),
     ),
-    ping: waiting(async () => void statement('SELECT 1 FROM venues LIMIT 1').get()),
+    ping: waiting(() => promised(() => void statement('SELECT 1 FROM venues LIMIT 1').get())),
     writeStalled: () => watch.stalled(),
     async close() {
       while (busy) await busy;

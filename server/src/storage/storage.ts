@@ -5,13 +5,14 @@
 
 export type Param = string | number | null;
 
+/** Plain functions, not methods: they are handed on and wrapped apart from the object that holds them. */
 export interface Queries {
-  all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
-  get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
+  all: <T>(sql: string, params?: readonly Param[]) => Promise<T[]>;
+  get: <T>(sql: string, params?: readonly Param[]) => Promise<T | undefined>;
   /** Runs a change and gives the number of rows it touched. */
-  run(sql: string, params?: readonly Param[]): Promise<number>;
+  run: (sql: string, params?: readonly Param[]) => Promise<number>;
   /** Runs an INSERT into a table with an `id` column and gives the new row's id. */
-  insert(sql: string, params?: readonly Param[]): Promise<number>;
+  insert: (sql: string, params?: readonly Param[]) => Promise<number>;
 }
 
 export type Engine = 'sqlite' | 'postgres';

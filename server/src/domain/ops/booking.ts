@@ -55,7 +55,7 @@ const earlierPrices = async (tx: Queries, orderId: number) =>
 /** What a site-visit booking form sends beyond the order: the booking, and how to keep its other fields. */
 interface SiteVisitForm extends Omit<BookingChange, 'orderId'> {
   /** Stores the form's own fields on the order; runs only once every field has been read. */
-  keep(): Promise<void>;
+  keep: () => Promise<void>;
 }
 
 type FormReader = (ctx: SignedInContext, tx: Queries, order: Order) => Promise<SiteVisitForm>;
