@@ -69,7 +69,7 @@ describe('navigator history', () => {
     const entry = nav.current()!;
     entry.key = 999;
     entry.params.id = 'changed';
-    nav.history()[1]!.key = 998;
+    nav.history()[1].key = 998;
     expect(nav.current()!.key).not.toBe(999);
     expect(nav.current()!.key).not.toBe(998);
     expect(nav.current()!.params.id).toBeUndefined();
@@ -129,7 +129,7 @@ describe('navigator keys and cache', () => {
 
   it('shows a held screen as it was left when going back: same key, kept until then', () => {
     const nav = navAt('home', 'list', 'detail');
-    const listKey = nav.history()[1]!.key;
+    const listKey = nav.history()[1].key;
     expect(nav.keptKeys().has(listKey)).toBe(true);
     nav.back();
     expect(nav.current()!.key).toBe(listKey);
@@ -140,7 +140,7 @@ describe('navigator keys and cache', () => {
     ['entry', 'home'],
   ])('builds the never-held %s anew when it is reached by going back', (neverHeld, first) => {
     const nav = navAt(first, neverHeld, 'form');
-    const oldKey = nav.history()[1]!.key;
+    const oldKey = nav.history()[1].key;
     expect(nav.keptKeys().has(oldKey)).toBe(false);
     nav.back();
     expect(nav.current()!.state).toBe(neverHeld);
@@ -149,12 +149,12 @@ describe('navigator keys and cache', () => {
 
   it('builds a held screen anew after the cache was discarded in between', () => {
     const nav = navAt('home', 'list', 'detail');
-    const listKey = nav.history()[1]!.key;
+    const listKey = nav.history()[1].key;
     nav.discardCache();
     expect(nav.keptKeys().has(listKey)).toBe(false);
     nav.back();
     expect(nav.current()!.key).not.toBe(listKey);
-    expect(nav.current()!.params).toEqual(nav.history()[1]!.params);
+    expect(nav.current()!.params).toEqual(nav.history()[1].params);
   });
 
   it('lets a screen that discards the cache drop the held screens when it is built', () => {
@@ -163,15 +163,15 @@ describe('navigator keys and cache', () => {
     nav.go('home');
     expect(nav.keptKeys().size).toBe(0);
     nav.back();
-    expect(nav.current()!.key).not.toBe(detail!.key);
+    expect(nav.current()!.key).not.toBe(detail.key);
     nav.back();
-    expect(nav.current()!.key).not.toBe(list!.key);
+    expect(nav.current()!.key).not.toBe(list.key);
   });
 
   it('rebuilds a cache-discarding screen reached by going back, which drops the screens held above it', () => {
     const nav = navAt('home', 'list', 'home', 'detail', 'form');
-    const listKey = nav.history()[1]!.key;
-    const detailKey = nav.history()[3]!.key;
+    const listKey = nav.history()[1].key;
+    const detailKey = nav.history()[3].key;
     nav.back();
     expect(nav.current()!.key).toBe(detailKey);
     nav.back(); // onto home: built anew, and list below it is dropped
@@ -183,7 +183,7 @@ describe('navigator keys and cache', () => {
 
   it('a never-held screen that keeps the cache leaves the held screens below it alone', () => {
     const nav = navAt('home', 'list', 'entry');
-    const listKey = nav.history()[1]!.key;
+    const listKey = nav.history()[1].key;
     nav.back();
     expect(nav.current()!.key).toBe(listKey);
   });
@@ -246,6 +246,8 @@ describe('navigator over the app screens', () => {
 
   it.each<[ScreenName, ScreenParams, ScreenParams]>([
     ['show_yuding_detail', { id: 103 }, { id: '103' }],
+    // what the address shows for it: no text
+    ['show_yuding_detail', { id: { id: 103 } }, { id: '' }],
     ['yuyueAdd', { dangqi: '2016.3.5' }, { dangqi: '2016.3.5' }],
     ['kanchang_chaidan', { id: undefined }, { id: undefined }],
     ['tabs', { dangqi: '2016.3.5', index: 1 }, { dangqi: '2016.3.5', index: 1 }],

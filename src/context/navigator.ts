@@ -2,6 +2,7 @@
 // again as they were left when the user goes back. Which screens are held comes from the screen table.
 import type { HistoryEntry, Nav, ScreenMoves, ScreenParams } from '../platform/ports';
 import type { AppScreens, ScreenTable } from '../platform/screens';
+import { scalarText } from '../util';
 
 export interface Navigator<T extends ScreenTable = AppScreens> extends Nav<T> {
   /**
@@ -163,7 +164,7 @@ function declaredParams(table: ScreenTable, state: string, params: ScreenParams)
   // A path parameter of the route travels in the address, so the screen always receives it as text.
   const pathParam = def.route ? /\/:([^/]+)/.exec(def.route)?.[1] : undefined;
   if (pathParam && declared[pathParam] !== undefined && declared[pathParam] !== null) {
-    declared[pathParam] = String(declared[pathParam]);
+    declared[pathParam] = scalarText(declared[pathParam]) ?? '';
   }
   return declared;
 }

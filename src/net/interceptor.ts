@@ -3,6 +3,7 @@
 // server no longer accepts.
 import type { Clock, Device, Ui } from '../platform/ports';
 import type { Reply } from './types';
+import { scalarText } from '../util';
 
 export const OFFLINE_NOTICE = '网络不给力，请网络良好时再试';
 export const ACCOUNT_CHANGED_NOTICE = '帐号信息已变更，请重新登录！';
@@ -46,7 +47,7 @@ export function readsAsZero(value: unknown): boolean {
 }
 
 function isSignInReply(act: unknown): boolean {
-  return act !== undefined && act !== null && String(act) === SIGN_IN_ACT;
+  return scalarText(act) === SIGN_IN_ACT;
 }
 
 export function createInterceptor(deps: InterceptorDeps): MyHttpInterceptor {

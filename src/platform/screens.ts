@@ -3,6 +3,7 @@
 // opened with: `Nav.go` takes only names of this table, and for each only the parameters it declares. The
 // services open screens too, so it sits below them; the views themselves are named in app/screenViews.ts,
 // and a screen's title is its logic object's `title`.
+import { scalarText } from '../util';
 
 export interface ScreenDef {
   /** Address of the screen, maybe with one `:name` path parameter; undefined for a screen without one. */
@@ -139,10 +140,5 @@ export const START_SCREEN: ScreenName = 'login';
  */
 export function routeOf(def: ScreenDef, params: Readonly<Record<string, unknown>>): string | undefined {
   if (def.route === undefined) return undefined;
-  return def.route.replace(/:(\w+)/, (_, name: string) => encodeURIComponent(textOf(params[name])));
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? '' : String(value);
+  return def.route.replace(/:(\w+)/, (_, name: string) => encodeURIComponent(scalarText(params[name]) ?? ''));
 }

@@ -1,4 +1,5 @@
 // Display filters that the layouts apply to reply values, so that a value of the wrong shape shows nothing.
+import { scalarText } from './text';
 
 /** A list or record as it is; anything else becomes an empty record, over which a repeated row shows nothing. */
 export function dealObject(value: unknown): unknown[] | Record<string, unknown> {
@@ -11,8 +12,9 @@ export function dealObject(value: unknown): unknown[] | Record<string, unknown> 
  * "12元" gives 12. An absent value, or one that does not begin with digits, shows nothing.
  */
 export function toFixNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const n = Number.parseInt(String(value), 10);
+  const shown = scalarText(value);
+  if (shown === undefined) return undefined;
+  const n = Number.parseInt(shown, 10);
   return Number.isNaN(n) ? undefined : n;
 }
 

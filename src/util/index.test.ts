@@ -11,6 +11,7 @@ import {
   number2word,
   number_format,
   plainDigits,
+  scalarText,
   telHref,
   toFixNumber,
   twoDecimals,
@@ -185,6 +186,13 @@ describe('limitString and limitLength', () => {
   it('shows a number as its text', () => {
     expect(limitLength(123456)).toBe('1234...');
   });
+
+  it.each([[{ name: '大宴会厅' }], [['大', '宴']]])(
+    'shows nothing for a name of the wrong shape, %j',
+    (name) => {
+      expect(limitLength(name)).toBeUndefined();
+    },
+  );
 });
 
 describe('checkPrice', () => {
@@ -286,8 +294,27 @@ describe('toFixNumber', () => {
     expect(toFixNumber(value)).toBe(expected);
   });
 
-  it.each([undefined, null, '', 'abc', '元12', '.5'])('shows nothing for %j', (value) => {
-    expect(toFixNumber(value)).toBeUndefined();
+  it.each([undefined, null, '', 'abc', '元12', '.5', [12], { price: 12 }, true])(
+    'shows nothing for %j',
+    (value) => {
+      expect(toFixNumber(value)).toBeUndefined();
+    },
+  );
+});
+
+describe('scalarText', () => {
+  it.each([
+    ['厅', '厅'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [false, 'false'],
+    [undefined, undefined],
+    [null, undefined],
+    // a reply of the wrong shape: written out these would read "[object Object]" or "1,2"
+    [{ name: '厅' }, undefined],
+    [[1, 2], undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(scalarText(value)).toBe(expected);
   });
 });
 

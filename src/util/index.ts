@@ -2,5 +2,5 @@
 export { format, monthList } from './date';
 export { unique, chunk } from './lists';
 export { number2word, number_format, checkPrice, plainDigits, twoDecimals } from './numbers';
-export { limitString, limitLength, telHref } from './text';
+export { limitString, limitLength, scalarText, telHref } from './text';
 export { dealObject, toFixNumber, dataChange } from './filters';

@@ -7,10 +7,20 @@ export function limitString(text: string): string {
   return text.length > NAME_LENGTH ? `${text.slice(0, NAME_LENGTH)}...` : text;
 }
 
-/** The display filter of hall names: like limitString, but an absent value stays absent. */
+/**
+ * A text, number or truth value of a reply as text. Anything else (absent, null, an object, a list) has no
+ * text to show: written out it would read "[object Object]", or its items run together.
+ */
+export function scalarText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : undefined;
+}
+
+/** The display filter of hall names: like limitString, but a value without a text stays absent. */
 export function limitLength(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return limitString(String(value));
+  const shown = scalarText(value);
+  return shown === undefined ? undefined : limitString(shown);
 }
 
 /**

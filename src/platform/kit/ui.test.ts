@@ -76,6 +76,7 @@ describe('alerts', () => {
     ['absent lines', undefined, ['']],
     ['a text instead of lines', 'only', ['only']],
     ['null and numbers among the lines', [null, 3], ['', '3']],
+    ['an object and a list among the lines', [{ info: 'x' }, ['a', 'b']], ['', '']],
   ])('takes %s without failing', (_case, lines, shown) => {
     void ui.alert({ title: undefined as unknown as string, lines: lines as unknown as string[] });
     expect(overlays.dialogs[0]).toMatchObject({ title: '', lines: shown });

@@ -1,6 +1,7 @@
 // The Ui port of the browser and phone builds: notices, alerts, pop-ups and the loading overlay, drawn by
 // KitHost.vue from the shared overlay state.
 import { markRaw } from 'vue';
+import { scalarText } from '../../util';
 import type {
   AlertOptions,
   BackButton,
@@ -177,7 +178,7 @@ function snapshot(dialog: DialogOverlay): PopupState {
 
 /** Server texts may arrive as anything; the kit shows them as text. */
 function plain(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return scalarText(value) ?? '';
 }
 
 function lines(values: unknown): string[] {
