@@ -26,7 +26,7 @@ export function installBackButtonRule(ctx: RuleContext): BackButtonRule {
     if ((state !== undefined && EXIT_SCREENS.includes(state)) || ctx.nav.previous() === undefined) {
       if (backButtonPressedOnceToExit) {
         // The sign-out goes out but the app does not wait for its reply.
-        ctx.login.logout();
+        void ctx.login.logout();
         ctx.device.exitApp();
         return;
       }

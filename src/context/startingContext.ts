@@ -38,7 +38,7 @@ export function createStartingContext(platform: Platform, nav: Navigator): Start
     clock: platform.clock,
     domain: __APP_DOMAIN__,
     forgetPassword: () => login.forgetPassword(),
-    logout: () => login.logout(),
+    logout: () => void login.logout(),
     underWay: requests,
   });
   const login = createLoginService({

@@ -48,8 +48,8 @@ function onTab(event: KeyboardEvent): void {
     container.focus({ preventScroll: true });
     return;
   }
-  const first = items[0]!;
-  const last = items[items.length - 1]!;
+  const first = items[0];
+  const last = items[items.length - 1];
   if (event.shiftKey && (!inside || active === first || active === container)) {
     event.preventDefault();
     last.focus({ preventScroll: true });

@@ -23,7 +23,7 @@ export interface LunarReply {
 
 interface Job {
   days: LunarDay[];
-  resolve(texts: LunarTexts[]): void;
+  resolve: (texts: LunarTexts[]) => void;
 }
 
 async function inPage(days: readonly LunarDay[]): Promise<LunarTexts[]> {

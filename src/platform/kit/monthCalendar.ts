@@ -107,10 +107,11 @@ export interface MonthCalendar {
 export function createMonthCalendar(options: MonthCalendarOptions): MonthCalendar {
   const today = options.today;
 
+  const marks: Record<number, DayMark[]> = {};
   const state = reactive({
     year: today.getFullYear(),
     month: today.getMonth() + 1,
-    marks: {} as Record<number, DayMark[]>,
+    marks,
     /** Whether the lunar texts of the grid shown have been worked out. */
     lunarShown: false,
   });

@@ -52,7 +52,7 @@ export function createWebPickers(
         settled = true;
         release();
         // The state is reactive: what it holds reads back as a proxy of the entry.
-        if (toRaw(state[key]) === entry) state[key] = undefined as PickerState[K];
+        if (toRaw(state[key]) === entry) state[key] = undefined;
         resolve(value);
       };
       const entry = make(done);

@@ -54,7 +54,7 @@ export function createPull(): Pull {
   };
 
   const pull: Pull = reactive({
-    status: 'normal' as PullStatus,
+    status: 'normal',
     distance: 0,
     duration: 0,
 

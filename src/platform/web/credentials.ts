@@ -32,7 +32,7 @@ const KEY_ID = 'credentials';
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -50,7 +50,7 @@ export function createIndexedDbKeyStore(factory: IDBFactory | undefined = global
       const request = factory.open(DB_NAME, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
       request.onblocked = () => reject(new Error('IndexedDB blocked'));
     }).catch((error: unknown) => {
       opening = undefined;
@@ -62,7 +62,7 @@ export function createIndexedDbKeyStore(factory: IDBFactory | undefined = global
   return {
     async load() {
       const db = await open();
-      const value = await requestResult(
+      const value = await requestResult<unknown>(
         db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
       );
       return isCryptoKey(value) ? value : undefined;
@@ -73,8 +73,10 @@ export function createIndexedDbKeyStore(factory: IDBFactory | undefined = global
       transaction.objectStore(DB_STORE).put(key, KEY_ID);
       await new Promise<void>((resolve, reject) => {
         transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-        transaction.onabort = () => reject(transaction.error);
+        // An abort may come without an error.
+        const failed = () => reject(transaction.error ?? new Error('the key was not saved'));
+        transaction.onerror = failed;
+        transaction.onabort = failed;
       });
     },
   };

@@ -16,31 +16,35 @@ function defaultStorage(): WebStorageLike | undefined {
 export function createLocalStorage(storage: WebStorageLike | undefined = defaultStorage()): KeyValueStorage {
   const memory = new Map<string, string>();
 
+  function read(key: string): string | undefined {
+    try {
+      const value = storage?.getItem(key);
+      if (value !== null && value !== undefined) return value;
+    } catch {
+      // fall back to what this run wrote
+    }
+    return memory.get(key);
+  }
+  function write(key: string, value: string): void {
+    memory.set(key, value);
+    try {
+      storage?.setItem(key, value);
+    } catch {
+      // quota or forbidden: the value lives in memory for this run
+    }
+  }
+  function forget(key: string): void {
+    memory.delete(key);
+    try {
+      storage?.removeItem(key);
+    } catch {
+      // nothing stored there to remove
+    }
+  }
+
   return {
-    async get(key) {
-      try {
-        const value = storage?.getItem(key);
-        if (value !== null && value !== undefined) return value;
-      } catch {
-        // fall back to what this run wrote
-      }
-      return memory.get(key);
-    },
-    async set(key, value) {
-      memory.set(key, value);
-      try {
-        storage?.setItem(key, value);
-      } catch {
-        // quota or forbidden: the value lives in memory for this run
-      }
-    },
-    async remove(key) {
-      memory.delete(key);
-      try {
-        storage?.removeItem(key);
-      } catch {
-        // nothing stored there to remove
-      }
-    },
+    get: (key) => Promise.resolve(read(key)),
+    set: (key, value) => Promise.resolve(write(key, value)),
+    remove: (key) => Promise.resolve(forget(key)),
   };
 }

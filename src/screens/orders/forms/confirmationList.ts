@@ -10,7 +10,7 @@ export interface ConfirmationList {
   /** Every hall ticked at any time since the screen was built, ticked now or not. */
   everTicked(): string[];
   /** One line per hall ticked now, by ascending hall id. */
-  lines(): string[];
+  lines: () => string[];
 }
 
 export function createConfirmationList(workingSet: WorkingSet): ConfirmationList {

@@ -9,7 +9,7 @@ export interface ShowableDialog {
 
 export function useDrawnDialog<T extends ShowableDialog>(
   current: () => T,
-): { drawn: Ref<T>; closed(): void } {
+): { drawn: Ref<T>; closed: () => void } {
   const drawn = shallowRef(current()) as Ref<T>;
   watch(
     () => current().presence.shown,

@@ -11,7 +11,7 @@ import { joinParts } from '../../shared/parts';
 export type KanchangModalEnd = 'close' | 'popup' | 'cancel' | 'chaidan' | 'expand';
 
 export interface KanchangModalHost {
-  ended(how: KanchangModalEnd): void;
+  ended: (how: KanchangModalEnd) => void;
 }
 
 export interface KanchangModal extends OrderDialog<SiteVisitForm> {

@@ -2,7 +2,7 @@
 // first of them chosen; a menu choice sets the row's price. The steppers count the tables of each row, and
 // the budget is worked out from the working set after every change.
 import type { AppContext } from '../../../context/appContext';
-import type { TickCell } from '../../../platform/kit/TickGrid.vue';
+import type { TickCell } from '../../../platform/kit/tickCell';
 import type { HallLine, HallPriceForm } from '../../shared/formBindings';
 import type { ConfirmationList } from '../forms/confirmationList';
 import type { GridHall, HallGrid } from '../hallGrid/hallGrid';
@@ -32,8 +32,8 @@ export interface WalkInHalls {
 export interface WalkInSteppers {
   /** The whole text of the budget field: "￥" and the sum. */
   total: string;
-  add(position: number): void;
-  sub(position: number): void;
+  add: (position: number) => void;
+  sub: (position: number) => void;
   calc_total(): void;
   /** The rows as the price-line section binds them: prices as labels, steps by position. */
   readonly priceLines: HallPriceForm;

@@ -11,7 +11,7 @@ export type YuyueModalEnd = 'close' | 'popup' | 'expand';
 
 export interface YuyueModalHost {
   /** The dialog has ended and must be discarded; after a pop-up the host also reloads its list. */
-  ended(how: YuyueModalEnd): void;
+  ended: (how: YuyueModalEnd) => void;
 }
 
 export interface YuyueModal extends OrderDialog<ReservationForm> {
