@@ -99,7 +99,7 @@ describe('special offers', () => {
     await confirmSaved();
 
     const saves = requests.filter((r) => r.act_2 === 'save');
-    expect(new URLSearchParams(saves[1]!.body).get('id')).toMatch(/^\d+$/);
+    expect(new URLSearchParams(saves[1].body).get('id')).toMatch(/^\d+$/);
     await expect(offerBlock('中秋特惠').locator('.hyth-offer__content').textContent()).resolves.toBe(
       '活动内容：改为每桌立减500元',
     );

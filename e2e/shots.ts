@@ -489,7 +489,7 @@ export const SHOTS: Shot[] = [
       await openOffers(page);
       await page.locator('.hyth-offer').first().getByRole('button', { name: '编辑' }).tap();
       await page.waitForFunction(
-        () => (document.querySelector('.hyth-form textarea') as HTMLTextAreaElement | null)?.value,
+        () => document.querySelector<HTMLTextAreaElement>('.hyth-form textarea')?.value,
       );
     },
   },
@@ -499,7 +499,7 @@ export const SHOTS: Shot[] = [
       await openOffers(page);
       await page.locator('.hyth-offer').first().getByRole('button', { name: '编辑' }).tap();
       await page.waitForFunction(
-        () => (document.querySelector('.hyth-form textarea') as HTMLTextAreaElement | null)?.value,
+        () => document.querySelector<HTMLTextAreaElement>('.hyth-form textarea')?.value,
       );
       await page.getByRole('button', { name: '保存' }).tap();
       await page.getByRole('dialog', { name: '保存成功' }).waitFor();

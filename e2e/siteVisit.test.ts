@@ -140,7 +140,7 @@ describe('a site visit of a coming date', () => {
       yuyue_type: '1',
       dingjin: '100',
     });
-    expect(refused).toEqual({ status: 0, info: expect.stringMatching(/的档期已关闭$/) });
+    expect(refused).toEqual({ status: 0, info: expect.stringMatching(/的档期已关闭$/) as string });
   });
 
   it('is split over two halls, a telephone number refused first, and listed under both', async () => {

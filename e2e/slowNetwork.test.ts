@@ -124,11 +124,8 @@ describe('on a slow network', () => {
       await page.locator('.kit-month-calendar').waitFor();
       // The second tap lands where the calendar has its "返回".
       const back = (await backKey().boundingBox())!;
-      expect([x - back.x, y - back.y, back.x + back.width - x, back.y + back.height - y]).toEqual(
-        [expect.any(Number), expect.any(Number), expect.any(Number), expect.any(Number)].map(() =>
-          expect.toSatisfy((d: number) => d >= 0),
-        ),
-      );
+      const margins = [x - back.x, y - back.y, back.x + back.width - x, back.y + back.height - y];
+      expect(Math.min(...margins)).toBeGreaterThanOrEqual(0);
       await page.touchscreen.tap(x, y);
       await settled();
       expect(await page.locator('.kit-month-calendar').isVisible()).toBe(true);

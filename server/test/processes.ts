@@ -10,7 +10,7 @@ export interface ServiceProcess {
   child: ChildProcess;
   base: string;
   /** Everything it wrote to stdout and stderr so far. */
-  output(): string;
+  output: () => string;
 }
 
 const started: ChildProcess[] = [];
@@ -33,7 +33,7 @@ export function startProcess(
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start: ${out}`)), 30000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) {
@@ -41,7 +41,7 @@ export function startProcess(
         resolve({ child, base: m[1], output: () => out });
       }
     });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
   });
 }

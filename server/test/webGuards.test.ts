@@ -186,9 +186,7 @@ describe('refusals in the service format', () => {
   it('logs a fault without the address that carried a password', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = await startService();
-    broken.app.addHook('preHandler', async () => {
-      throw new Error('disk on fire');
-    });
+    broken.app.addHook('preHandler', () => Promise.reject(new Error('disk on fire')));
     try {
       const res = await broken.app.inject({ method: 'GET', url: `${address('biz_logout')}&biz_pwd=demo123` });
       expect(res.json()).toEqual({ status: 0, info: '服务器内部错误' });

@@ -32,9 +32,9 @@ describe('back button on the exit screens', () => {
     const sent = logoutRequests(http);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: 'GET' });
-    expect(sent[0]!.body ?? '').toBe('');
+    expect(sent[0].body ?? '').toBe('');
     // The app closes at once, without waiting for the sign-out reply.
-    expect(sent[0]!.settled).toBe(false);
+    expect(sent[0].settled).toBe(false);
     expect(device.exited).toBe(1);
     expect(ui.notices).toHaveLength(1);
   });

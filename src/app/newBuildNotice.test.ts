@@ -30,8 +30,9 @@ describe('the new-build notice', () => {
 describe('asking for new builds', () => {
   it('asks every hour and when the app comes back to the front, until stopped, shrugging off failures', async () => {
     const update = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
-    const doc = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
-    const stop = checkForNewBuilds({ update }, doc as unknown as Document);
+    const visibility: { visibilityState: DocumentVisibilityState } = { visibilityState: 'hidden' };
+    const doc = Object.assign(new EventTarget(), visibility);
+    const stop = checkForNewBuilds({ update }, doc);
     await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
     doc.dispatchEvent(new Event('visibilitychange'));
     doc.visibilityState = 'visible';

@@ -140,7 +140,9 @@ describe('reply decoding', () => {
         throw new Error('broken client');
       },
     };
-    const garbage: HttpClient = { send: async () => ({ status: 200, body: undefined as unknown as string }) };
+    const garbage: HttpClient = {
+      send: () => Promise.resolve({ status: 200, body: undefined as unknown as string }),
+    };
     const a = track(setup({ http: throwing }).net.post('x', undefined, {}));
     const b = track(setup({ http: garbage }).net.post('x', undefined, {}));
     await flush();
@@ -340,7 +342,7 @@ describe('account-change check', () => {
     await flush();
     expect(seen).toEqual(['continuation, sign-out pending: true']);
     expect(http.to('biz_logout')).toHaveLength(1);
-    expect(http.to('biz_logout')[0]!.method).toBe('GET');
+    expect(http.to('biz_logout')[0].method).toBe('GET');
   });
 
   it('still hands the reply on when the password cannot be removed', async () => {

@@ -144,9 +144,7 @@ describe('send guard', () => {
     });
     await flush();
     expect(guard.busy).toBe(true);
-    guard.run(async () => {
-      throw new Error('must not run');
-    });
+    guard.run(() => Promise.reject(new Error('must not run')));
     await vi.advanceTimersByTimeAsync(60_000);
     expect([guard.busy, fakes.http.requests.length]).toEqual([true, 0]);
   });

@@ -23,7 +23,7 @@ function setup(initial: { storage?: Record<string, string>; credentials?: Record
     clock: testClock,
     domain: '',
     forgetPassword: () => login.forgetPassword(),
-    logout: () => login.logout(),
+    logout: () => void login.logout(),
   });
   const login = createLoginService({ net, nav, ui, storage, credentials });
   return { ui, http, nav, storage, credentials, login };
@@ -189,7 +189,7 @@ describe('logout', () => {
       storage: { userName: 'hotel01' },
       credentials: { userPassword: 'pw' },
     });
-    login.logout();
+    void login.logout();
     const sent = http.last()!;
     expect([sent.method, sent.url, sent.body]).toEqual([
       'GET',
@@ -210,7 +210,7 @@ describe('logout', () => {
     [{}, NO_INFO],
   ])('shows the alert and stays on %j', async (reply, line) => {
     const { login, http, nav, ui } = setup();
-    login.logout();
+    void login.logout();
     http.last()!.answer(reply);
     await flush();
     expect(ui.alerts.map((a) => [a.title, a.lines])).toEqual([[LOGOUT_FAILED_TITLE, [line]]]);
@@ -219,7 +219,7 @@ describe('logout', () => {
 
   it('does nothing when the request fails', async () => {
     const { login, http, nav, ui } = setup();
-    login.logout();
+    void login.logout();
     http.last()!.fail();
     await flush();
     expect([nav.gone, ui.alerts, ui.notices]).toEqual([[], [], []]);

@@ -144,12 +144,12 @@ describe('the window overlays', () => {
       document.activeElement?.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    yes!.focus();
+    yes.focus();
     expect(tab()).toBe(true);
     expect(document.activeElement).toBe(no);
     expect(tab(true)).toBe(true);
     expect(document.activeElement).toBe(yes);
-    no!.click();
+    no.click();
     await closed;
     await settle();
     expect(document.activeElement).toBe(opener);

@@ -69,7 +69,7 @@ describe('SlideUpDialog', () => {
     (document.querySelector('[aria-label="关闭"]') as HTMLButtonElement).click();
     expect(dialog.emitted('close')).toHaveLength(1);
     // A tap on the shade beside it does not close it.
-    (document.querySelector('.van-overlay') as HTMLElement | null)?.click();
+    document.querySelector<HTMLElement>('.van-overlay')?.click();
     await flushPromises();
     expect(dialog.emitted('update:show')).toBeUndefined();
   });

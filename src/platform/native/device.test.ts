@@ -5,11 +5,15 @@ const plugins = vi.hoisted(() => {
   type Listener = (...args: never[]) => void;
   const listeners = new Map<string, Set<Listener>>();
   const addListener = (plugin: string) =>
-    vi.fn(async (event: string, listener: Listener) => {
+    vi.fn((event: string, listener: Listener) => {
       const name = `${plugin}.${event}`;
       if (!listeners.has(name)) listeners.set(name, new Set());
       listeners.get(name)!.add(listener);
-      return { remove: vi.fn(async () => void listeners.get(name)!.delete(listener)) };
+      const remove = vi.fn(() => {
+        listeners.get(name)!.delete(listener);
+        return Promise.resolve();
+      });
+      return Promise.resolve({ remove });
     });
   const fire = (name: string, ...args: unknown[]) => {
     for (const l of [...(listeners.get(name) ?? [])]) (l as (...a: unknown[]) => void)(...args);
@@ -22,7 +26,7 @@ const plugins = vi.hoisted(() => {
     App: {
       addListener: addListener('App'),
       exitApp: vi.fn(async () => {}),
-      getInfo: vi.fn(async () => ({ version: '2.3.4' })),
+      getInfo: vi.fn(() => Promise.resolve({ version: '2.3.4' })),
     },
     Keyboard: {
       addListener: addListener('Keyboard'),
@@ -33,9 +37,9 @@ const plugins = vi.hoisted(() => {
     FileTransfer: { addListener: addListener('FileTransfer'), downloadFile: vi.fn() },
     FileOpener: { open: vi.fn(async () => {}) },
     Filesystem: {
-      getUri: vi.fn(async ({ path }: { directory: string; path: string }) => ({
-        uri: `file:///data/user/0/app/cache/${path}`,
-      })),
+      getUri: vi.fn(({ path }: { directory: string; path: string }) =>
+        Promise.resolve({ uri: `file:///data/user/0/app/cache/${path}` }),
+      ),
     },
   };
 });
@@ -146,7 +150,7 @@ describe('back button', () => {
 });
 
 describe('keyboard', () => {
-  it('follows the show and hide events and closes through the plugin', async () => {
+  it('follows the show and hide events and closes through the plugin', () => {
     const { keyboard } = createNativeDevice();
     expect(keyboard.isShown()).toBe(false);
     plugins.fire('Keyboard.keyboardDidShow', { keyboardHeight: 300 });
@@ -159,7 +163,7 @@ describe('keyboard', () => {
     expect(keyboard.isShown()).toBe(false);
   });
 
-  it('sets the accessory bar and scrolling, and shrugs where the system lacks them', async () => {
+  it('sets the accessory bar and scrolling, and shrugs where the system lacks them', () => {
     plugins.Keyboard.setAccessoryBarVisible.mockImplementationOnce(unimplemented);
     const { keyboard } = createNativeDevice();
     keyboard.setAccessoryBarVisible(false);
@@ -216,7 +220,7 @@ describe('app services', () => {
 describe('download', () => {
   it('reports progress and resolves true, then stops listening', async () => {
     const device = createNativeDevice();
-    plugins.FileTransfer.downloadFile.mockImplementation(async () => {
+    plugins.FileTransfer.downloadFile.mockImplementation(() => {
       const base = { url: 'http://x.test/a.apk', type: 'download' };
       plugins.fire('FileTransfer.progress', {
         ...base,
@@ -237,7 +241,7 @@ describe('download', () => {
         contentLength: 9,
         lengthComputable: true,
       });
-      return { path: '/a.apk' };
+      return Promise.resolve({ path: '/a.apk' });
     });
     const progress = vi.fn();
     expect(await device.download('http://x.test/a.apk', '/a.apk', progress)).toBe(true);
@@ -255,7 +259,10 @@ describe('download', () => {
 
   it('resolves false when the download fails', async () => {
     const device = createNativeDevice();
-    plugins.FileTransfer.downloadFile.mockImplementation(() => Promise.reject({ code: 'OS-PLUG-FLTR-0010' }));
+    plugins.FileTransfer.downloadFile.mockImplementation(() =>
+      // the plugins reject with an error that carries a code
+      Promise.reject(Object.assign(new Error('download failed'), { code: 'OS-PLUG-FLTR-0010' })),
+    );
     expect(await device.download('http://x.test/a.apk', '/a.apk', () => {})).toBe(false);
     expect(plugins.listeners.get('FileTransfer.progress')?.size ?? 0).toBe(0);
   });

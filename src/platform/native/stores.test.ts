@@ -8,23 +8,35 @@ const stores = vi.hoisted(() => ({
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
-    get: async ({ key }: { key: string }) => {
-      if (stores.failing) throw new Error('unavailable');
-      return { value: stores.preferences.get(key) ?? null };
+    get: ({ key }: { key: string }) =>
+      stores.failing
+        ? Promise.reject(new Error('unavailable'))
+        : Promise.resolve({ value: stores.preferences.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => {
+      stores.preferences.set(key, value);
+      return Promise.resolve();
     },
-    set: async ({ key, value }: { key: string; value: string }) => void stores.preferences.set(key, value),
-    remove: async ({ key }: { key: string }) => void stores.preferences.delete(key),
+    remove: ({ key }: { key: string }) => {
+      stores.preferences.delete(key);
+      return Promise.resolve();
+    },
   },
 }));
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
-    getItem: async (key: string) => {
-      if (stores.failing) throw new Error('keychain locked');
-      return stores.secure.get(key) ?? null;
+    getItem: (key: string) =>
+      stores.failing
+        ? Promise.reject(new Error('keychain locked'))
+        : Promise.resolve(stores.secure.get(key) ?? null),
+    setItem: (key: string, value: string) => {
+      stores.secure.set(key, value);
+      return Promise.resolve();
     },
-    setItem: async (key: string, value: string) => void stores.secure.set(key, value),
-    removeItem: async (key: string) => void stores.secure.delete(key),
+    removeItem: (key: string) => {
+      stores.secure.delete(key);
+      return Promise.resolve();
+    },
   },
 }));
 

@@ -77,7 +77,7 @@ export class FakeUi implements Ui {
   popup<T>(options: PopupOptions<T>): Promise<PopupAnswer<T>> {
     return new Promise((resolve) => {
       const popup: RecordedPopup = {
-        options: options as PopupOptions<unknown>,
+        options: options,
         closed: false,
         tap: (buttonText, partial = {}) => {
           if (popup.closed) throw new Error(`pop-up "${options.title}" is already closed`);
@@ -177,16 +177,18 @@ export class FakeStorage implements KeyValueStorage, CredentialStore {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
-  async get(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  get(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 
@@ -262,8 +264,8 @@ export class FakeDevice implements Device {
   readonly downloads: {
     url: string;
     path: string;
-    progress(p: DownloadProgress): void;
-    finish(ok: boolean): void;
+    progress: (p: DownloadProgress) => void;
+    finish: (ok: boolean) => void;
   }[] = [];
   readonly opened: { path: string; mimeType: string }[] = [];
   private readyResolve!: () => void;
@@ -286,15 +288,15 @@ export class FakeDevice implements Device {
     this.exited++;
   }
 
-  async appVersion(): Promise<string | undefined> {
-    return this.version;
+  appVersion(): Promise<string | undefined> {
+    return Promise.resolve(this.version);
   }
 
   /** The folder that cacheFile gives paths in; undefined: the device has none. */
   cacheFolder: string | undefined = 'file:///data/user/0/app/cache';
 
-  async cacheFile(name: string): Promise<string | undefined> {
-    return this.cacheFolder === undefined ? undefined : `${this.cacheFolder}/${name}`;
+  cacheFile(name: string): Promise<string | undefined> {
+    return Promise.resolve(this.cacheFolder === undefined ? undefined : `${this.cacheFolder}/${name}`);
   }
 
   download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<boolean> {
@@ -303,8 +305,9 @@ export class FakeDevice implements Device {
     );
   }
 
-  async openFile(path: string, mimeType: string): Promise<void> {
+  openFile(path: string, mimeType: string): Promise<void> {
     this.opened.push({ path, mimeType });
+    return Promise.resolve();
   }
 }
 
@@ -327,17 +330,17 @@ export interface SentRequest extends HttpRequest {
   fail(): void;
 }
 
-type RouteReply = unknown | ((request: SentRequest) => unknown);
-
 export class FakeHttp implements HttpClient {
   readonly requests: SentRequest[] = [];
-  private readonly routes = new Map<string, RouteReply>();
+  private readonly routes = new Map<string, unknown>();
 
   /**
    * Answers every later request to this ctl (and act_2; null for none) at once with the reply, or with what
    * the function returns for the request.
    */
-  route(ctl: string, act_2: string | null, reply: RouteReply): void {
+  route(ctl: string, act_2: string | null, reply: (request: SentRequest) => unknown): void;
+  route(ctl: string, act_2: string | null, reply: unknown): void;
+  route(ctl: string, act_2: string | null, reply: unknown): void {
     this.routes.set(`${ctl}|${act_2 ?? ''}`, reply);
   }
 

@@ -8,14 +8,14 @@ class MemoryKeyStore implements KeyStore {
   loads = 0;
   saves = 0;
   failLoad = false;
-  async load() {
+  load() {
     this.loads++;
-    if (this.failLoad) throw new Error('IndexedDB unavailable');
-    return this.key;
+    return this.failLoad ? Promise.reject(new Error('IndexedDB unavailable')) : Promise.resolve(this.key);
   }
-  async save(key: CryptoKey) {
+  save(key: CryptoKey) {
     this.saves++;
     this.key = key;
+    return Promise.resolve();
   }
 }
 
@@ -35,9 +35,9 @@ describe('protected credential store', () => {
     expect(stored).not.toContain(btoa(String.fromCharCode(...new TextEncoder().encode(secret))));
     const [format, iv, data] = values.values.get('credential:userPassword')!.split('.');
     expect(format).toBe('v1');
-    expect(atob(iv!)).toHaveLength(12);
+    expect(atob(iv)).toHaveLength(12);
     // 16 bytes of authentication tag follow the ciphertext
-    expect(atob(data!).length).toBe(new TextEncoder().encode(secret).length + 16);
+    expect(atob(data).length).toBe(new TextEncoder().encode(secret).length + 16);
   });
 
   it('uses a fresh IV for each value, so equal values look different', async () => {
@@ -83,7 +83,7 @@ describe('protected credential store', () => {
     const { store, values } = setup();
     await store.set('userPassword', 'pw');
     const [format, iv, data] = values.values.get('credential:userPassword')!.split('.');
-    const bytes = atob(data!);
+    const bytes = atob(data);
     const flipped = String.fromCharCode(bytes.charCodeAt(0) ^ 1) + bytes.slice(1);
     values.values.set('credential:userPassword', [format, iv, btoa(flipped)].join('.'));
     expect(await store.get('userPassword')).toBeUndefined();

@@ -27,12 +27,12 @@ function fakeWindow(
     document: doc,
     location: {
       get href() {
-        return entries[index]!.url;
+        return entries[index].url;
       },
     },
     history: {
       get state() {
-        return entries[index]!.state;
+        return entries[index].state;
       },
       get length() {
         return entries.length;
@@ -58,7 +58,7 @@ function fakeWindow(
     /** The browser's Back: one entry back, then popstate with that entry's state. */
     browserBack() {
       index--;
-      fire('popstate', { state: entries[index]!.state });
+      fire('popstate', { state: entries[index].state });
     },
     fire,
     focus(el: unknown) {
@@ -75,13 +75,13 @@ describe('web device: back button through the browser history', () => {
     const win = fakeWindow();
     const device = deviceIn(win);
     expect(win.entries).toHaveLength(3);
-    expect(win.entries[2]!.url).toBe('http://127.0.0.1:8080/#/login');
+    expect(win.entries[2].url).toBe('http://127.0.0.1:8080/#/login');
     const handler = vi.fn();
     device.backButton.register(101, handler);
     win.browserBack();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(win.entries).toHaveLength(3);
-    expect(win.history.state).toEqual(win.entries[2]!.state);
+    expect(win.history.state).toEqual(win.entries[2].state);
     win.browserBack();
     expect(handler).toHaveBeenCalledTimes(2);
   });
@@ -111,7 +111,7 @@ describe('web device: back button through the browser history', () => {
   it('after a reload on the guard entry adds no second guard', () => {
     const first = fakeWindow();
     deviceIn(first);
-    const reloaded = fakeWindow({ state: first.entries[2]!.state });
+    const reloaded = fakeWindow({ state: first.entries[2].state });
     deviceIn(reloaded);
     expect(reloaded.entries).toHaveLength(2);
   });

@@ -5,7 +5,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('fetch client', () => {
   it('sends method, headers and body with the cookies, and gives status and body text', async () => {
-    const fetchFunction = vi.fn<FetchFunction>(async () => new Response('{"a":1}', { status: 201 }));
+    const fetchFunction = vi.fn<FetchFunction>(() =>
+      Promise.resolve(new Response('{"a":1}', { status: 201 })),
+    );
     const http = createFetchHttp(fetchFunction);
     const reply = await http.send({
       method: 'POST',
@@ -19,12 +21,12 @@ describe('fetch client', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
       body: 'biz_account=a',
       credentials: 'include',
-      signal: expect.any(AbortSignal),
+      signal: expect.any(AbortSignal) as AbortSignal,
     });
   });
 
   it('resolves with any status the server answers', async () => {
-    const http = createFetchHttp(async () => new Response('down', { status: 503 }));
+    const http = createFetchHttp(() => Promise.resolve(new Response('down', { status: 503 })));
     await expect(http.send({ method: 'GET', url: '/x' })).resolves.toEqual({ status: 503, body: 'down' });
   });
 
@@ -51,7 +53,7 @@ describe('fetch client', () => {
       async (stage) => {
         vi.useFakeTimers();
         const { fetchFunction, seen } = hanging(stage);
-        const outcome = vi.fn();
+        const outcome = vi.fn<(how: 'answered' | 'failed') => void>();
         void createFetchHttp(fetchFunction)
           .send({ method: 'GET', url: '/x' })
           .then(
@@ -72,8 +74,8 @@ describe('fetch client', () => {
       const http = createFetchHttp((url) =>
         url === '/first' ? new Promise<Response>((r) => (answerFirst = r)) : new Promise(() => {}),
       );
-      const first = vi.fn();
-      const second = vi.fn();
+      const first = vi.fn<(outcome: unknown) => void>();
+      const second = vi.fn<(outcome: unknown) => void>();
       void http.send({ method: 'GET', url: '/first' }).then(first, () => first('failed'));
       await vi.advanceTimersByTimeAsync(20_000);
       void http.send({ method: 'GET', url: '/second' }).then(second, () => second('failed'));

@@ -78,7 +78,7 @@ describe('the new-offer form', () => {
     form.choose(1);
     await fill(form);
     await save(form);
-    expect(saves()[0]!.fields).toEqual([
+    expect(saves()[0].fields).toEqual([
       ['biz_account', 'demo'],
       ['biz_pwd', 'demo123'],
       ['yht_id', '1'],
@@ -150,7 +150,7 @@ describe('the edit form', () => {
     });
     form.choose(0);
     await save(form);
-    expect(saves()[0]!.fields.slice(2)).toEqual([
+    expect(saves()[0].fields.slice(2)).toEqual([
       ['yht_id', '0'],
       ['name', '五一特惠'],
       ['start_time', '2016.05.01'],
@@ -167,7 +167,7 @@ describe('the edit form', () => {
       expect(form.chosen).toBeUndefined();
       expect(form.name).toBe('五一特惠');
       await save(form);
-      expect(saves()[0]!.fields).toContainEqual(['yht_id', String(yht)]);
+      expect(saves()[0].fields).toContainEqual(['yht_id', String(yht)]);
     },
   );
 
@@ -187,7 +187,7 @@ describe('saving', () => {
     const form = openAdd();
     await fill(form);
     await save(form);
-    saves()[0]!.answer({ status: '1', info: '特惠已发布' });
+    saves()[0].answer({ status: '1', info: '特惠已发布' });
     await flush();
     expect(app.fakes.ui.lastAlert()).toMatchObject({
       title: '保存成功',
@@ -204,7 +204,7 @@ describe('saving', () => {
     const form = await openEdit(STORED);
     await pick(form, 'pickEnd', new Date(2016, 3, 30));
     await save(form);
-    saves()[0]!.answer({ status: 0, info: '<i>结束日期不能早于开始日期</i>' });
+    saves()[0].answer({ status: 0, info: '<i>结束日期不能早于开始日期</i>' });
     await flush();
     expect(app.fakes.ui.lastAlert()).toMatchObject({
       title: '提示',
@@ -222,7 +222,7 @@ describe('saving', () => {
     const form = openAdd();
     await fill(form);
     await save(form);
-    saves()[0]!.answerText('<html><body>Bad Gateway</body></html>');
+    saves()[0].answerText('<html><body>Bad Gateway</body></html>');
     await flush();
     expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
     await save(form);
@@ -235,7 +235,7 @@ describe('saving', () => {
   it('an edited offer answered unreadably says the result is unknown; the form stays, since sending it again is harmless', async () => {
     const form = await openEdit(STORED);
     await save(form);
-    saves()[0]!.answerText('');
+    saves()[0].answerText('');
     await flush();
     expect(app.fakes.ui.alerts.map((a) => [a.title, a.lines])).toEqual([['提示', [RESULT_UNKNOWN]]]);
     app.fakes.ui.lastAlert()!.dismiss();
@@ -251,7 +251,7 @@ describe('saving', () => {
     await save(form);
     await save(form);
     expect(saves()).toHaveLength(1);
-    saves()[0]!.fail();
+    saves()[0].fail();
     await flush();
     await save(form);
     expect(saves()).toHaveLength(2);
@@ -259,7 +259,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     await save(form);
     expect(saves()).toHaveLength(2);
-    saves()[1]!.fail();
+    saves()[1].fail();
     await flush();
     await save(form);
     expect(saves()).toHaveLength(3);
@@ -271,7 +271,7 @@ describe('saving', () => {
     await fill(form);
     await save(form);
     form.back();
-    saves()[0]!.answer({ status: 1 });
+    saves()[0].answer({ status: 1 });
     await flush();
     app.fakes.ui.lastAlert()!.dismiss();
     await flush();

@@ -29,8 +29,8 @@ describe('the price-line section', () => {
     const field = section.get('input[aria-label="银厅每桌价格"]');
     expect((field.element as HTMLInputElement).value).toBe('1888');
     await field.setValue('2000');
-    await section.findAll('button[aria-label="增加"]')[1]!.trigger('click');
-    await section.findAll('button[aria-label="减少"]')[1]!.trigger('click');
+    await section.findAll('button[aria-label="增加"]')[1].trigger('click');
+    await section.findAll('button[aria-label="减少"]')[1].trigger('click');
     expect(calls).toEqual(['price 1 2000', 'add 1', 'sub 1']);
     expect(section.get('[data-test="budget"]').text()).toBe('￥10440.00');
   });
@@ -46,7 +46,7 @@ describe('the price-line section', () => {
     // The first hall is at one table: its decrement key is off.
     const decrement = section.findAll('button[aria-label="减少"]');
     expect(decrement.map((key) => key.attributes('disabled') !== undefined)).toEqual([true, false]);
-    await section.findAll('button[aria-label="增加"]')[0]!.trigger('click');
+    await section.findAll('button[aria-label="增加"]')[0].trigger('click');
     expect(calls).toEqual(['add 0']);
   });
 });

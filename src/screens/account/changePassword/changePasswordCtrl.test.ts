@@ -54,7 +54,7 @@ describe('"完成"', () => {
   it('sends the signed-in password and the new one as typed, also when it equals the old one', async () => {
     const vm = openScreen({ new: ' demo123' });
     await done(vm);
-    expect(sent()[0]!.fields).toEqual([
+    expect(sent()[0].fields).toEqual([
       ['biz_account', 'demo'],
       ['biz_pwd', 'demo123'],
       ['newpassword', ' demo123'],
@@ -63,9 +63,9 @@ describe('"完成"', () => {
 
   it('on success forgets the remembered password and opens the login screen afresh, account filled', async () => {
     const vm = openScreen();
-    const loginKey = app.ctx.nav.history()[0]!.key;
+    const loginKey = app.ctx.nav.history()[0].key;
     await done(vm);
-    sent()[0]!.answer({ status: '1', info: '密码修改成功' });
+    sent()[0].answer({ status: '1', info: '密码修改成功' });
     await flush();
     expect(app.fakes.ui.notices).toEqual([{ text: '密码修改成功，请重新登录！', position: 'top' }]);
     expect(app.fakes.credentials.values.has(REMEMBERED.userPassword)).toBe(false);
@@ -82,7 +82,7 @@ describe('"完成"', () => {
   it('on a refusal shows the info at the top, keeps the remembered password and what was typed', async () => {
     const vm = openScreen();
     await done(vm);
-    sent()[0]!.answer({ status: 0, info: '新密码不能超过64位' });
+    sent()[0].answer({ status: 0, info: '新密码不能超过64位' });
     await flush();
     expect(app.fakes.ui.notices).toEqual([{ text: '新密码不能超过64位', position: 'top' }]);
     expect(app.fakes.credentials.values.get(REMEMBERED.userPassword)).toBe('demo123');
@@ -95,14 +95,14 @@ describe('"完成"', () => {
     await done(vm);
     await done(vm);
     expect(sent()).toHaveLength(1);
-    sent()[0]!.fail();
+    sent()[0].fail();
     await flush();
     await done(vm);
     expect(sent()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(60_000);
     await done(vm);
     expect(sent()).toHaveLength(2);
-    sent()[1]!.fail();
+    sent()[1].fail();
     await flush();
     await done(vm);
     expect(sent()).toHaveLength(3);

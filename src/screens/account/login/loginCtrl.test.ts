@@ -110,7 +110,7 @@ describe('signing in', () => {
     expect(app.fakes.ui.loadingText).toBeUndefined();
   });
 
-  it('closes the overlay at the first change of screen, whatever closes it', async () => {
+  it('closes the overlay at the first change of screen, whatever closes it', () => {
     const vm = openLogin();
     vm.doLogin();
     expect(app.fakes.ui.loadingText).toBe(SIGNING_IN_TEXT);

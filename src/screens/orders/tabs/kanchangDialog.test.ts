@@ -263,7 +263,7 @@ describe('the other ways out of the dialog', () => {
     expect(Object.keys(shown.params.yanghuiting_list as object)).toEqual(['3', '5']);
   });
 
-  it('does not leave for another screen before the detail has come', async () => {
+  it('does not leave for another screen before the detail has come', () => {
     const app = createTestApp();
     const vm = tabsCtrl(app.ctx, { dangqi: '2016.3.5', index: 2 });
     vm.open_kanchang_modal(102, 5);

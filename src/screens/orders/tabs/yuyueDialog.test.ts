@@ -385,7 +385,7 @@ describe('cancelling the reservation from the dialog', () => {
     const app = await openDialog();
     app.form.cancel_yuyue();
     await flush();
-    close(app.fakes.ui.lastPopup()! as never);
+    close(app.fakes.ui.lastPopup()!);
     await flush();
     await expectEndedAndRefreshed(app);
     expect(app.fakes.http.to(PAIQI, 'yuyue_cancel')).toEqual([]);

@@ -24,13 +24,13 @@ describe('the offer list', () => {
   it('asks for every offer and shows them in the order of the reply', async () => {
     const vm = openList();
     await flush();
-    expect(listRequests()[0]!.fields).toEqual([
+    expect(listRequests()[0].fields).toEqual([
       ['biz_account', 'demo'],
       ['biz_pwd', 'demo123'],
       ['id', '0'],
       ['pagesize', '10000'],
     ]);
-    listRequests()[0]!.answer({
+    listRequests()[0].answer({
       status: 1,
       item: [
         { id: 7, name: '<b>五一</b>', start_time: '2016.05.01', end_time: '2016.05.07', content: '一\n二' },
@@ -55,7 +55,7 @@ describe('the offer list', () => {
   ])('reads %s without failing', async (_case, reply, shown) => {
     const vm = openList();
     await flush();
-    listRequests()[0]!.answer(reply);
+    listRequests()[0].answer(reply);
     await flush();
     expect(vm.offers).toEqual(shown);
   });
@@ -63,7 +63,7 @@ describe('the offer list', () => {
   it('a pull asks again 1000 ms later and ends its animation as the request goes out', async () => {
     const vm = openList();
     await flush();
-    listRequests()[0]!.answer({ item: [{ id: 1, name: '旧' }] });
+    listRequests()[0].answer({ item: [{ id: 1, name: '旧' }] });
     await flush();
     vm.pull();
     expect(vm.refreshing).toBe(true);
@@ -74,7 +74,7 @@ describe('the offer list', () => {
     expect(listRequests()).toHaveLength(2);
     expect(vm.refreshing).toBe(false);
     expect(vm.offers.map((o) => o.name)).toEqual(['旧']);
-    listRequests()[1]!.answer({ item: [{ id: 2, name: '新' }] });
+    listRequests()[1].answer({ item: [{ id: 2, name: '新' }] });
     await flush();
     expect(vm.offers.map((o) => o.name)).toEqual(['新']);
   });
@@ -86,7 +86,7 @@ describe('the offer list', () => {
     app.ctx.refreshers.doRefresh_hyth();
     await vi.advanceTimersByTimeAsync(1000);
     expect(listRequests()).toHaveLength(3);
-    listRequests()[2]!.answer({ item: [{ id: 9, name: '刷新后' }] });
+    listRequests()[2].answer({ item: [{ id: 9, name: '刷新后' }] });
     await flush();
     expect(shown.offers.map((o) => o.name)).toEqual(['刷新后']);
   });
