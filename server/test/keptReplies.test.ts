@@ -97,9 +97,9 @@ describe('the replies kept', () => {
     untilChanged(
       db,
       key,
-      async () => {
+      () => {
         made.push(key);
-        return { key };
+        return Promise.resolve({ key });
       },
       mark,
     );

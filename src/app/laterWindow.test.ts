@@ -14,10 +14,9 @@ function restLoader() {
   const loader = {
     loads: 0,
     broken: false,
-    load: async () => {
+    load: () => {
       loader.loads++;
-      if (loader.broken) throw new Error('chunk missing');
-      return rest;
+      return loader.broken ? Promise.reject(new Error('chunk missing')) : Promise.resolve(rest);
     },
   };
   return loader;

@@ -5,8 +5,9 @@ import type { Component } from 'vue';
 import LoginPage from '../screens/account/login/LoginPage.vue';
 import { SCREENS, type ScreenName } from '../platform/screens';
 import type { ScreenViews, ViewLoader } from './screenViews';
+import type * as windowRest from './windowRest';
 
-export type WindowRest = typeof import('./windowRest');
+export type WindowRest = typeof windowRest;
 
 export interface LaterWindow {
   /** Loads the rest of the window and hands it to `complete` the first time; a failed load is tried anew on the next call. */

@@ -24,7 +24,7 @@ export type MakeLaterParts = (deps: ServiceDeps) => LaterParts;
 export interface StartingContext {
   ctx: WindowContext;
   /** Completes the context; until then, reading one of the later parts throws. */
-  addLaterParts(make: MakeLaterParts): void;
+  addLaterParts: (make: MakeLaterParts) => void;
 }
 
 export function createStartingContext(platform: Platform, nav: Navigator): StartingContext {

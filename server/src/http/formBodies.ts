@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { BUSY } from '../wire/refusal.js';
-import { LargeBodyPace } from './largeBodies.js';
+import type { LargeBodyPace } from './largeBodies.js';
 
 export interface FormBodiesOptions {
   pace: LargeBodyPace;

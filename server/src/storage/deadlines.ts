@@ -19,8 +19,8 @@ export const busyRefusal = () => new Refusal(BUSY);
 
 /** A change waiting for its lock: it is taken (has its lock), or ends without having it. */
 export interface WaitingWrite {
-  taken(): void;
-  ended(): void;
+  taken: () => void;
+  ended: () => void;
 }
 
 /** The changes of this process waiting for their lock, and when the database last took one. */

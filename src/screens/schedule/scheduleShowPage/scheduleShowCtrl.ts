@@ -159,7 +159,7 @@ export function scheduleShowCtrl(
     openMainHall: () => openHall(vm.panel.zhuting_status),
     openAssistantHall: () => openHall(vm.panel.futing_status),
     view: () => void ctx.orders.get_yuyue_info(vm.dangqi),
-    add: () => openYuyueAdd(ctx, vm.dangqi),
+    add: () => void openYuyueAdd(ctx, vm.dangqi),
   });
 
   askDay(today);
