@@ -206,10 +206,7 @@ describe('by keyboard alone', () => {
       await expect.poll(() => replies('biz_paiqi', 'kanchang'), { timeout: 10_000 }).toBe(1);
       // The visit number, as the tab shows it, and the reservation's hall.
       const visit = `序号${Number.parseInt(visitNumber, 10)} ${reservation.name.split(' ')[1]} 看场`;
-      await tabTo(
-        (s) => s.tag === 'button' && s.name.startsWith(reservation.name.split(' ')[1]!),
-        'its hall',
-      );
+      await tabTo((s) => s.tag === 'button' && s.name.startsWith(reservation.name.split(' ')[1]), 'its hall');
       await press('Enter');
       await tabTo(named(visit), 'the visit line');
       await press('Enter');

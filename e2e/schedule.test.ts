@@ -114,7 +114,7 @@ describe('the schedule calendar', () => {
         [x, y + 21.5],
         [x - 21.5, y],
         [x + 21.5, y],
-      ].every(([px, py]) => el.contains(document.elementFromPoint(px!, py!)));
+      ].every(([px, py]) => el.contains(document.elementFromPoint(px, py)));
       return {
         height: r.height,
         lines: Math.round(text / parseFloat(style.lineHeight)),

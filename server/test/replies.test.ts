@@ -254,7 +254,8 @@ describe('the replies the screens read', () => {
 
   it.each(READS)('%s writes counts and prices as numbers and dates without leading zeros', (name) => {
     for (const [key, value] of pairs(replies[name])) {
-      if (NUMERIC.has(key)) expect(Number.isFinite(value), `${name}: ${key} = ${value}`).toBe(true);
+      if (NUMERIC.has(key))
+        expect(Number.isFinite(value), `${name}: ${key} = ${JSON.stringify(value)}`).toBe(true);
       if (key === 'dangqi') expect(value, name).toMatch(/^\d{4}\.[1-9]\d?\.[1-9]\d?$/);
     }
   });

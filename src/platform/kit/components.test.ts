@@ -172,7 +172,7 @@ describe('RadioGroup', () => {
     expect(group.get('[role="radiogroup"]').attributes('aria-label')).toBe('适用范围');
     const radios = group.findAll('[role="radio"]').map((r) => r.element as HTMLElement);
     expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
-    radios[0]!.focus();
+    radios[0].focus();
     for (const [key, to] of [
       ['ArrowRight', 1],
       ['ArrowDown', 2],

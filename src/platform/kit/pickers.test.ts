@@ -255,7 +255,7 @@ describe('time picker', () => {
     );
     expect(stops).toHaveLength(5);
     const chosen = (w: number) =>
-      document.getElementById(wheels[w]!.attributes('aria-activedescendant') ?? '')?.textContent;
+      document.getElementById(wheels[w].attributes('aria-activedescendant') ?? '')?.textContent;
     for (const [w, key, shown] of [
       [0, 'ArrowDown', '10'],
       [0, 'PageDown', '11'],
@@ -273,11 +273,11 @@ describe('time picker', () => {
       [2, 'End', 'pm'],
       [2, 'ArrowDown', 'pm'],
     ] as const) {
-      await wheels[w]!.trigger('keydown', { key });
+      await wheels[w].trigger('keydown', { key });
       await flushPromises();
       expect(chosen(w), `${key} on wheel ${w}`).toBe(shown);
     }
-    for (let i = 0; i < 8; i++) await wheels[1]!.trigger('keydown', { key: 'PageDown' });
+    for (let i = 0; i < 8; i++) await wheels[1].trigger('keydown', { key: 'PageDown' });
     await view.get('.van-picker__confirm').trigger('click');
     expect(view.emitted('done')).toEqual([[14 * 3600 + 45 * 60]]);
     view.unmount();

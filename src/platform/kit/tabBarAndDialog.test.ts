@@ -29,7 +29,7 @@ describe('TabBar', () => {
     });
     const tabs = bar.findAll('[role="tab"]').map((t) => t.element as HTMLElement);
     expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
-    tabs[1]!.focus();
+    tabs[1].focus();
     const focused = () => tabs.indexOf(document.activeElement as HTMLElement);
     for (const [key, at] of [
       ['ArrowRight', 2],
@@ -46,7 +46,7 @@ describe('TabBar', () => {
     }
     // Moving sent nothing: a tab's requests wait for its selection.
     expect(bar.emitted('select')).toBeUndefined();
-    tabs[3]!.click();
+    tabs[3].click();
     expect(bar.emitted('select')).toEqual([[3]]);
     await bar.setProps({ selected: 3 });
     expect(tabs.map((t) => t.tabIndex)).toEqual([-1, -1, -1, 0]);

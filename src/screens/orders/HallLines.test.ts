@@ -27,7 +27,7 @@ describe('the lines of an opened hall', () => {
     expect(lines.emitted('line')).toEqual([[1]]);
   });
 
-  it('gives each line that opens its order one button, named by the line, which alone reports it', async () => {
+  it('gives each line that opens its order one button, named by the line, which alone reports it', () => {
     const lines = mount(HallLines, {
       props: {
         headings: ['序号'],

@@ -19,7 +19,7 @@ export type Garbled<T> = { [K in keyof T]?: unknown };
  * cope with.
  */
 export function withOverrides<T extends object>(fixture: T, overrides: Garbled<T>): T {
-  return { ...fixture, ...overrides } as T;
+  return { ...fixture, ...overrides };
 }
 
 /** A hall of a hall list reply with one reservation, one site visit and one booking. */

@@ -76,8 +76,9 @@ export interface ScheduleShowScreen {
   panel: HallPanel;
   calendar: MonthCalendar;
   backGo(): void;
-  openMainHall(): void;
-  openAssistantHall(): void;
+  /** The view hands these to the hall rows by themselves. */
+  openMainHall: () => void;
+  openAssistantHall: () => void;
   view(): void;
   add(): void;
 }
