@@ -72,6 +72,7 @@ const steps = [
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type-check (service)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'], 'server/tsconfig.json'],
   ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], 'e2e/tsconfig.json'],
+  ['type-check (benchmarks)', 'npx', ['tsc', '--noEmit', '-p', 'bench/tsconfig.json'], 'bench/tsconfig.json'],
   ['layers', 'node', ['scripts/layers.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['formatting', 'npx', ['prettier', '--check', '.']],

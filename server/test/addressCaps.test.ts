@@ -149,7 +149,7 @@ describe('the log of a request', () => {
     const lines: Record<string, unknown>[] = [];
     const log: LogSettings = {
       level: 'info',
-      stream: { write: (line) => void lines.push(JSON.parse(line)) },
+      stream: { write: (line) => void lines.push(JSON.parse(line) as Record<string, unknown>) },
     };
     service = await startService({ log, trustedProxies });
     await service.app.inject({

@@ -72,7 +72,7 @@ onSqlite('a backup under write load', () => {
     writing = false;
     await Promise.all(writers);
     const afterBackup = answered.slice(endOfBackup);
-    expect(backedUp).toEqual({ code: 0, output: expect.stringContaining('backed up') });
+    expect(backedUp).toEqual({ code: 0, output: expect.stringContaining('backed up') as string });
 
     await service.app.close();
     const restored = await command(dbPath, 'restore', backup);

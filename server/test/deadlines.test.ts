@@ -49,7 +49,7 @@ describe.skipIf(ENGINE !== 'sqlite')("another process's write lock on SQLite", (
       expect((await service.app.inject({ method: 'GET', url: '/no/such/file' })).statusCode).toBe(404);
       clock.now += 2000;
       const stalled = await service.app.inject({ method: 'GET', url: '/healthz' });
-      expect([stalled.statusCode, stalled.json().info]).toEqual([503, DATABASE_SILENT]);
+      expect([stalled.statusCode, stalled.json<{ info?: unknown }>().info]).toEqual([503, DATABASE_SILENT]);
       clock.now += 1000;
       await vi.advanceTimersByTimeAsync(100);
       expect(await refused).toEqual({ status: 0, info: BUSY });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseForm, type FormMap } from '../src/wire/form.js';
 
-const plain = (v: unknown) => JSON.parse(JSON.stringify(v));
+const plain = (v: unknown): unknown => JSON.parse(JSON.stringify(v));
 
 describe('form bodies', () => {
   it.each([

@@ -240,5 +240,5 @@ export async function signInFrom(
     remoteAddress: ip,
     payload: encodeForm(fields),
   });
-  return res.json().info as string;
+  return res.json<ContractReply<'biz_login|'>>().info;
 }

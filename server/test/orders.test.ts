@@ -308,7 +308,7 @@ describe('cancelling', () => {
     expect(rowsOf(await tab('yuyue', '2016.3.5'), 'yuyue_list').map((r) => r.id)).not.toContain(item.id);
     expect(await service.call('biz_paiqi', 'yuyue_cancel', { id: item.id, reason: '' })).toMatchObject({
       status: 0,
-      info: expect.stringContaining('已取消'),
+      info: expect.stringContaining('已取消') as string,
     });
   });
 
@@ -588,7 +588,7 @@ describe('the lists of a date', () => {
       zhushu: 15,
       price: 3688,
       total_price: 15 * 3688,
-      yixiang: expect.any(String),
+      yixiang: expect.any(String) as string,
     });
     expect(hall(await tab('yuyue', '2016.3.5'), 3).yuyue_list).toEqual([
       expect.objectContaining({ xuhao: 2, zhushu: 8, price: 2988, paiqi: '待安排看场' }),

@@ -53,7 +53,9 @@ describe('the origin of a request', () => {
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ status: 0, info: '请求来源不被允许' });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    const day = (await send({}, { ...ACCOUNT, yy: '2016', mm: '4', dd: '21' }, 'biz_dangqi')).json();
+    const day = (await send({}, { ...ACCOUNT, yy: '2016', mm: '4', dd: '21' }, 'biz_dangqi')).json<{
+      item?: unknown;
+    }>();
     expect(day.item).toMatchObject({ zhuting_status: 0 });
   });
 
