@@ -135,11 +135,12 @@ function openFile(path: string, deadlines: Deadlines, clock: () => number): Stor
   db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   const statement = statementCache(db);
   const watch = new WriteWatch(clock);
+  const allOf = <T>(sql: string, params: readonly Param[] = []) => statement(sql).all(...params) as T[];
+  const oneOf = <T>(sql: string, params: readonly Param[] = []) =>
+    statement(sql).get(...params) as T | undefined;
   const direct: Queries = {
-    all: <T>(sql: string, params: readonly Param[] = []) =>
-      promised(() => statement(sql).all(...params) as T[]),
-    get: <T>(sql: string, params: readonly Param[] = []) =>
-      promised(() => statement(sql).get(...params) as T | undefined),
+    all: (sql, params) => promised(() => allOf(sql, params)),
+    get: (sql, params) => promised(() => oneOf(sql, params)),
     run: (sql, params = []) => promised(() => statement(sql).run(...params).changes),
     insert: (sql, params = []) =>
       promised(() => Number((statement(`${sql} RETURNING id`).get(...params) as { id: number }).id)),
@@ -166,13 +167,33 @@ function openFile(path: string, deadlines: Deadlines, clock: () => number): Stor
     <A extends unknown[], R>(query: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>
       whenFree(() => query(...args), clock() + deadlines.writeMs);
+  /**
+   * A read, run at once when no transaction of ours is under way and no other process holds a lock, as
+   * nearly every read is; otherwise it waits and tries again as `waiting` does. Spares the common read the
+   * promises and closures of the retry loop.
+   */
+  const reading =
+    <A extends unknown[], R>(query: (...args: A) => R) =>
+    (...args: A): Promise<R> => {
+      const deadline = clock() + deadlines.writeMs;
+      if (busy) return whenFree(() => query(...args), deadline);
+      return new Promise<R>((resolve) => {
+        try {
+          resolve(query(...args));
+        } catch (error) {
+          // Thrown here, it rejects the read's promise.
+          if (!isLocked(error)) throw error;
+          resolve(pause(RETRY_MS).then(() => whenFree(() => query(...args), deadline)));
+        }
+      });
+    };
   // The changes of this process ask for the lock one at a time; the others wait in line, on promises.
   let line: Promise<void> = Promise.resolve();
 
   return {
     engine: 'sqlite',
-    all: waiting(direct.all) as Queries['all'],
-    get: waiting(direct.get) as Queries['get'],
+    all: reading(allOf) as Queries['all'],
+    get: reading(oneOf) as Queries['get'],
     run: waiting(direct.run),
     insert: waiting(direct.insert),
     async write(_venueId, work) {
