@@ -41,6 +41,8 @@ interface Scan {
   /** name start, name end, value end, for each field in turn. */
   bounds: Int32Array;
   fields: number;
+  /** Whether every decoded byte is ASCII, as in nearly every form: then each text is its bytes as they are. */
+  ascii: boolean;
 }
 
 /**
@@ -55,6 +57,7 @@ function scan(raw: Uint8Array, maxFields: number): Scan | FormProblem {
   const bounds = new Int32Array(3 * Math.min(maxFields, length));
   let fields = 0;
   let out = 0;
+  let high = 0;
   let i = 0;
   while (i < length) {
     if (raw[i] === AMPERSAND) {
@@ -82,6 +85,7 @@ function scan(raw: Uint8Array, maxFields: number): Scan | FormProblem {
       }
       if (byte === 0) return 'unreadable';
       if (byte === OPEN && nameEnd < 0 && ++opens > MAX_DEPTH) return 'unreadable';
+      high |= byte;
       decoded[out++] = byte;
     }
     if (nameEnd < 0) nameEnd = out;
@@ -90,12 +94,14 @@ function scan(raw: Uint8Array, maxFields: number): Scan | FormProblem {
     bounds[3 * fields + 2] = out;
     fields++;
   }
-  return { decoded, bounds, fields };
+  return { decoded, bounds, fields, ascii: high < 0x80 };
 }
 
 /** The text of decoded bytes; undefined when they are not UTF-8 (raw, or sent as escapes). */
-function text(decoded: Buffer, start: number, end: number): string | undefined {
+function text({ decoded, ascii }: Scan, start: number, end: number): string | undefined {
   if (start === end) return '';
+  // ASCII is UTF-8 as it stands, and reads the same as Latin-1, the cheapest way to make a text of bytes.
+  if (ascii) return decoded.toString('latin1', start, end);
   const bytes = decoded.subarray(start, end);
   return isUtf8(bytes) ? bytes.toString('utf8') : undefined;
 }
@@ -121,6 +127,40 @@ function splitName(name: string): string[] | undefined {
 }
 
 /**
+ * What the appends (`x[]`) of one form keep: the keys held by each map that has taken one, so that
+ * appending costs the same at the 2000th field as at the first (a map is counted from its first append
+ * on), and where each map's last append stopped.
+ */
+interface Appends {
+  sizes: Map<FormMap, number>;
+  next: Map<FormMap, number>;
+}
+
+const newAppends = (): Appends => ({ sizes: new Map(), next: new Map() });
+
+function put(appends: Appends | undefined, node: FormMap, key: string, value: FormValue): void {
+  const size = appends?.sizes.get(node);
+  if (size !== undefined && !(key in node)) appends!.sizes.set(node, size + 1);
+  node[key] = value;
+}
+
+/**
+ * An append takes the first free index from the map's size on, so it never overwrites a key given before
+ * it (`x[1]=a&x[]=b` keeps both); an index stepped over once is never looked at again.
+ */
+function appendKey({ sizes, next }: Appends, node: FormMap): string {
+  let size = sizes.get(node);
+  if (size === undefined) {
+    size = Object.keys(node).length;
+    sizes.set(node, size);
+  }
+  let index = Math.max(size, next.get(node) ?? 0);
+  while (String(index) in node) index++;
+  next.set(node, index + 1);
+  return String(index);
+}
+
+/**
  * Parses a form body (its raw bytes, or a text) into nested null-prototype maps, in time linear in its
  * length. Gives a problem instead for a body that cannot be read (bad percent-encoding, bytes that are not
  * UTF-8, malformed or too deep brackets) or that has more than `maxFields` fields, so the caller can answer
@@ -133,46 +173,30 @@ export function parseForm(
 ): FormMap | FormProblem {
   const scanned = scan(typeof body === 'string' ? Buffer.from(body, 'utf8') : body, maxFields);
   if (typeof scanned === 'string') return scanned;
-  const { decoded, bounds, fields } = scanned;
-  // Keys held by each map touched so far, so that appending with `[]` costs the same at the 2000th field
-  // as at the first.
-  const sizes = new Map<FormMap, number>();
-  const sizeOf = (node: FormMap) => sizes.get(node) ?? Object.keys(node).length;
-  const put = (node: FormMap, key: string, value: FormValue) => {
-    const size = sizeOf(node);
-    sizes.set(node, key in node ? size : size + 1);
-    node[key] = value;
-  };
-  // An append (`x[]`) takes the first free index from the map's size on, so it never overwrites a key
-  // given before it (`x[1]=a&x[]=b` keeps both). Each map remembers where its last append stopped: an
-  // index stepped over once is never looked at again.
-  const nextAppend = new Map<FormMap, number>();
-  const appendKey = (node: FormMap) => {
-    let index = Math.max(sizeOf(node), nextAppend.get(node) ?? 0);
-    while (String(index) in node) index++;
-    nextAppend.set(node, index + 1);
-    return String(index);
-  };
+  const { bounds, fields } = scanned;
+  // Made at the form's first append; most forms have none.
+  let appends: Appends | undefined;
   for (let f = 0; f < fields; f++) {
-    const name = text(decoded, bounds[3 * f], bounds[3 * f + 1]);
-    const value = text(decoded, bounds[3 * f + 1], bounds[3 * f + 2]);
+    const name = text(scanned, bounds[3 * f], bounds[3 * f + 1]);
+    const value = text(scanned, bounds[3 * f + 1], bounds[3 * f + 2]);
     if (name === undefined || value === undefined) return 'unreadable';
     const keys = splitName(name);
     if (!keys) return 'unreadable';
     let node = into;
     for (let i = 0; i < keys.length - 1; i++) {
-      const key = keys[i] === '' ? appendKey(node) : keys[i];
+      const key = keys[i] === '' ? appendKey((appends ??= newAppends()), node) : keys[i];
       const next = node[key];
       if (typeof next === 'object') {
         node = next;
       } else {
         const created = emptyForm();
-        put(node, key, created);
+        put(appends, node, key, created);
         node = created;
       }
     }
     const last = keys[keys.length - 1];
-    put(node, last === '' ? appendKey(node) : last, value);
+    const key = last === '' ? appendKey((appends ??= newAppends()), node) : last;
+    put(appends, node, key, value);
   }
   return into;
 }
