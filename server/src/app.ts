@@ -106,7 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...loggerSettings(options.log),
     // A request's address is its socket's, unless that is a proxy the operator trusts: then it is the
     // address the proxy says it forwards for.
-    trustProxy: (address: string) => isTrustedProxy(address),
+    // Without any, Fastify takes the socket's address as it is rather than read X-Forwarded-For to drop it.
+    trustProxy: options.trustedProxies?.length ? (address: string) => isTrustedProxy(address) : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A request that reaches a stopping service on a connection already open is answered like any other
     // (and its connection closed after the reply); new connections are no longer taken.

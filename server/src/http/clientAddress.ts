@@ -8,7 +8,7 @@ import { BlockList, isIP } from 'node:net';
 
 /** The address in its plain form: an IPv4 address without the IPv6 prefix Node may give it. */
 export const plainAddress = (address: string | undefined): string | undefined =>
-  address?.replace(/^::ffff:(?=\d+\.)/, '');
+  address?.startsWith('::ffff:') ? address.replace(/^::ffff:(?=\d+\.)/, '') : address;
 
 /** An address or a block of addresses (`10.0.0.0/8`, `fd00::/8`): its address, family and prefix. */
 function readEntry(entry: string): { address: string; family: 'ipv4' | 'ipv6'; prefix: number } | undefined {

@@ -23,6 +23,8 @@ export interface ServiceName {
   origin: string;
   hostname: string;
   port: string;
+  /** The origin's host as a browser writes it in a Host header: the port left out when it is the scheme's. */
+  host: string;
 }
 
 const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
@@ -34,7 +36,7 @@ export function serviceNames(origins: readonly string[]): ServiceName[] {
     const port = url.port || DEFAULT_PORTS[url.protocol];
     if (!port || url.origin === 'null' || url.pathname !== '/' || url.search || url.username)
       throw new Error(`${text} is not an origin (scheme, host and port)`);
-    return { origin: url.origin, hostname: url.hostname, port };
+    return { origin: url.origin, hostname: url.hostname, port, host: url.host };
   });
 }
 
@@ -88,6 +90,8 @@ export function serviceNamesOf(publicOrigins?: readonly string[]): (socket: Arri
  */
 export function isOwnHost(host: string | undefined, names: readonly ServiceName[]): boolean {
   if (host === undefined) return false;
+  // The Host a browser or client sends for one of the names: nothing to read apart.
+  for (const name of names) if (host === name.host) return true;
   const m = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d+))?$/.exec(host.trim().toLowerCase());
   if (!m) return false;
   const hostname = m[1].replace(/\.$/, '');
@@ -97,7 +101,8 @@ export function isOwnHost(host: string | undefined, names: readonly ServiceName[
 /** How many Host headers a request has, from its raw header list (names and values in turn). */
 export function hostHeaders(rawHeaders: readonly string[]): number {
   let count = 0;
-  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].toLowerCase() === 'host') count++;
+  for (let i = 0; i < rawHeaders.length; i += 2)
+    if (rawHeaders[i].length === 4 && rawHeaders[i].toLowerCase() === 'host') count++;
   return count;
 }
 
