@@ -1,7 +1,7 @@
 // The venue behind an account name and password; every operation but signing in and out asks for it.
 import type { Db } from '../storage/storage.js';
 import { hashing, knownHashing } from './hashQueue.js';
-import { isKnown, markKnown } from './knownClients.js';
+import { isFreshMark, isKnown, markKnown } from './knownClients.js';
 import { refuse } from '../wire/refusal.js';
 import { TOO_MANY_FAILURES, type PendingTry, type SignInLimits } from './signInLimits.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
@@ -74,6 +74,29 @@ async function admit(
   }
 }
 
+/** A sign-in that has succeeded: what it changes in the limits and in the client's mark. */
+interface Success {
+  db: Db;
+  limits: SignInLimits;
+  account: string;
+  client: string;
+  known: boolean;
+}
+
+async function signedInAs(
+  venue: VenueOfClient,
+  { db, limits, account, client, known }: Success,
+  now: number,
+) {
+  limits.succeeded(account, client, known);
+  // Nearly every signed-in request finds its mark fresh: it writes nothing, and waits for nothing either.
+  if (isFreshMark(venue.known_until, now, limits.settings)) return venue;
+  await markKnown(db, venue.id, client, venue.known_until, now, limits.settings).catch(() => {
+    // The mark only spares a later sign-in the queue of strangers; this one has succeeded all the same.
+  });
+  return venue;
+}
+
 /**
  * The venue of this account and password for this client, or undefined when they do not match. A
  * password verified moments ago is taken from the record of verified passwords; any other goes through
@@ -91,28 +114,21 @@ export function guardedSignIn(
     const venue = await findVenue(db, account, client);
     const known = venue !== undefined && isKnown(venue.known_until, clock());
     if (limits.judge(account, client, known).refused) refuse(TOO_MANY_FAILURES);
-    const succeeded = async (signedIn: VenueOfClient) => {
-      limits.succeeded(account, client, known);
-      await markKnown(db, signedIn.id, client, signedIn.known_until, clock(), limits.settings).catch(() => {
-        // The mark only spares a later sign-in the queue of strangers; this one has succeeded all the same.
-      });
-      return signedIn;
-    };
-    if (venue && isVerified(db, account, password, venue.pwd_hash, clock())) return succeeded(venue);
+    const success: Success = { db, limits, account, client, known };
+    if (venue && isVerified(db, account, password, venue.pwd_hash, clock()))
+      return signedInAs(venue, success, clock());
 
     const pending = await admit(limits, account, client, known, venue !== undefined);
     let matches: boolean;
     try {
-      matches = venue
-        ? await (known ? knownHashing.run(account, check) : hashing.run(check))
-        : await hashing.run(() => verifyNothing(password));
+      if (venue) {
+        const check = () => verifyPassword(password, { salt: venue.pwd_salt, hash: venue.pwd_hash });
+        matches = await (known ? knownHashing.run(account, check) : hashing.run(check));
+      } else matches = await hashing.run(() => verifyNothing(password));
     } catch (error) {
       // A try the service was too busy to check tells nothing about the password: it is not a failure.
       pending.dropped();
       throw error;
-    }
-    function check() {
-      return verifyPassword(password, { salt: venue!.pwd_salt, hash: venue!.pwd_hash });
     }
     if (!venue || !matches) {
       pending.failed();
@@ -123,7 +139,7 @@ export function guardedSignIn(
     const current = await findVenue(db, account, client);
     if (!current || current.pwd_hash !== venue.pwd_hash) return undefined;
     rememberVerified(db, account, password, current.pwd_hash, clock());
-    return succeeded(current);
+    return signedInAs(current, success, clock());
   };
 }
 

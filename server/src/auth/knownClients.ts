@@ -18,6 +18,10 @@ const RENEWED_AFTER_MS = 24 * 3600 * 1000;
 export const isKnown = (knownUntil: number | null | undefined, now: number): boolean =>
   knownUntil !== null && knownUntil !== undefined && knownUntil > now;
 
+/** Whether a client's mark (`knownUntil`, read with the venue) is recent enough not to be written again. */
+export const isFreshMark = (knownUntil: number | null | undefined, now: number, bounds: KnownBounds) =>
+  isKnown(knownUntil, now) && now + bounds.knownMs - knownUntil! < RENEWED_AFTER_MS;
+
 /**
  * Marks the client as known to the venue after a successful sign-in, unless its mark (`knownUntil`, read
  * with the venue) is still fresh; keeps the venue's marks within their bound and drops ended ones.
@@ -30,8 +34,8 @@ export async function markKnown(
   now: number,
   bounds: KnownBounds,
 ): Promise<void> {
+  if (isFreshMark(knownUntil, now, bounds)) return;
   const until = now + bounds.knownMs;
-  if (isKnown(knownUntil, now) && until - knownUntil! < RENEWED_AFTER_MS) return;
   await db.write(venueId, async (tx) => {
     await tx.run(
       `INSERT INTO known_clients (venue_id, address, known_until) VALUES (?, ?, ?)
