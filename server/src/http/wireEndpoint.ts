@@ -32,9 +32,11 @@ export interface WireOptions {
 }
 
 /** Query keys of the request envelope; any other query key is taken as a field. */
-const ENVELOPE = new Set(['ctl', 'act_2', 'post_type']);
+const ENVELOPE = ['ctl', 'act_2', 'post_type'];
 /** Fields only ever taken from a POST body: an address ends up in histories, logs and Referer headers. */
 const CREDENTIALS = ['biz_account', 'biz_pwd'];
+/** What is taken out of the query's fields. */
+const NOT_FIELDS = [...ENVELOPE, ...CREDENTIALS];
 
 const NO_BYTES = Buffer.alloc(0);
 
@@ -48,7 +50,42 @@ function readFields(bytes: Uint8Array, into: FormMap): Read<FormMap> {
   return { ok: true, value: form };
 }
 
-function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined; fields: FormMap }> {
+/** The operation a query names. */
+interface Envelope {
+  ctl: string;
+  act2: string | undefined;
+}
+
+/**
+ * The app's addresses are a few, each sent again and again, and hold the envelope only. What each of the
+ * last few of those names is kept, so that it is read once; an address with anything else in it (fields,
+ * or an account and password sent where they do not belong) is read every time and never kept.
+ */
+class KnownEnvelopes {
+  private readonly kept = new Map<string, Envelope>();
+
+  get(rawUrl: string): Envelope | undefined {
+    return this.kept.get(rawUrl);
+  }
+
+  keep(rawUrl: string, envelope: Envelope, fields: FormMap): void {
+    if (rawUrl.length > LONGEST_KEPT_URL) return;
+    for (const key in fields) if (!ENVELOPE.includes(key)) return;
+    this.kept.set(rawUrl, envelope);
+    if (this.kept.size > KEPT_URLS) this.kept.delete(this.kept.keys().next().value!);
+  }
+}
+
+/** Addresses whose envelope is kept, at most, and the longest of them: the app's are far shorter. */
+const KEPT_URLS = 64;
+const LONGEST_KEPT_URL = 256;
+
+function readQuery(
+  rawUrl: string,
+  envelopes: KnownEnvelopes,
+): Read<{ ctl: string; act2: string | undefined; fields: FormMap }> {
+  const known = envelopes.get(rawUrl);
+  if (known) return { ok: true, value: { ctl: known.ctl, act2: known.act2, fields: emptyForm() } };
   const q = rawUrl.indexOf('?');
   // Node hands the address over a byte to a character; its bytes are read as a body's are.
   const read = readFields(Buffer.from(q < 0 ? '' : rawUrl.slice(q + 1), 'latin1'), emptyForm());
@@ -56,16 +93,18 @@ function readQuery(rawUrl: string): Read<{ ctl: string; act2: string | undefined
   const fields = read.value;
   const ctl = typeof fields.ctl === 'string' ? fields.ctl : '';
   const act2 = typeof fields.act_2 === 'string' && fields.act_2 !== '' ? fields.act_2 : undefined;
-  for (const key of [...ENVELOPE, ...CREDENTIALS]) delete fields[key];
+  envelopes.keep(rawUrl, { ctl, act2 }, fields);
+  for (const key of NOT_FIELDS) delete fields[key];
   return { ok: true, value: { ctl, act2, fields } };
 }
 
 export function wireEndpoint(app: FastifyInstance, options: WireOptions, registered: () => void): void {
   const { db, settings, limits, now, clock, namesOf, allowedOrigins } = options;
   app.setReplySerializer(replyText);
+  const envelopes = new KnownEnvelopes();
 
   async function answer(request: FastifyRequest): Promise<Reply> {
-    const read = readQuery(request.raw.url ?? '');
+    const read = readQuery(request.raw.url ?? '', envelopes);
     if (!read.ok) return read.refusal;
     const query = read.value;
     const body = readFields(Buffer.isBuffer(request.body) ? request.body : NO_BYTES, query.fields);
