@@ -28,11 +28,6 @@ export function dayKey(day: Day): string {
   return `${day.y}-${pad(day.m)}-${pad(day.d)}`;
 }
 
-export function keyToDay(key: string): Day {
-  const [y, m, d] = key.split('-').map(Number);
-  return { y, m, d };
-}
-
 /** The server's way of writing a schedule date: no leading zeros. */
 export function shortDate(key: string): string {
   // Keys are always zero-padded (2016-03-05), so dropping each dash with the zero after it is enough; the
@@ -103,6 +98,12 @@ function readWallClock(moment: Date, zone: string): WallClock {
   const part: Record<string, number> = {};
   for (const { type, value } of format.formatToParts(moment)) part[type] = Number(value);
   return { y: part.year, m: part.month, d: part.day, hour: part.hour, minute: part.minute };
+}
+
+/** The venue's calendar day of a moment. */
+export function venueDay(moment: Date, zone: string): Day {
+  const { y, m, d } = wallClock(moment, zone);
+  return { y, m, d };
 }
 
 /** The venue's calendar day of a moment, shifted by a number of days. */

@@ -1,5 +1,5 @@
 // The venue's own pages: profile, halls, menus, and the schedule calendar of its dates.
-import { daysInMonth, dayKey, venueDayKey, shortDate, keyToDay } from '../dates.js';
+import { daysInMonth, dayKey, venueDay, shortDate } from '../dates.js';
 import { text } from '../fields.js';
 import { yuan } from '../money.js';
 import { dateStatus, hallDay, hallDaysBetween, hallsOf, menusOf, type Hall, type HallDay } from '../model.js';
@@ -133,7 +133,7 @@ const biz_dangqi = signedIn<ReplyOf<'biz_dangqi|'>>(async (ctx) => {
   const dd = numberField(ctx, 'dd', 1, 31, '日期不正确');
   if (yy === undefined || mm === undefined) {
     if (yy !== undefined || mm !== undefined || dd !== undefined) refuse('请同时选择年份和月份');
-    const today = keyToDay(venueDayKey(ctx.now(), ctx.settings.venueZone));
+    const today = venueDay(ctx.now(), ctx.settings.venueZone);
     return month(ctx, today.y, today.m);
   }
   if (dd === undefined) return month(ctx, yy, mm);
