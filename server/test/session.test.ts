@@ -95,6 +95,25 @@ describe('a request with an account that does not match', () => {
     expect(login.json()).toEqual({ status: 0, info: '请使用POST提交' });
   });
 
+  it('reads an address sent again as it read it the first time, fields and all', async () => {
+    const month = async (url: string, fields = '') => {
+      const res = await service.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        payload: `biz_account=demo&biz_pwd=demo123${fields}`,
+      });
+      const { yy, mm } = res.json<{ yy?: number; mm?: number }>();
+      return { yy, mm };
+    };
+    const withFields = `${address('biz_dangqi')}&yy=2016&mm=4`;
+    for (let i = 0; i < 2; i++) expect(await month(withFields)).toEqual({ yy: 2016, mm: 4 });
+    // The same bare address with other fields in each body.
+    expect(await month(address('biz_dangqi'), '&yy=2016&mm=5')).toEqual({ yy: 2016, mm: 5 });
+    expect(await month(address('biz_dangqi'), '&yy=2017&mm=1')).toEqual({ yy: 2017, mm: 1 });
+    expect(await month(address('biz_dangqi'))).toEqual({ yy: 2016, mm: 3 });
+  });
+
   it('takes no signed-in operation by GET, so a link cannot close a date', async () => {
     const closing = `${address('biz_setting_dangqi', 'danqi_close')}&dangqi=2016.4.20&yht_id=1%2C`;
     const res = await service.app.inject({
