@@ -157,6 +157,53 @@ describe('month grid', () => {
     expect(grid.emitted('pick')).toEqual([[31]]);
   });
 
+  it('rewrites a day in place when its mark and text change, and drops its text line with the text', async () => {
+    const grid = mount(MonthGrid, { props: { year: 2016, month: 3, days: [] } });
+    const fifth = grid.get('[data-day="5"]').element;
+    await grid.setProps({ days: [{ day: 5, subText: '廿七', mark: 'full' }] });
+    expect(grid.get('[data-day="5"]').element).toBe(fifth);
+    expect(fifth.className).toBe('kit-month-grid__day is-full');
+    const shown = () => [...fifth.children].map((part) => [part.className, part.textContent]);
+    expect(shown()).toEqual([
+      ['kit-month-grid__number', '5'],
+      ['kit-month-grid__sub', '廿七'],
+      ['kit-sr-only', '3月5日 廿七 档期已满'],
+    ]);
+    await grid.setProps({ days: [{ day: 5, subText: '', mark: 'none' }] });
+    expect(shown()).toEqual([
+      ['kit-month-grid__number', '5'],
+      ['kit-sr-only', '3月5日'],
+    ]);
+  });
+
+  it('follows another month with its rows and empty cells, and reports taps on its days', async () => {
+    // From Monday: February 2016 fills five weeks exactly; May 2016 starts on a Sunday and takes six.
+    const grid = mount(MonthGrid, { props: { year: 2016, month: 2 } });
+    const drawn = () =>
+      grid
+        .findAll('.kit-month-grid__row:not(.kit-month-grid__weekdays)')
+        .map((row) => row.findAll('[role="gridcell"]').map((cell) => cell.attributes('data-day') ?? '-'));
+    const weeksOf = (year: number, month: number) =>
+      monthWeeks(year, month).map((week) => week.map((day) => String(day ?? '-')));
+    expect(drawn()).toEqual(weeksOf(2016, 2));
+    for (const [year, month] of [
+      [2016, 5],
+      [2016, 2],
+    ]) {
+      await grid.setProps({ year, month });
+      expect(drawn()).toEqual(monthWeeks(year, month).map((week) => week.map((day) => String(day ?? '-'))));
+      expect(grid.findAll('span.kit-month-grid__blank').length).toBe(
+        monthWeeks(year, month)
+          .flat()
+          .filter((day) => day === null).length,
+      );
+    }
+    await grid.setProps({ year: 2016, month: 5 });
+    await grid.get('[data-day="31"]').trigger('click');
+    await grid.findAll('.kit-month-grid__blank')[0].trigger('click');
+    expect(grid.emitted('pick')).toEqual([[31]]);
+  });
+
   it('is one Tab stop whose arrow keys move the day within the month', async () => {
     const grid = mount(MonthGrid, { props: { year: 2016, month: 3, chosen: 30 }, attachTo: document.body });
     const stops = () => grid.findAll('[tabindex="0"]').map((cell) => cell.attributes('data-day'));
