@@ -7,7 +7,7 @@
 // (lunarSource.ts) and kept. A month whose texts are known is drawn with them in one pass; the texts of the
 // first month are worked out ahead, once the overview has settled (prepareMonthTexts). A month whose texts
 // are not known yet is drawn with its numbers and marks, and its texts follow, all at once.
-import { nextTick, reactive, shallowReactive } from 'vue';
+import { markRaw, nextTick, shallowReactive } from 'vue';
 import { monthList } from '../../util/date';
 import type { LunarTexts } from './lunar';
 import { lunarTextsOf } from './lunarSource';
@@ -104,17 +104,28 @@ export interface MonthCalendar {
   tap(cell: MonthCell): void;
 }
 
+interface CalendarState {
+  year: number;
+  month: number;
+  marks: Readonly<Record<number, readonly DayMark[]>>;
+  /** Whether the lunar texts of the grid shown have been worked out. */
+  lunarShown: boolean;
+}
+
 export function createMonthCalendar(options: MonthCalendarOptions): MonthCalendar {
   const today = options.today;
 
-  const marks: Record<number, DayMark[]> = {};
-  const state = reactive({
+  // The marks are plain lists, each day's replaced as a whole when it changes: the view reads a month of
+  // them at once, and a reactive list would track every element it looks at.
+  const state = shallowReactive<CalendarState>({
     year: today.getFullYear(),
     month: today.getMonth() + 1,
-    marks,
-    /** Whether the lunar texts of the grid shown have been worked out. */
+    marks: {},
     lunarShown: false,
   });
+  const without = (list: readonly DayMark[], mark: DayMark) => list.filter((m) => m !== mark);
+  const setMarksOf = (day: number, list: readonly DayMark[]) =>
+    (state.marks = { ...state.marks, [day]: list });
   // Each month shown starts a new filling of its cell texts; the reply of an older one only stores its texts.
   let filling = 0;
   let keptKey: string | undefined;
@@ -149,7 +160,8 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     show(to.year, to.month);
   }
 
-  const cal: MonthCalendar = {
+  // Handed to views and kept in screens' reactive state as it is: its own state is reactive already.
+  const cal: MonthCalendar = markRaw({
     get year() {
       return state.year;
     },
@@ -165,15 +177,12 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     next: () => move(1),
     previous: () => move(-1),
     setMark(day: number, mark: DayMark) {
-      if (!inMonth(day)) return;
-      const list = (state.marks[day] ??= []);
-      if (!list.includes(mark)) list.push(mark);
+      const list = state.marks[day] ?? [];
+      if (inMonth(day) && !list.includes(mark)) setMarksOf(day, [...list, mark]);
     },
     clearMark(day: number, mark: DayMark) {
       const list = state.marks[day];
-      if (!list || !inMonth(day)) return;
-      const at = list.indexOf(mark);
-      if (at >= 0) list.splice(at, 1);
+      if (list?.includes(mark) && inMonth(day)) setMarksOf(day, without(list, mark));
     },
     hasMark(day: number, mark: DayMark): boolean {
       return inMonth(day) && (state.marks[day]?.includes(mark) ?? false);
@@ -187,7 +196,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     tap(cell: MonthCell) {
       options.onDayTap({ outside: cell.outside }, { year: cell.year, month: cell.month, day: cell.day });
     },
-  };
+  });
   show(state.year, state.month);
   return cal;
 }
