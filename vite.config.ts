@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compiledOnLoad } from './scripts/compiledOnLoad.ts';
 import { compressedCopies } from './scripts/compressedCopies.ts';
 import { VUE_FLAGS } from './scripts/vueFlags.ts';
 import { splashFirst } from './scripts/splashFirst.ts';
@@ -59,6 +60,7 @@ export default defineConfig({
   plugins: [
     vue(),
     splashFirst(new URL('./public/icons/logo.svg', import.meta.url)),
+    compiledOnLoad(),
     webApp,
     compressedCopies(),
   ],

@@ -13,6 +13,7 @@ import { tsImport } from 'tsx/esm/api';
 import { reportFigure } from './figures.mjs';
 
 const { VUE_FLAGS } = await tsImport('../scripts/vueFlags.ts', import.meta.url);
+const { compiledOnLoad } = await tsImport('../scripts/compiledOnLoad.ts', import.meta.url);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BUDGET_MS = 50;
@@ -103,7 +104,8 @@ export async function withBenchPage(folder, run) {
   await build({
     root: join(root, 'bench', folder),
     base: './',
-    plugins: [vue()],
+    // the app's own build steps for how its code loads
+    plugins: [vue(), compiledOnLoad()],
     logLevel: 'error',
     define: { ...VUE_FLAGS, __APP_DOMAIN__: '""', __APP_VERSION__: '"bench"' },
     build: { outDir: out, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
