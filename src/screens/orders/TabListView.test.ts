@@ -61,10 +61,19 @@ describe('a tab list of many halls', () => {
     expect(view.findAll('.kit-slide-row.is-open')).toHaveLength(0);
   });
 
-  it('puts a list of a hundred and twenty halls on screen in one go', () => {
-    const { titles } = mountList(hallList(120, short));
-    expect(titles()).toHaveLength(120);
-    expect(titles()[119]).toBe('120厅 2F');
+  it('has a list of a hundred halls whole in the frame after the first', async () => {
+    const { titles } = mountList(hallList(100, short));
+    expect(titles()).toHaveLength(FIRST_BATCH);
+    // The rest is built in a task after the first frame and drawn in the frame after it.
+    vi.advanceTimersByTime(FRAME + 1);
+    await flushPromises();
+    expect(titles()).toHaveLength(100);
+    expect(titles()[99]).toBe('100厅 2F');
+  });
+
+  it('puts a list no longer than the first batch on screen in one go', () => {
+    const { titles } = mountList(hallList(FIRST_BATCH, short));
+    expect(titles()).toHaveLength(FIRST_BATCH);
   });
 
   it.each([
