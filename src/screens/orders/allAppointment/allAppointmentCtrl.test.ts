@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { effectScope, isReactive } from 'vue';
 import { createTestApp, type TestApp } from '../../../context/testApp';
 import type { ScreenParams } from '../../../platform/ports';
 import type { HallEntry, ReservationRow } from '../../../services/records';
@@ -52,6 +52,11 @@ describe('the hall rows', () => {
     });
     expect(vm.rows.map((r) => r.title)).toEqual(['一号大宴... 3F', '花厅 1F']);
     expect(vm.expanded.some(Boolean)).toBe(false);
+  });
+
+  it('hands its rows out untracked, so that a long list costs no tracking per row and field', () => {
+    const { vm } = openOverview({ yanghuiting_count: 2, yanghuiting_list: [hall(), hall({ id: 2 })] });
+    expect([isReactive(vm.rows), isReactive(vm.rows[0])]).toEqual([false, false]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The home screen: every hall of the merchant with its reservations over all schedule dates, refreshed a
 // second after entry and after every pull, and the ways into the order tabs, the calendar and the
 // merchant centre.
-import { computed, getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
+import { computed, getCurrentScope, markRaw, onScopeDispose, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../../../context/appContext';
 import type { TimerHandle } from '../../../platform/ports';
 import type { MenuEntry } from '../../../platform/kit/menu';
@@ -121,7 +121,9 @@ export function allAppointmentCtrl(
     }
   }
 
-  const rows = computed(() => halls.value.map((hall, i) => hallRow(hall, i, generation.value)));
+  // The rows are only read: left raw, or every row would come out of the screen wrapped for tracking and
+  // every field a hall row reads would be tracked.
+  const rows = computed(() => markRaw(halls.value.map((hall, i) => hallRow(hall, i, generation.value))));
   const list = {
     title: TITLE,
     calendarButton: CALENDAR_BUTTON,
