@@ -14,7 +14,10 @@ const svg = readFileSync(join(kit, 'chevron.svg'), 'utf8');
 const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg).map(Number);
 
 const onPath = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || onPath, headless: true });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || onPath,
+  headless: true,
+});
 try {
   for (const scale of [2, 3]) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
