@@ -1,8 +1,8 @@
 // Long lists are put on screen in batches, so that the first frame does not have to build every row. The
-// first frame shows the rows in sight and half a screen more (FIRST_BATCH); the rest of a list of a few
-// hundred follows in the frame after, built in the pause after the first one. Longer lists follow a batch
-// per frame. A hundred rows drawn in one frame kept the merchant waiting for rows out of sight; drawn over
-// many small batches, the whole list took several frames more.
+// first frame shows the rows in sight (FIRST_BATCH); the rest of a list of a few hundred follows in the
+// frame after, built in the pause after the first one. Longer lists follow a batch per frame. A hundred
+// rows drawn in one frame kept the merchant waiting for rows out of sight; drawn over many small batches,
+// the whole list took several frames more.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
 /**
@@ -22,8 +22,11 @@ function afterThisFrame(run: () => void): () => void {
 
 /** About how many rows of 52 px a phone screen shows under the title bar. */
 export const SCREEN_ROWS = 16;
-/** The rows of the first frame: the screen in sight and half a screen more below it. */
-export const FIRST_BATCH = SCREEN_ROWS + SCREEN_ROWS / 2;
+/**
+ * The rows of the first frame: the screen in sight. A row below it would make the first frame longer by
+ * what it costs and spare the next frame no more than that.
+ */
+export const FIRST_BATCH = SCREEN_ROWS;
 /** The rows of each later frame: a list of a few hundred is whole in the second. */
 export const NEXT_BATCH = 400;
 

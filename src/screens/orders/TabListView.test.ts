@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createTestApp } from '../../context/testApp';
-import { FIRST_BATCH } from '../../platform/kit/progressive';
+import { FIRST_BATCH, SCREEN_ROWS } from '../../platform/kit/progressive';
 import { hall } from './testing/orderFixtures';
 import TabListView from './TabListView.vue';
 import { tab_yuyue_ctrl } from './tabList';
@@ -69,6 +69,26 @@ describe('a tab list of many halls', () => {
     await flushPromises();
     expect(titles()).toHaveLength(100);
     expect(titles()[99]).toBe('100厅 2F');
+  });
+
+  it('keeps the halls from two and a half screens down in far pages, whole and in order', async () => {
+    const { view, titles } = mountList(hallList(100, short));
+    vi.advanceTimersByTime(FRAME + 1);
+    await flushPromises();
+    const pages = view.findAll('.kit-slide-page');
+    const rowsOf = (far: boolean) =>
+      pages
+        .filter((p) => p.classes('kit-slide-page--far') === far)
+        .flatMap((p) => p.findAll('.kit-slide-row'));
+    expect(rowsOf(false)).toHaveLength((5 * SCREEN_ROWS) / 2);
+    expect(rowsOf(true).map((r) => r.find('.hall__name').text())).toEqual(
+      titles().slice((5 * SCREEN_ROWS) / 2),
+    );
+    // Until it is drawn, a far page stands in for as many shut rows as it holds.
+    expect(pages.at(-1)!.attributes('style')).toContain('--kit-page-rows: 4');
+    await view.findAll('.kit-slide-row__header')[97].trigger('click');
+    expect(view.findAll('.kit-slide-row')[97].attributes('class')).toContain('is-open');
+    expect(view.findAll('.kit-slide-row__header')[97].attributes('aria-expanded')).toBe('true');
   });
 
   it('puts a list no longer than the first batch on screen in one go', () => {
