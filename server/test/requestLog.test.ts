@@ -55,7 +55,7 @@ describe('the request log', () => {
       expect(line.client).toBe('127.0.0.1');
       expect(line.forwarded_for).toBeUndefined();
       expect(new Date(line.time).toISOString()).toBe(line.time);
-      expect(line.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(line.reqId).toMatch(/^[\w-]{12}-[0-9a-z]+$/);
       expect(line).toHaveProperty('duration_ms', expect.any(Number));
     }
     expect(new Set(written.map((line) => line.reqId)).size).toBe(written.length);
@@ -70,6 +70,36 @@ describe('the request log', () => {
       'post_type',
     ])
       expect(all).not.toContain(sent);
+  });
+
+  it('never gives two requests the same id, also in two services, which each draw their own prefix', async () => {
+    const first = collector('info');
+    const second = collector('info');
+    service = await startService({ log: first.log });
+    const other = await startService({ log: second.log });
+    try {
+      for (let i = 0; i < 3; i++) {
+        await service.call('biz_index', undefined);
+        await other.call('biz_index', undefined);
+      }
+    } finally {
+      await other.close();
+    }
+    const ids = [...first.lines(), ...second.lines()].map((line) => line.reqId);
+    expect(ids).toHaveLength(6);
+    expect(new Set(ids).size).toBe(6);
+  });
+
+  it("writes a fault's line with the id of its request's line", async () => {
+    const { log, lines } = collector('info');
+    service = await startService({ log });
+    service.app.addHook('preHandler', () => Promise.reject(new Error('disk on fire')));
+    await service.app.inject({ method: 'GET', url: address('biz_logout') });
+    const [fault, request] = lines();
+    expect(fault).toMatchObject({ msg: 'internal error', error: 'disk on fire' });
+    expect(request).toMatchObject({ msg: 'request', status: 500 });
+    expect(fault.reqId).toEqual(expect.any(String));
+    expect(fault.reqId).toBe(request.reqId);
   });
 
   it('leaves out the request lines below the level set', async () => {
