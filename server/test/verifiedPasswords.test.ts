@@ -1,10 +1,12 @@
 // Passwords checked a moment ago are taken without hashing again, but never after they stop being valid.
+import { createHmac, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/storage/storage.js';
 import { BoundedQueue, BUSY } from '../src/auth/hashQueue.js';
 import { Refusal } from '../src/wire/refusal.js';
 import {
   forgetVerified,
+  hmacSha256,
   isVerified,
   rememberVerified,
   VERIFIED_FOR_MS,
@@ -40,6 +42,22 @@ describe('the record of verified passwords', () => {
     rememberVerified(db, 'demo', 'demo123', 'hash-1', T);
     forgetVerified(db, 'demo');
     expect(isVerified(db, 'demo', 'demo123', 'hash-1', T)).toBe(false);
+  });
+});
+
+describe('the keyed tag of a password', () => {
+  it.each([
+    ['a short password', 'demo123'],
+    ['an empty one', ''],
+    ['one of Chinese characters', '婚宴密码'],
+    ['one longer than a hash block', 'x'.repeat(200)],
+  ])("is HMAC-SHA256 under the process's key, for %s", (_, password) => {
+    for (const key of [randomBytes(32), randomBytes(64), Buffer.from('k')]) {
+      const tag = hmacSha256(key);
+      const expected = createHmac('sha256', key).update(password, 'utf8').digest('base64url');
+      // Twice: the states kept for the key must come out of a tag as they went in.
+      expect([tag(password), tag(password)]).toEqual([expected, expected]);
+    }
   });
 });
 

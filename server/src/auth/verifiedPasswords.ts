@@ -3,10 +3,31 @@
 // record of passwords already verified: keyed by account and a keyed hash of the password under a key
 // drawn at start (so the record never holds the password, nor a hash that could be tried offline), and
 // tied to the stored hash it was checked against, so a password changed in any process stops matching.
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../storage/storage.js';
 
-const PROCESS_KEY = randomBytes(32);
+/** SHA-256 reads its input in blocks of this many bytes; an HMAC key pads to one block. */
+const BLOCK = 64;
+
+/**
+ * HMAC-SHA256 under `key`, as base64url. Its two hash states after the padded key are worked out once and
+ * copied for each text: setting the key up again, as a new HMAC does, is most of what tagging a short
+ * text costs, and every signed-in request tags its password.
+ */
+export function hmacSha256(key: Buffer): (text: string) => string {
+  if (key.length > BLOCK) throw new Error('an HMAC key longer than a block is hashed first; not needed here');
+  const innerPad = Buffer.alloc(BLOCK, 0x36);
+  const outerPad = Buffer.alloc(BLOCK, 0x5c);
+  for (let i = 0; i < key.length; i++) {
+    innerPad[i] ^= key[i];
+    outerPad[i] ^= key[i];
+  }
+  const inner = createHash('sha256').update(innerPad);
+  const outer = createHash('sha256').update(outerPad);
+  return (text) => outer.copy().update(inner.copy().update(text, 'utf8').digest()).digest('base64url');
+}
+
+const tag = hmacSha256(randomBytes(32));
 
 /** How long after its last use a verified password is taken without hashing again. */
 export const VERIFIED_FOR_MS = 5 * 60 * 1000;
@@ -31,10 +52,6 @@ function recordOf(db: Db): Record {
     records.set(db, record);
   }
   return record;
-}
-
-function tag(password: string): string {
-  return createHmac('sha256', PROCESS_KEY).update(password, 'utf8').digest('base64url');
 }
 
 /**
