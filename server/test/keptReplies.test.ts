@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptCount, MAX_KEPT, untilChanged } from '../src/domain/replyMemo.js';
 import type { Db } from '../src/storage/storage.js';
-import { monthReply, startService, type TestService } from './helpers.js';
+import { ACCOUNT, address, encodeForm, monthReply, startService, type TestService } from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -43,6 +43,33 @@ describe.each([
     const id = first.split(' ')[0];
     expect((await service.call('biz_paiqi', 'yuyue_cancel', { id, reason: '改期' })).status).toBe(1);
     expect((await rows()).some((line) => line.startsWith(`${id} `))).toBe(false);
+  });
+});
+
+describe.each([
+  ['the overview', 'biz_yuyue', undefined, {}],
+  ['a tab of a date', 'biz_paiqi', 'yuyue', { dangqi: '2016.3.5' }],
+  ["the calendar's month", 'biz_dangqi', undefined, {}],
+])('%s, made and then kept', (_, ctl, act2, fields) => {
+  const ask = (ctlAsked: string, act2Asked: string | undefined, asked: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: address(ctlAsked, act2Asked),
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      payload: encodeForm({ ...ACCOUNT, ...asked }),
+    });
+
+  it('goes as the JSON of its reply, typed and counted as every other reply', async () => {
+    const written = await ask('biz_index', undefined);
+    const made = await ask(ctl, act2, fields);
+    const kept = await ask(ctl, act2, fields);
+    for (const res of [made, kept]) {
+      expect(res.json()).toMatchObject({ status: 1 });
+      expect(res.rawPayload.equals(Buffer.from(JSON.stringify(res.json())))).toBe(true);
+      expect(res.headers['content-type']).toBe(written.headers['content-type']);
+      expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
+    }
+    expect(kept.body).toBe(made.body);
   });
 });
 

@@ -20,21 +20,11 @@ export const MAX_KEPT = 500;
 /** How many replies are kept for the database now. */
 export const keptCount = (db: Db): number => kept.get(db)?.size ?? 0;
 
-/** The JSON text of each kept reply, written once however often the reply is given. */
-const texts = new WeakMap<Reply, string>();
-const keptReplies = new WeakSet<Reply>();
+/** The JSON of each kept reply as it goes on the wire, written once however often the reply is given. */
+const wireBytes = new WeakMap<Reply, Buffer>();
 
-/** The service's reply serializer: JSON, taken from memory for a kept reply. */
-export function replyText(payload: unknown): string {
-  if (typeof payload !== 'object' || payload === null || !keptReplies.has(payload as Reply))
-    return JSON.stringify(payload);
-  let text = texts.get(payload as Reply);
-  if (text === undefined) {
-    text = JSON.stringify(payload);
-    texts.set(payload as Reply, text);
-  }
-  return text;
-}
+/** The JSON bytes of a kept reply, ready to send; undefined for any other reply. */
+export const keptBytes = (reply: Reply): Buffer | undefined => wireBytes.get(reply);
 
 /**
  * The reply made by `make` for this key, made again only after the database has changed. `markRead` is a
@@ -64,7 +54,7 @@ export async function untilChanged<R extends Reply>(
     return hit.reply as R;
   }
   const reply = await make();
-  keptReplies.add(reply);
+  wireBytes.set(reply, Buffer.from(JSON.stringify(reply)));
   replies.delete(key);
   replies.set(key, { mark, reply });
   if (replies.size > MAX_KEPT) replies.delete(replies.keys().next().value!);

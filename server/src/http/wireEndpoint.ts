@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { guardedSignIn } from '../auth/accounts.js';
 import type { SignInLimits } from '../auth/signInLimits.js';
 import type { OpContext, Reply, ServiceSettings } from '../domain/operation.js';
-import { replyText } from '../domain/replyMemo.js';
+import { keptBytes } from '../domain/replyMemo.js';
 import { findOperation } from '../domain/ops/router.js';
 import type { Db } from '../storage/storage.js';
 import { emptyForm, parseForm, type FormMap } from '../wire/form.js';
@@ -18,6 +18,8 @@ export const POST_ONLY = '请使用POST提交';
 export const METHOD_NOT_ALLOWED = '不支持的请求方法';
 export const WIRE_PATH = '/wap/index.php';
 export const WIRE_METHODS = 'GET, POST, OPTIONS';
+/** The type of every reply, as Fastify writes it for the JSON it makes. */
+const JSON_REPLY = 'application/json; charset=utf-8';
 
 export interface WireOptions {
   db: Db;
@@ -100,7 +102,6 @@ function readQuery(
 
 export function wireEndpoint(app: FastifyInstance, options: WireOptions, registered: () => void): void {
   const { db, settings, limits, now, clock, namesOf, allowedOrigins } = options;
-  app.setReplySerializer(replyText);
   const envelopes = new KnownEnvelopes();
 
   async function answer(request: FastifyRequest): Promise<Reply> {
@@ -145,7 +146,10 @@ export function wireEndpoint(app: FastifyInstance, options: WireOptions, registe
     handler: async (request, reply) => {
       reply.header('cache-control', 'no-store');
       if (!originAllows(request, reply)) return reply.code(403).send(refusalReply(FOREIGN_ORIGIN));
-      return reply.send(await answer(request));
+      const answered = await answer(request);
+      // A kept reply goes as the bytes written when it was made, not written out again for each request.
+      const ready = keptBytes(answered);
+      return ready ? reply.type(JSON_REPLY).send(ready) : reply.send(answered);
     },
   });
 
