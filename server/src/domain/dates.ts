@@ -9,8 +9,13 @@ export interface Day {
 
 const DATE_TEXT = /^(\d{4})\.(\d{1,2})\.(\d{1,2})$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/** Counted rather than read from a Date: every request for a schedule date checks its day. */
 export function daysInMonth(y: number, m: number): number {
-  return new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return m === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[m - 1];
 }
 
 export function parseDay(text: string | undefined): Day | undefined {
