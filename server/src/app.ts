@@ -79,6 +79,9 @@ export interface ServerOptions extends PolicySources {
 /** The largest body read; the form reader's field cap keeps one of this size cheap to read. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
+/** What `request.query` holds: the service never reads it. */
+const NO_QUERY = Object.freeze({});
+
 /** The venue database of the options, seeded with the demo venue when it is new. */
 function openVenueDatabase(options: ServerOptions, now: () => Date, zone: string): Promise<Db> {
   const storage = options.databaseUrl
@@ -109,6 +112,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Without any, Fastify takes the socket's address as it is rather than read X-Forwarded-For to drop it.
     trustProxy: options.trustedProxies?.length ? (address: string) => isTrustedProxy(address) : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // The app's address is read by the wire endpoint's own form reader, to the rules of a body; Fastify's
+    // parse of it into `request.query` would be a second one that nothing reads.
+    routerOptions: { querystringParser: () => NO_QUERY },
     // A request that reaches a stopping service on a connection already open is answered like any other
     // (and its connection closed after the reply); new connections are no longer taken.
     return503OnClosing: false,
