@@ -1,7 +1,7 @@
 // Three service processes on one database: the rules that hold within one process hold across them. Two
 // clients booking the last tables of a hall at once through different processes, a booking racing a
 // close of its date, a site visit moved by two requests at once, a kill -9 of one process under write
-// load, and the supervisor of WORKERS=N.
+// load, a change through one seen by the very next read of another, and the supervisor of WORKERS=N.
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { offerList, perHall, tempDatabase, walkInBooking, type TestDatabase, type Value } from './helpers.js';
@@ -171,6 +171,36 @@ function childrenOf(pid: number): number[] {
     })
     .map(Number);
 }
+
+describe('two processes on one database', () => {
+  const reservations = async (service: ServiceProcess) =>
+    (await post(service.base, 'biz_yuyue', undefined, {}))!.yanghuiting_list.flatMap((hall) =>
+      hall.yuyue_list.map((row) => row.id),
+    );
+
+  it('answer a read, kept reply or sign-in, with what the other one changed just before', async () => {
+    temp = await tempDatabase();
+    // The first one makes the schema and the demo venue.
+    const services = [await startProcess(temp)];
+    services.push(await startProcess(temp));
+    for (let round = 0; round < 6; round++) {
+      const [changing, reading] = [services[round % 2], services[(round + 1) % 2]];
+      const before = await reservations(reading);
+      // Asked again with nothing changed, it is the reply kept.
+      expect(await reservations(reading)).toEqual(before);
+      const cancelled = await post(changing.base, 'biz_paiqi', 'yuyue_cancel', {
+        id: before[0],
+        reason: '改期',
+      });
+      expect(cancelled!.status, `round ${round}`).toBe(1);
+      expect(await reservations(reading), `round ${round}`).not.toContain(before[0]);
+    }
+    expect((await post(services[1].base, 'biz_index', undefined, {}))!.status).toBe(1);
+    const changed = await post(services[0].base, 'biz_login', 'newpassword', { newpassword: '换过的新密码' });
+    expect(changed!.status).toBe(1);
+    expect((await post(services[1].base, 'biz_index', undefined, {}))!.biz_login_status).toBe(0);
+  }, 60000);
+});
 
 describe('WORKERS=2', () => {
   it('serves on one port from two processes and replaces one that dies', async () => {

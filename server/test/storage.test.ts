@@ -1,7 +1,10 @@
 // The storage's own promises, on the engine under test: a transaction is all or nothing, the writes of one
 // venue never overlap (also when they wait between their queries), and the change mark moves with a change
-// made through another connection; a file of the first schema version is upgraded with its data.
+// made through another connection, as the stamp of what it holds does with anything committed; a file of
+// the first schema version is upgraded with its data.
 import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/data/db.js';
 import type { Db } from '../src/storage/storage.js';
@@ -72,6 +75,72 @@ describe('the storage', () => {
     await other.close();
     expect(await db.changeMark()).not.toBe(mark);
     await expect(db.ping()).resolves.toBeUndefined();
+  });
+});
+
+describe('the stamp of what the database holds', () => {
+  it.skipIf(ENGINE !== 'postgres')('is not had without a query on a database server', () => {
+    expect(db.commitStamp()).toBeUndefined();
+  });
+
+  it.skipIf(ENGINE !== 'sqlite')(
+    'stays while the database is only read and moves with every commit, by any connection',
+    async () => {
+      const stamps = [db.commitStamp()];
+      expect(stamps[0]).toEqual(expect.any(Number));
+      await db.all('SELECT * FROM orders');
+      const reader = new Database(temp.dbPath, { readonly: true });
+      reader.prepare('SELECT * FROM halls').all();
+      reader.close();
+      expect(db.commitStamp()).toBe(stamps[0]);
+
+      await db.write(1, (tx) => addOffer(tx, '本连接的'));
+      stamps.push(db.commitStamp());
+      await expect(
+        db.write(1, async (tx) => {
+          await addOffer(tx, '撤回的');
+          throw new Error('refused halfway');
+        }),
+      ).rejects.toThrow('refused halfway');
+      expect(db.commitStamp()).toBe(stamps[1]);
+
+      // Another storage on the file, then a connection of SQLite's own, which writes a table that no reply
+      // depends on: anything committed moves the stamp, also once the other storage has been closed again.
+      const other = await temp.open();
+      await other.run("UPDATE halls SET name = '改名厅' WHERE id = 1");
+      stamps.push(db.commitStamp());
+      await other.close();
+      const raw = new Database(temp.dbPath);
+      raw
+        .prepare("INSERT INTO known_clients (venue_id, address, known_until) VALUES (1, '10.0.0.9', 1)")
+        .run();
+      raw.close();
+      stamps.push(db.commitStamp());
+      await db.run("UPDATE halls SET name = '又改名' WHERE id = 1");
+      stamps.push(db.commitStamp());
+      expect(new Set(stamps).size).toBe(stamps.length);
+      expect(stamps.every((stamp) => typeof stamp === 'number')).toBe(true);
+    },
+  );
+});
+
+describe.skipIf(ENGINE !== 'sqlite')('a database opened through a link', () => {
+  it('follows the commits of the file linked to, whatever index file lies beside the link', async () => {
+    const elsewhere = join(temp.dir, 'elsewhere');
+    mkdirSync(elsewhere);
+    const link = join(elsewhere, 'linked.sqlite');
+    symlinkSync(temp.dbPath, link);
+    // An index left beside the link, of a database that has since gone: it never moves.
+    copyFileSync(`${temp.dbPath}-shm`, `${link}-shm`);
+    const linked = await openStorage({ dbPath: link });
+    try {
+      const before = linked.commitStamp();
+      expect(before).toEqual(expect.any(Number));
+      await db.run("UPDATE halls SET name = '改名厅' WHERE id = 1");
+      expect(linked.commitStamp()).not.toBe(before);
+    } finally {
+      await linked.close();
+    }
   });
 });
 

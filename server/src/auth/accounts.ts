@@ -29,7 +29,7 @@ interface VenueOfClient extends Venue {
   known_until: number | null;
 }
 
-const findVenue = (db: Db, account: string, client: string) =>
+const readVenue = (db: Db, account: string, client: string) =>
   db.get<VenueOfClient>(
     `SELECT v.id, v.account, v.pwd_salt, v.pwd_hash, v.name, c.n AS change_mark, k.known_until
        FROM venues v CROSS JOIN change_count c
@@ -37,6 +37,42 @@ const findVenue = (db: Db, account: string, client: string) =>
       WHERE v.account = ?`,
     [client, account],
   );
+
+/** The venues read for their clients under one stamp of the database, by client and account. */
+interface ReadUnder {
+  stamp: number;
+  venues: Map<string, VenueOfClient>;
+}
+
+const readUnder = new WeakMap<Db, ReadUnder>();
+
+/** Clients and accounts kept at most under one stamp; a few per merchant. */
+const KEPT_VENUES = 10_000;
+
+/**
+ * The venue of an account as a client signs in to it. Read again only after something has been committed
+ * to the database (its stamp says so, where the engine gives one), by any process: its password, its mark
+ * of the client, the change mark of the replies kept. The stamp is read before the row, so a commit that
+ * lands in between makes the next request read again rather than keep an old row under the new stamp.
+ */
+async function findVenue(db: Db, account: string, client: string): Promise<VenueOfClient | undefined> {
+  const stamp = db.commitStamp();
+  if (stamp === undefined) return readVenue(db, account, client);
+  let under = readUnder.get(db);
+  if (under?.stamp !== stamp) {
+    under = { stamp, venues: new Map() };
+    readUnder.set(db, under);
+  }
+  // An address has no blank in it, so the key names one client and one account.
+  const key = `${client} ${account}`;
+  const kept = under.venues.get(key);
+  if (kept) return kept;
+  const venue = await readVenue(db, account, client);
+  // Kept only while it is still the stamp it was read under; names that are no account are not kept.
+  if (venue && readUnder.get(db) === under && under.venues.size < KEPT_VENUES)
+    under.venues.set(key, Object.freeze(venue));
+  return venue;
+}
 
 /** No account has a longer name: a try with one is refused before anything is kept or hashed for it. */
 export const LONGEST_ACCOUNT = 64;

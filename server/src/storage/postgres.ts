@@ -225,6 +225,8 @@ export async function openPostgres(
     },
     writeStalled: () => watch.stalled(),
     changeMark: async () => String((await queries.get<{ n: number }>('SELECT n FROM change_count'))!.n),
+    // Another server's commits are known only by asking it.
+    commitStamp: () => undefined,
     ping: async () => void (await queries.get('SELECT 1 FROM venues LIMIT 1')),
     close: () => pool.end(),
   };

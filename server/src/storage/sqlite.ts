@@ -10,6 +10,7 @@ import { dirname } from 'node:path';
 import { busyRefusal, WriteWatch, type Deadlines } from './deadlines.js';
 import type { Param, Queries, Storage } from './storage.js';
 import { MIGRATIONS } from './schema.js';
+import { checkedCommitStamps } from './walIndex.js';
 
 /**
  * The longest SQLite blocks the process waiting for another process's lock before it says the database is
@@ -131,7 +132,9 @@ function openFile(path: string, deadlines: Deadlines, clock: () => number): Stor
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  ensureWritableFile(db, path);
+  // Now that the database is in WAL mode and its index is there; the write that finds a file that cannot
+  // be written is a commit, which shows that the index file read is the one in use.
+  let commitStamp = checkedCommitStamps(path, () => ensureWritableFile(db, path));
   db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   const statement = statementCache(db);
   const watch = new WriteWatch(clock);
@@ -227,10 +230,13 @@ function openFile(path: string, deadlines: Deadlines, clock: () => number): Stor
     changeMark: waiting(() =>
       promised(() => String((statement('SELECT n FROM change_count').get() as { n: number }).n)),
     ),
+    commitStamp: () => commitStamp(),
     ping: waiting(() => promised(() => void statement('SELECT 1 FROM venues LIMIT 1').get())),
     writeStalled: () => watch.stalled(),
     async close() {
       while (busy) await busy;
+      // Nothing is read from the index once the connection that keeps it open is closed.
+      commitStamp = () => undefined;
       db.close();
     },
   };

@@ -29,6 +29,12 @@ export interface Storage extends Queries {
   /** A text that changes whenever anything in the database has changed, through any process. */
   changeMark(): Promise<string>;
   /**
+   * A stamp of what the database holds, had without a query: the same stamp read twice means that
+   * nothing at all was committed in between, by any process. Undefined where the engine has none, or
+   * when none can be read at the moment; then only a query tells.
+   */
+  commitStamp(): number | undefined;
+  /**
    * Asks the database a trivial question, a read of the venues' table (the file or server answering is not
    * enough: the data must be there); rejects when it does not answer.
    */
