@@ -141,7 +141,7 @@ const bench = {
       );
     });
   },
-  /** Whether the screen is on the page (its weeks come in the frame after). */
+  /** Whether the screen is on the page: its weeks are drawn with it, in the same task. */
   shownApp: () => appRoot.querySelector('.schedule') !== null,
   nextMonthApp() {
     (appRoot.querySelector('[aria-label="下个月"]') as HTMLElement).click();
